@@ -1,0 +1,35 @@
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+
+/** Where the built files live; both folders are produced by `npm run build:web`. */
+export type AppOptions = {
+  /** The exported web build of the app (holds index.html). */
+  webRoot: string;
+  /** The built hosted player page (holds index.html). */
+  playerRoot: string;
+};
+
+/**
+ * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, and the
+ * web build for everything else, falling back to its index.html so client routes load directly.
+ */
+export function createApp(options: AppOptions): Hono {
+  const app = new Hono();
+
+  app.get('/healthz', (c) => c.text('ok'));
+
+  app.use(
+    '/player/*',
+    serveStatic({
+      root: options.playerRoot,
+      rewriteRequestPath: (path) => path.replace(/^\/player/, ''),
+    }),
+  );
+  app.get('/player', serveStatic({ root: options.playerRoot, path: 'index.html' }));
+
+  app.use('/*', serveStatic({ root: options.webRoot }));
+  // Client routes ("/play", "/history", ...) are drawn by the app itself.
+  app.get('*', serveStatic({ root: options.webRoot, path: 'index.html' }));
+
+  return app;
+}
