@@ -85,7 +85,15 @@ module.exports = defineConfig([
   },
   {
     // The model runs under plain Node: no React, React Native or Expo in it.
-    files: ['src/core/**', 'src/prefs.ts', 'src/state.ts', 'src/queue.ts', 'src/config.ts'],
+    files: [
+      'src/core/**',
+      'src/prefs.ts',
+      'src/state.ts',
+      'src/queue.ts',
+      'src/intake.ts',
+      'src/container.ts',
+      'src/config*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,14 +1,113 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function App() {
+import { initAds } from './ads';
+import { AppContainer } from './container';
+import { deviceLanguageCode } from './platform/device';
+import { applyLocale } from './platform/locale';
+import { openPrefs } from './prefs';
+import { deviceBackend } from './prefs_backend';
+import { ContainerProvider, useContainer, useWatch } from './ui/app_context';
+import { colors } from './ui/colors';
+import { linking } from './ui/linking';
+import { navigationRef, type RouteParams } from './ui/router';
+import { HistoryScreen } from './ui/screens/history';
+import { HomeScreen } from './ui/screens/home';
+import { buildTheme } from './ui/theme';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const Home = () => <HomeScreen autoPaste={false} />;
+const PasteHome = () => <HomeScreen autoPaste />;
+
+/**
+ * The route table. "/play", "/queue" and "/settings" show the home screen until their own
+ * screens exist, as any path outside the table does.
+ */
+const _router = [
+  { name: 'Home', component: Home },
+  { name: 'Paste', component: PasteHome },
+  { name: 'Play', component: Home },
+  { name: 'History', component: HistoryScreen },
+  { name: 'Queue', component: Home },
+  { name: 'Settings', component: Home },
+  { name: 'Fallback', component: Home },
+] as const;
+
+/** The app root: the dark theme, the interface language and the route table. */
+export function QuiverletApp() {
+  const container = useContainer();
+  const lang = useWatch(container.lang);
+  const theme = useMemo(() => buildTheme(), []);
+
+  useEffect(() => applyLocale(lang), [lang]);
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#121212' }}>
-      <Text style={{ color: 'white' }}>Quiverlet</Text>
-    </View>
+    <PaperProvider theme={theme.paper}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme.navigation}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Quiverlet' }}
+        onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
+      >
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          {_router.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(App);
+// The container exists once the store has loaded; nothing is drawn before that.
+let opened: AppContainer | undefined;
+const openedListeners = new Set<() => void>();
+const watchOpened = (listener: () => void) => {
+  openedListeners.add(listener);
+  return () => openedListeners.delete(listener);
+};
+
+function Root() {
+  const container = useSyncExternalStore(watchOpened, () => opened);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider style={styles.root}>
+        {container ? (
+          <ContainerProvider container={container}>
+            <QuiverletApp />
+          </ContainerProvider>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+/** Start-up: the store is opened and loaded before anything of the app is shown. */
+export async function main(): Promise<void> {
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The root must be registered at once; it draws nothing until the container is there.
+  registerRootComponent(Root);
+  const prefs = await openPrefs(deviceBackend);
+  opened = new AppContainer(prefs, deviceLanguageCode());
+  openedListeners.forEach((listener) => listener());
+  void initAds();
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,52 @@
+// Draws the brand mark and the app icons from one SVG with the local Chromium:
+// `node scripts/make_icons.mjs` rewrites assets/icon/*.png.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const executablePath =
+  process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+
+// A violet tile with a play triangle whose tail fans out like arrow fletching.
+const mark = (background) => `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100%" height="100%">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#8E6CF0"/><stop offset="0.5" stop-color="#7A5CD6"/>
+      <stop offset="1" stop-color="#5A3FB8"/>
+    </linearGradient>
+  </defs>
+  ${background ? '<rect width="100" height="100" fill="#121212"/>' : ''}
+  <rect x="6" y="6" width="88" height="88" rx="24" fill="url(#g)"/>
+  <path d="M40 30 L72 50 L40 70 Z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>
+  <path d="M22 38 L34 44 M22 50 L34 50 M22 62 L34 56" stroke="#fff" stroke-opacity="0.85"
+        stroke-width="5" stroke-linecap="round"/>
+</svg>`;
+
+const outputs = [
+  { file: 'mark.png', size: 512, svg: mark(false), transparent: true },
+  { file: 'icon.png', size: 1024, svg: mark(true), transparent: false },
+  {
+    file: 'adaptive.png',
+    size: 1024,
+    svg: `<div style="padding:18%;box-sizing:border-box;width:100%;height:100%">${mark(false)}</div>`,
+    transparent: true,
+  },
+];
+
+const browser = await chromium.launch({ executablePath, headless: true });
+const page = await browser.newPage();
+for (const { file, size, svg, transparent } of outputs) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent;width:${size}px;height:${size}px">${svg}</body></html>`,
+  );
+  await page.screenshot({
+    path: path.join(root, 'assets', 'icon', file),
+    omitBackground: transparent,
+  });
+}
+await browser.close();

@@ -1,0 +1,53 @@
+/**
+ * The app-wide state container: it makes each holder the first time it is used and keeps it for
+ * the life of the process.
+ */
+import { type Prefs } from './prefs';
+import { QueueNotifier } from './queue';
+import {
+  LangNotifier,
+  PlayingNotifier,
+  RecentNotifier,
+  type Translate,
+  translator,
+  WeeklyNotifier,
+} from './state';
+
+export class AppContainer {
+  private _queue?: QueueNotifier;
+  private _recent?: RecentNotifier;
+  private _lang?: LangNotifier;
+  private _weekly?: WeeklyNotifier;
+  private _playing?: PlayingNotifier;
+
+  constructor(
+    /** The opened preferences store. */
+    readonly prefs: Prefs,
+    private readonly deviceLanguageCode: string | null | undefined,
+  ) {}
+
+  get queue(): QueueNotifier {
+    return (this._queue ??= new QueueNotifier(this.prefs));
+  }
+
+  get recent(): RecentNotifier {
+    return (this._recent ??= new RecentNotifier(this.prefs));
+  }
+
+  get lang(): LangNotifier {
+    return (this._lang ??= new LangNotifier(this.prefs, this.deviceLanguageCode));
+  }
+
+  get weekly(): WeeklyNotifier {
+    return (this._weekly ??= new WeeklyNotifier(this.prefs));
+  }
+
+  get playing(): PlayingNotifier {
+    return (this._playing ??= new PlayingNotifier());
+  }
+
+  /** The translation lookup in the language of this moment. */
+  t(): Translate {
+    return translator(this.lang.state);
+  }
+}

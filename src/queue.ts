@@ -1,0 +1,156 @@
+/**
+ * The play queue (at most 10 links and the current position, persisted on every change) and
+ * `resolveAndParse`, the step every incoming link goes through before it is queued.
+ */
+import { config } from './config';
+import { extractUrl, type ParsedLink, parseLink } from './core/links';
+import { type Prefs } from './prefs';
+import { Notifier, prefKeys } from './state';
+
+/** How many links the queue holds at most. */
+export const queueLimit = 10;
+
+/** The queued links and the current position (-1 when there is none). Immutable. */
+export class QueueState {
+  constructor(
+    readonly links: readonly string[],
+    readonly index: number,
+  ) {}
+
+  /** The current link, when the position points into the list. */
+  get current(): string | undefined {
+    return this.index >= 0 && this.index < this.links.length ? this.links[this.index] : undefined;
+  }
+
+  /** How many links follow the current one (all of them when there is no current one). */
+  get left(): number {
+    if (this.links.length === 0) return 0;
+    // A stored position out of range must not give a negative count or more than the list.
+    return Math.min(this.links.length, Math.max(0, this.links.length - this.index - 1));
+  }
+}
+
+/** The play queue's holder. Every operation is synchronous and persists at once. */
+export class QueueNotifier extends Notifier<QueueState> {
+  constructor(private readonly prefs: Prefs) {
+    // Taken as stored; the first change brings the position back into range.
+    super(
+      new QueueState(
+        prefs.getStringList(prefKeys.queue) ?? [],
+        prefs.getInt(prefKeys.queueIndex) ?? -1,
+      ),
+    );
+  }
+
+  private _set(links: readonly string[], position: number): void {
+    const index = links.length === 0 ? -1 : Math.min(Math.max(position, 0), links.length - 1);
+    this.store.setState(new QueueState(links, index), true);
+    this.prefs.setStringList(prefKeys.queue, links);
+    this.prefs.setInt(prefKeys.queueIndex, index);
+  }
+
+  /** Appends `link`; false, changing nothing, when the queue is full. */
+  add(link: string): boolean {
+    const { links, index } = this.state;
+    if (links.length >= queueLimit) return false;
+    this._set([...links, link], index >= 0 ? index : 0);
+    return true;
+  }
+
+  /** Replaces the queue with the first 10 of `links`, the first one current. */
+  start(links: readonly string[]): void {
+    this._set(links.slice(0, queueLimit), 0);
+  }
+
+  /** Moves to the next link; false, changing nothing, when there is none. */
+  next(): boolean {
+    const { links, index } = this.state;
+    if (index + 1 >= links.length) return false;
+    this._set(links, index + 1);
+    return true;
+  }
+
+  /** Makes `position` current (clamped into the list). */
+  playAt(position: number): void {
+    this._set(this.state.links, position);
+  }
+
+  /** Removes one link; the current link stays current, or the one that followed it. */
+  removeAt(position: number): void {
+    const { links, index } = this.state;
+    if (position < 0 || position >= links.length) return;
+    const next = links.filter((_, i) => i !== position);
+    this._set(next, position < index ? index - 1 : index);
+  }
+
+  /** Moves the link at `from` to the final position `to`; the current link stays current. */
+  reorder(from: number, to: number): void {
+    const { links, current } = this.state;
+    if (from < 0 || from >= links.length || to < 0 || to >= links.length) return;
+    const next = [...links];
+    const [moved] = next.splice(from, 1);
+    next.splice(to, 0, moved as string);
+    const position = current === undefined ? 0 : next.indexOf(current);
+    this._set(next, position);
+  }
+
+  /** Empties the queue. */
+  clear(): void {
+    this._set([], -1);
+  }
+}
+
+/** Options of `resolveAndParse`; by default the app's resolver setting and the global fetch. */
+export type ResolveOptions = {
+  baseUrl?: string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+};
+
+// TikTok's two short-link hosts, its "/t/" links, and Facebook's video short links.
+const _short = /^https?:\/\/(?:(?:vm|vt)\.tiktok\.com|(?:www\.)?tiktok\.com\/t\/|fb\.watch)/i;
+
+/** Whether `link` is a short link that only the resolver can expand. */
+export function isShortLink(link: string): boolean {
+  return _short.test(link);
+}
+
+/**
+ * Expands a TikTok or Facebook short link through the resolver (waiting at most `timeoutMs`),
+ * then recognises the result. Never fails: any resolver failure leaves the link as it was.
+ */
+export async function resolveAndParse(
+  text: string,
+  options: ResolveOptions = {},
+): Promise<ParsedLink> {
+  let candidate = extractUrl(text) ?? text.trim();
+  if (_short.test(candidate)) {
+    const expanded = await askResolver(candidate, options);
+    if (expanded !== undefined) candidate = expanded;
+  }
+  return parseLink(candidate);
+}
+
+async function askResolver(link: string, options: ResolveOptions): Promise<string | undefined> {
+  const baseUrl = options.baseUrl ?? config.resolverBaseUrl;
+  const fetchImpl = options.fetch ?? globalThis.fetch;
+  const controller = new AbortController();
+  // The deadline covers the whole reply, body included.
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? 8000);
+  try {
+    const response = await fetchImpl(`${baseUrl}/resolve_link?url=${encodeURIComponent(link)}`, {
+      method: 'GET',
+      signal: controller.signal,
+    });
+    const body: unknown = JSON.parse(await response.text());
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const url = (body as Record<string, unknown>).url;
+      if (typeof url === 'string' && url.startsWith('http')) return url;
+    }
+    return undefined;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}

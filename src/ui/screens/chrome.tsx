@@ -1,0 +1,138 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BannerSlot } from '../../ads';
+import { colors } from '../colors';
+import { router } from '../router';
+
+const markImage = require('../../../assets/icon/mark.png') as number;
+
+/** The widest the content column gets; narrower screens use their full width. */
+export const contentMaxWidth = 720;
+
+/** The app's mark and name. */
+export function Brand() {
+  return (
+    <View style={styles.brand}>
+      <Image source={markImage} style={styles.mark} accessibilityIgnoresInvertColors />
+      <Text style={styles.brandName}>Quiverlet</Text>
+    </View>
+  );
+}
+
+function TopBar() {
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar}>
+      <View style={styles.topBarRow}>
+        <Pressable
+          onPress={() => router.go('/')}
+          accessibilityRole="button"
+          accessibilityLabel="Quiverlet"
+          style={styles.brandButton}
+        >
+          <Brand />
+        </Pressable>
+        <View style={styles.actions}>
+          {/* These two tooltips are fixed English words, whatever the interface language. */}
+          <Tooltip title="History">
+            <IconButton
+              icon="history"
+              accessibilityLabel="History"
+              onPress={() => router.push('/history')}
+            />
+          </Tooltip>
+          <Tooltip title="Settings">
+            <IconButton
+              icon="cog-outline"
+              accessibilityLabel="Settings"
+              onPress={() => router.push('/settings')}
+            />
+          </Tooltip>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The top bar: the brand (home), then history and settings. No automatic back arrow. */
+export function topBar(): ReactElement {
+  return <TopBar />;
+}
+
+function BackLink({ label }: { label: string }) {
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={({ size }) => (
+        <MaterialCommunityIcons name="arrow-left" size={Math.min(size, 18)} color={colors.grey} />
+      )}
+      textColor={colors.grey}
+      onPress={() => (router.canPop() ? router.pop() : router.go('/'))}
+      style={styles.backLink}
+      contentStyle={styles.backLinkContent}
+      labelStyle={styles.backLinkLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A back link that pops the screen, or goes home when nothing lies below it. */
+export function backLink(label: string): ReactElement {
+  return <BackLink label={label} />;
+}
+
+function Page({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <TopBar />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingBottom: 28 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+      <BannerSlot />
+    </View>
+  );
+}
+
+/** A whole screen: the top bar, the centred scrolling content column, the ad slot. */
+export function page(...children: ReactNode[]): ReactElement {
+  // Passed one by one, the children need no keys of their own.
+  return createElement(Page, null, ...children);
+}
+
+const styles = StyleSheet.create({
+  brand: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  mark: { width: 26, height: 26 },
+  brandName: { marginLeft: 10, fontSize: 20, fontWeight: '800', color: colors.white },
+  brandButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  topBar: { backgroundColor: colors.background },
+  topBarRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  backLink: { alignSelf: 'flex-start', marginLeft: 0, minWidth: 0 },
+  backLinkContent: { paddingHorizontal: 0, marginHorizontal: 0 },
+  backLinkLabel: { marginHorizontal: 6, color: colors.grey },
+  page: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  column: {
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+    paddingHorizontal: 18,
+    paddingTop: 8,
+    gap: 12,
+  },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useContainer, useT, useWatch } from '../app_context';
+import { colors } from '../colors';
+import { router } from '../router';
+import { backLink, page } from './chrome';
+import { LinkTile } from './link_tile';
+
+/** How many history entries the screen lists. */
+const shown = 10;
+
+/** The links watched most recently: play one again, or put it back in the queue. */
+export function HistoryScreen() {
+  const container = useContainer();
+  const t = useT();
+  const recent = useWatch(container.recent);
+  const [snack, setSnack] = useState<string>();
+
+  const play = (link: string) => {
+    container.queue.start([link]);
+    router.push('/play');
+  };
+  const add = (link: string) => {
+    setSnack(container.queue.add(link) ? t('added') : t('queueFull'));
+  };
+
+  return (
+    <View style={styles.screen}>
+      {page(
+        backLink(t('home')),
+        <Text key="title" variant="headlineSmall" style={styles.title}>
+          {t('history')}
+        </Text>,
+        <Text key="hint" style={styles.hint}>
+          {t('historyHint')}
+        </Text>,
+        recent.length === 0 ? (
+          <Text key="nothing" style={styles.hint}>
+            {t('nothing')}
+          </Text>
+        ) : (
+          recent
+            .slice(0, shown)
+            .map((link) => (
+              <LinkTile
+                key={link}
+                link={link}
+                showAdd
+                onPress={() => play(link)}
+                onAdd={() => add(link)}
+              />
+            ))
+        ),
+      )}
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '800', color: colors.white },
+  hint: { color: colors.grey },
+});
