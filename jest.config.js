@@ -41,6 +41,8 @@ const node = (displayName, testMatch, extra = {}) => ({
 });
 
 module.exports = {
+  // Browser scenarios start a server and Chromium; the other tests finish far sooner.
+  testTimeout: 60000,
   projects: [
     app(
       'jest-expo/android',
@@ -48,16 +50,15 @@ module.exports = {
       ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/*/src/**/*.test.{ts,tsx}'],
       ['\\.web\\.test\\.'],
     ),
-    app('jest-expo/web', 'web', [
-      '<rootDir>/src/ui/**/*.test.tsx',
-      '<rootDir>/src/**/*.web.test.{ts,tsx}',
-    ]),
+    // The testing library's queries know React Native's host components only, so the browser
+    // preset runs the tests written for the browser twins (`*.web.test.*`, DOM queries).
+    app('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.{ts,tsx}']),
     node('node', [
       '<rootDir>/server/**/*.test.ts',
       '<rootDir>/player-page/**/*.test.ts',
       '<rootDir>/modules/*/plugin/**/*.test.ts',
       '<rootDir>/scripts/**/*.test.ts',
     ]),
-    node('e2e', ['<rootDir>/e2e/**/*.e2e.ts'], { testTimeout: 60000 }),
+    node('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
   ],
 };

@@ -18,11 +18,20 @@ import { LinkTile } from './link_tile';
 /** How many recent links the home screen lists. */
 const recentShown = 5;
 
-// The field shows 2 lines at least and grows up to 6, then scrolls.
+// The field shows 2 lines at least and grows up to 6, then scrolls. The line count is worked
+// out from the text and the field's width, the same way on every platform (a browser text area
+// does not report a content height smaller than its own).
 const lineHeight = 22;
-const fieldPadding = 24;
-const minFieldHeight = 2 * lineHeight + fieldPadding;
-const maxFieldHeight = 6 * lineHeight + fieldPadding;
+const fieldPadding = 28;
+const averageCharWidth = 8.4;
+
+function fieldHeight(text: string, width: number): number {
+  const perLine = Math.max(1, Math.floor((width - 32) / averageCharWidth));
+  const lines = text
+    .split('\n')
+    .reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / perLine)), 0);
+  return Math.min(6, Math.max(2, lines)) * lineHeight + fieldPadding;
+}
 
 /** The large one-tap card: read the clipboard, queue its links, play. */
 function PastePlayCard({
@@ -83,7 +92,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
-  const [fieldHeight, setFieldHeight] = useState(minFieldHeight);
+  const [fieldWidth, setFieldWidth] = useState(0);
 
   // Actions that wait check, when they resume, that this screen still exists.
   const alive = useRef(true);
@@ -216,17 +225,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       autoCapitalize="none"
       autoCorrect={false}
       multiline
-      onContentSizeChange={(e) =>
-        setFieldHeight(
-          Math.min(
-            maxFieldHeight,
-            // The browser reports at least the field's own height, so padding is not added
-            // again here: the field only grows when its text needs more room.
-            Math.max(minFieldHeight, e.nativeEvent.contentSize.height),
-          ),
-        )
-      }
-      style={[styles.field, { height: fieldHeight }]}
+      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+      style={[styles.field, { height: fieldHeight(input, fieldWidth) }]}
       underlineStyle={styles.noUnderline}
       theme={{ roundness: shapes.fieldRadius }}
     />,

@@ -1,0 +1,161 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { artifacts, launchBrowser, type Running, startServer } from './harness';
+
+let server: Running;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+});
+afterEach(() => context.close());
+
+const yt1 = 'https://youtu.be/dQw4w9WgXcQ';
+const yt2 = 'https://www.youtube.com/watch?v=9bZkp7q5f8Q';
+
+/** Opens `route` with the store holding `stored` (values as the app writes them). */
+async function open(route: string, stored: Record<string, unknown> = {}): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    // Only on the first load of this page: later loads must see what the app stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(server.url + route);
+  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
+  return page;
+}
+
+const storedQueue = (page: Page) =>
+  page.evaluate(() => ({
+    queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
+    index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
+  }));
+
+const field = (page: Page) => page.getByPlaceholder('Paste a TikTok, YouTube or video link');
+
+const copy = (page: Page, text: string) =>
+  page.evaluate((value) => navigator.clipboard.writeText(value), text);
+
+describe('home screen in the browser', () => {
+  it('queues typed links, stores the queue and opens /play', async () => {
+    const page = await open('/');
+    await page.screenshot({ path: path.join(artifacts, 'home.png') });
+    await field(page).fill(`first ${yt1} then ${yt2} and https://example.test/page`);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForURL(/\/play$/);
+    expect(await storedQueue(page)).toEqual({ queue: [yt1, yt2], index: 0 });
+  });
+
+  it('shows the invalid-link message and stays', async () => {
+    const page = await open('/');
+    await field(page).fill('youtu.be/dQw4w9WgXcQ');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page
+      .getByText("That's not a recognised link. Try a TikTok, YouTube or video file link.")
+      .waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await storedQueue(page)).toEqual({ queue: null, index: null });
+  });
+
+  it('plays the clipboard with one tap on the card', async () => {
+    const page = await open('/');
+    await copy(page, `${yt1}\n${yt2}`);
+    await page.getByRole('button', { name: 'Paste & play' }).click();
+    await page.waitForURL(/\/play$/);
+    expect(await storedQueue(page)).toEqual({ queue: [yt1, yt2], index: 0 });
+  });
+
+  it('shows the clipboard banner when the user comes back to the page', async () => {
+    const page = await open('/');
+    await copy(page, '');
+    await page.reload();
+    await page.getByText('Quiverlet', { exact: true }).first().waitFor();
+    expect(await page.getByText('A link is copied. Play it now?').count()).toBe(0);
+
+    // Leave for another tab, copy a link there, and come back.
+    const other = await context.newPage();
+    await other.goto(server.url + '/healthz');
+    await other.bringToFront();
+    await copy(other, yt1);
+    await page.bringToFront();
+    await page.evaluate(() => {
+      // Headless tabs do not always report hiding; tell the page the way a real switch would.
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await page.getByText('A link is copied. Play it now?').click();
+    await page.waitForURL(/\/play$/);
+    expect((await storedQueue(page)).queue).toEqual([yt1]);
+  });
+
+  it('runs paste-and-play once on /paste', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url + '/healthz');
+    await copy(page, '   ');
+    await page.goto(server.url + '/paste');
+    await page.getByText('Nothing to paste: copy a link first (Share → Copy link).').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/paste');
+  });
+
+  it('shows the stored history on home and on the history screen', async () => {
+    const recent = [
+      yt1,
+      'https://www.tiktok.com/@someone/video/7301234567890123456',
+      'https://cdn.example.test/clips/trailer.mp4',
+      'https://www.facebook.com/watch/?v=10158',
+      yt2,
+      'https://youtu.be/abcdefghijk',
+      'https://example.test/page',
+    ];
+    const page = await open('/', { recent, queue: [yt1, yt2, yt1], queue_index: 0 });
+    await page.getByText('Play queue (2 left)').waitFor();
+    expect(await page.getByText(/^https:/).count()).toBe(5);
+    await page.screenshot({ path: path.join(artifacts, 'home-recent.png') });
+
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.waitForURL(/\/history$/);
+    await page.getByText('The last 10 videos you watched.', { exact: false }).waitFor();
+    expect(await page.getByText('Add', { exact: true }).count()).toBe(7);
+    for (const label of ['TikTok', 'Video', 'Facebook / Instagram', '—']) {
+      expect(await page.getByText(label, { exact: true }).count()).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: path.join(artifacts, 'history.png') });
+
+    await page.getByText('Add', { exact: true }).first().click();
+    await page.getByText('Added to the queue.').waitFor();
+    expect((await storedQueue(page)).queue).toEqual([yt1, yt2, yt1, yt1]);
+  });
+
+  it('speaks French when the stored language is "fr"', async () => {
+    const page = await open('/', { lang: 'fr' });
+    await page.getByText('Collez un lien vidéo ou LIVE').waitFor();
+    await page.getByText('Comment ça marche').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    await page.screenshot({ path: path.join(artifacts, 'home-fr.png') });
+  });
+
+  it('shows the home screen for a path outside the route table', async () => {
+    const page = await open('/no/such/page');
+    await page.getByText('Paste a video or LIVE link').waitFor();
+  });
+});

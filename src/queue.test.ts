@@ -1,0 +1,178 @@
+import { Platform } from './core/links';
+import { memoryBackend, openPrefs } from './prefs';
+import { QueueNotifier, QueueState, resolveAndParse } from './queue';
+
+async function queueOf(links: string[] = [], index = links.length ? 0 : -1) {
+  const backend = memoryBackend();
+  const prefs = await openPrefs(backend);
+  const queue = new QueueNotifier(prefs);
+  if (links.length) queue.start(links);
+  if (index > 0) queue.playAt(index);
+  return { queue, prefs, backend };
+}
+
+const show = (q: QueueNotifier) => [q.state.links.join(' '), q.state.index];
+
+describe('queue', () => {
+  type Step = [
+    title: string,
+    links: string[],
+    index: number,
+    act: (q: QueueNotifier) => void,
+    after: [string, number],
+  ];
+  it.each<Step>([
+    ['add to an empty queue makes it current', [], -1, (q) => q.add('A'), ['A', 0]],
+    [
+      'add keeps the current position',
+      ['A', 'B', 'C', 'D'],
+      3,
+      (q) => q.add('E'),
+      ['A B C D E', 3],
+    ],
+    ['the same link may be added twice', ['A'], 0, (q) => q.add('A'), ['A A', 0]],
+    [
+      'start keeps the first 10',
+      [],
+      -1,
+      (q) => q.start('abcdefghijkl'.split('')),
+      ['a b c d e f g h i j', 0],
+    ],
+    ['start with nothing empties', ['A'], 0, (q) => q.start([]), ['', -1]],
+    ['next moves on', ['A', 'B'], 0, (q) => q.next(), ['A B', 1]],
+    ['next on the last keeps it', ['A', 'B'], 1, (q) => q.next(), ['A B', 1]],
+    ['playAt clamps', ['A', 'B', 'C'], 0, (q) => q.playAt(7), ['A B C', 2]],
+    ['removeAt before the current', ['A', 'B', 'C', 'D'], 2, (q) => q.removeAt(0), ['B C D', 1]],
+    ['removeAt the current', ['A', 'B', 'C', 'D'], 2, (q) => q.removeAt(2), ['A B D', 2]],
+    ['removeAt after the current', ['A', 'B', 'C', 'D'], 2, (q) => q.removeAt(3), ['A B C', 2]],
+    ['removeAt the current last', ['A', 'B', 'C'], 2, (q) => q.removeAt(2), ['A B', 1]],
+    ['removeAt the only link', ['A'], 0, (q) => q.removeAt(0), ['', -1]],
+    ['reorder the current down', ['A', 'B', 'C', 'D'], 1, (q) => q.reorder(1, 3), ['A C D B', 3]],
+    [
+      'reorder another over the current',
+      ['A', 'B', 'C', 'D'],
+      1,
+      (q) => q.reorder(3, 0),
+      ['D A B C', 2],
+    ],
+    [
+      'reorder with a duplicate goes to its first',
+      ['A', 'B', 'A'],
+      2,
+      (q) => q.reorder(1, 0),
+      ['B A A', 1],
+    ],
+    ['clear', ['A', 'B'], 1, (q) => q.clear(), ['', -1]],
+  ])('%s', async (_title, links, index, act, after) => {
+    const { queue } = await queueOf(links, index);
+    act(queue);
+    expect(show(queue)).toEqual(after);
+  });
+
+  it('refuses the 11th link and takes one again after a removal', async () => {
+    const { queue } = await queueOf('abcdefghij'.split(''));
+    expect(queue.add('k')).toBe(false);
+    expect(queue.state.links).toHaveLength(10);
+    queue.removeAt(0);
+    expect(queue.add('k')).toBe(true);
+  });
+
+  it('reports next at the end and on an empty queue', async () => {
+    const { queue } = await queueOf();
+    expect(queue.next()).toBe(false);
+    queue.start(['A']);
+    expect(queue.next()).toBe(false);
+    expect(queue.state.current).toBe('A');
+  });
+
+  it('restores links and position after a restart, and an emptied queue as empty', async () => {
+    const { queue, prefs, backend } = await queueOf(['A', 'B', 'C'], 1);
+    await prefs.flush();
+    expect(show(new QueueNotifier(await openPrefs(backend)))).toEqual(['A B C', 1]);
+    queue.clear();
+    await prefs.flush();
+    expect(backend.data.get('queue')).toBe('[]');
+    expect(backend.data.get('queue_index')).toBe('-1');
+    expect(show(new QueueNotifier(await openPrefs(backend)))).toEqual(['', -1]);
+  });
+
+  it.each([
+    ['A B C with A current', ['A', 'B', 'C'], 0, 2],
+    ['A B C with C current', ['A', 'B', 'C'], 2, 0],
+    ['an empty queue', [], -1, 0],
+    ['A B C restored with -1', ['A', 'B', 'C'], -1, 3],
+    ['a stored position past the end', ['A', 'B'], 9, 0],
+  ])('left for %s', (_title, links, index, left) => {
+    expect(new QueueState(links, index).left).toBe(left);
+  });
+
+  it('reads a corrupted stored queue as empty', async () => {
+    const prefs = await openPrefs(memoryBackend({ queue: '[1,2', queue_index: '"x"' }));
+    expect(show(new QueueNotifier(prefs))).toEqual(['', -1]);
+  });
+});
+
+describe('resolveAndParse', () => {
+  const full = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+  const replying =
+    (body: string, seen: string[] = []): typeof fetch =>
+    async (input) => {
+      seen.push(String(input));
+      return new Response(body, { status: 200 });
+    };
+
+  it('expands a TikTok short link through the resolver', async () => {
+    const seen: string[] = [];
+    const link = await resolveAndParse('look https://vm.tiktok.com/ZMabc/ !', {
+      baseUrl: 'https://resolver.test',
+      fetch: replying(JSON.stringify({ url: full }), seen),
+    });
+    expect(seen).toEqual([
+      'https://resolver.test/resolve_link?url=https%3A%2F%2Fvm.tiktok.com%2FZMabc%2F',
+    ]);
+    expect(link).toMatchObject({ platform: Platform.tiktok, url: full });
+  });
+
+  it.each([
+    ['a url that does not begin with http', JSON.stringify({ url: 'ftp://x' })],
+    ['a number', JSON.stringify({ url: 42 })],
+    ['a body that is not JSON', '<html>'],
+    ['an array', JSON.stringify([full])],
+    ['an error reply', JSON.stringify({ error: 'unresolvable' })],
+  ])('keeps the short link on %s', async (_title, body) => {
+    const link = await resolveAndParse('https://vm.tiktok.com/ZMabc/', {
+      baseUrl: 'https://resolver.test',
+      fetch: replying(body),
+    });
+    expect(link).toMatchObject({ platform: Platform.unknown, url: 'https://vm.tiktok.com/ZMabc/' });
+  });
+
+  it('gives up after the time-out and keeps a Facebook short link as meta', async () => {
+    const never: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    const link = await resolveAndParse('https://fb.watch/abc/', { timeoutMs: 20, fetch: never });
+    expect(link.platform).toBe(Platform.meta);
+  });
+
+  it.each([
+    'https://youtu.be/dQw4w9WgXcQ',
+    full,
+    'https://x.test/clip.mp4',
+    'https://example.test/vm.tiktok.com/x',
+  ])('never asks the resolver for %s', async (text) => {
+    const seen: string[] = [];
+    await resolveAndParse(text, { fetch: replying('{}', seen) });
+    expect(seen).toEqual([]);
+  });
+
+  it.each(['https://VT.TikTok.com/x', 'http://www.tiktok.com/t/ZT8/', 'https://tiktok.com/t/ZT8/'])(
+    'asks the resolver for %s',
+    async (text) => {
+      const seen: string[] = [];
+      await resolveAndParse(text, { baseUrl: 'https://r.test', fetch: replying('{}', seen) });
+      expect(seen).toHaveLength(1);
+    },
+  );
+});

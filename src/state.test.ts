@@ -1,0 +1,119 @@
+import { memoryBackend, openPrefs } from './prefs';
+import {
+  initialLang,
+  LangNotifier,
+  RecentNotifier,
+  strings,
+  translate,
+  WeeklyNotifier,
+} from './state';
+
+describe('translations', () => {
+  it.each([
+    ['fr', 'queueFull', 'La file est pleine (10 liens maximum).'],
+    ['en', 'queueFull', 'The queue is full (10 links max).'],
+    ['de', 'queueFull', 'The queue is full (10 links max).'],
+    ['fr', 'noSuchKey', 'noSuchKey'],
+    ['en', 'pausedBodyQueue', 'Tap to resume. {n} video(s) waiting in your queue.'],
+    [
+      'fr',
+      'historyHint',
+      'Les 10 dernières vidéos regardées. Touchez « Ajouter » pour les remettre dans la file.',
+    ],
+    [
+      'en',
+      'historyHint',
+      'The last 10 videos you watched. Tap "Add" to put one back in your queue.',
+    ],
+    ['fr', 'toString', 'toString'],
+  ])('%s %s', (lang, key, text) => {
+    expect(translate(lang, key)).toBe(text);
+  });
+
+  it('holds the same 81 keys in both languages, in the same order, French first', () => {
+    expect(Object.keys(strings)).toEqual(['fr', 'en']);
+    const fr = Object.keys(strings.fr ?? {});
+    expect(fr).toHaveLength(81);
+    expect(Object.keys(strings.en ?? {})).toEqual(fr);
+  });
+
+  it('falls back to English for a key missing in French', () => {
+    const fr = strings.fr as Record<string, string>;
+    const saved = fr.play;
+    delete fr.play;
+    try {
+      expect(translate('fr', 'play')).toBe('Play');
+    } finally {
+      fr.play = saved as string;
+    }
+  });
+});
+
+describe('settings holders', () => {
+  it.each([
+    ['de', 'fr'],
+    ['en', 'en'],
+    ['en-GB', 'en'],
+    ['EN', 'en'],
+    [null, 'fr'],
+    ['', 'fr'],
+  ])('a device in %p starts in %p', (device, lang) => {
+    expect(initialLang(device)).toBe(lang);
+  });
+
+  it('keeps the chosen language over the device language after a restart', async () => {
+    const backend = memoryBackend();
+    const prefs = await openPrefs(backend);
+    const lang = new LangNotifier(prefs, 'de');
+    expect(lang.state).toBe('fr');
+    const seen: string[] = [];
+    lang.subscribe((value) => seen.push(value));
+    lang.set('en');
+    expect(seen).toEqual(['en']);
+    await prefs.flush();
+    expect(new LangNotifier(await openPrefs(backend), 'de').state).toBe('en');
+  });
+
+  it('has the reminder on by default and remembers it off', async () => {
+    const backend = memoryBackend();
+    const prefs = await openPrefs(backend);
+    const weekly = new WeeklyNotifier(prefs);
+    expect(weekly.state).toBe(true);
+    weekly.set(false);
+    await prefs.flush();
+    expect(new WeeklyNotifier(await openPrefs(backend)).state).toBe(false);
+  });
+});
+
+describe('history', () => {
+  const links = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.mp4`);
+
+  it('moves a link watched again to the front without listing it twice', async () => {
+    const recent = new RecentNotifier(await openPrefs(memoryBackend()));
+    links(7).forEach((link) => recent.add(link));
+    recent.add('https://x.test/2.mp4');
+    expect(recent.state).toHaveLength(7);
+    expect(recent.state.slice(0, 2)).toEqual(['https://x.test/2.mp4', 'https://x.test/6.mp4']);
+  });
+
+  it('keeps 12 links, drops the oldest, and clears the stored key', async () => {
+    const backend = memoryBackend();
+    const prefs = await openPrefs(backend);
+    const recent = new RecentNotifier(prefs);
+    links(13).forEach((link) => recent.add(link));
+    await prefs.flush();
+    const stored = new RecentNotifier(await openPrefs(backend)).state;
+    expect(stored).toHaveLength(12);
+    expect(stored).not.toContain('https://x.test/0.mp4');
+
+    recent.clear();
+    await prefs.flush();
+    expect(backend.data.has('recent')).toBe(false);
+    expect(new RecentNotifier(await openPrefs(backend)).state).toEqual([]);
+  });
+
+  it('starts empty from a foreign stored value', async () => {
+    const recent = new RecentNotifier(await openPrefs(memoryBackend({ recent: '{"a":1}' })));
+    expect(recent.state).toEqual([]);
+  });
+});

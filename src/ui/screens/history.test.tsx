@@ -1,0 +1,57 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { router } from '../router';
+import { renderInApp } from '../test_app';
+import { HistoryScreen } from './history';
+
+const links = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.mp4`);
+
+let push: jest.SpyInstance;
+beforeEach(() => {
+  push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+});
+afterEach(() => push.mockRestore());
+
+describe('history screen', () => {
+  it('shows only "Nothing yet." for an empty history', async () => {
+    await renderInApp(<HistoryScreen />);
+    expect(screen.getByText('Nothing yet.')).toBeTruthy();
+    expect(screen.queryByText('Add')).toBeNull();
+  });
+
+  it('lists the 10 most recent of 12 links with their platform labels', async () => {
+    const stored = ['https://www.facebook.com/x', 'https://example.test/page', ...links(10)];
+    await renderInApp(<HistoryScreen />, { recent: JSON.stringify(stored) });
+    expect(screen.getAllByText('Add')).toHaveLength(10);
+    expect(screen.getByText('Facebook / Instagram')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('https://x.test/9.mp4')).toBeNull();
+  });
+
+  it('replaces the queue with a tapped link and opens the player', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(3)),
+      queue: JSON.stringify(['https://q.test/a.mp4', 'https://q.test/b.mp4']),
+      queue_index: '1',
+    });
+    fireEvent.press(screen.getByText('https://x.test/1.mp4'));
+    expect(container.queue.state.links).toEqual(['https://x.test/1.mp4']);
+    expect(push).toHaveBeenCalledWith('/play');
+  });
+
+  it.each([
+    ['appends behind the current link', 3, 'Added to the queue.', 4],
+    ['refuses a full queue', 10, 'The queue is full (10 links max).', 10],
+  ])('Add %s', async (_title, queued, message, after) => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(1)),
+      queue: JSON.stringify(Array.from({ length: queued }, (_, i) => `https://q.test/${i}.mp4`)),
+      queue_index: '1',
+    });
+    fireEvent.press(screen.getByText('Add'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(container.queue.state.links).toHaveLength(after);
+    expect(container.queue.state.index).toBe(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+});

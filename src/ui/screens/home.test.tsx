@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clipboard } from '../../platform/clipboard';
+import { router } from '../router';
+import { renderInApp } from '../test_app';
+import { HomeScreen } from './home';
+
+jest.mock('../../platform/clipboard', () => ({
+  clipboard: { hasText: jest.fn(), readText: jest.fn() },
+}));
+
+const readText = clipboard.readText as jest.Mock;
+const hasText = clipboard.hasText as jest.Mock;
+const yt = (n: number) => `https://youtu.be/video${String(n).padStart(4, '0')}`;
+
+let push: jest.SpyInstance;
+beforeEach(() => {
+  readText.mockReset().mockResolvedValue('');
+  hasText.mockReset().mockResolvedValue(false);
+  push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+});
+afterEach(() => push.mockRestore());
+
+const field = () => screen.getByLabelText('Paste a TikTok, YouTube or video link');
+
+async function typeAndPlay(text: string) {
+  fireEvent.changeText(field(), text);
+  fireEvent.press(screen.getByText('Play'));
+}
+
+describe('home screen: Play', () => {
+  it('queues only the recognised link, opens the player and empties the field', async () => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
+    await typeAndPlay(`look ${yt(1)} https://example.test/page`);
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/play'));
+    expect(container.queue.state.links).toEqual([yt(1)]);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText(/not a recognised link/)).toBeNull();
+  });
+
+  it('queues the first ten of twelve links', async () => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
+    await typeAndPlay(Array.from({ length: 12 }, (_, i) => yt(i)).join('\n'));
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    expect(container.queue.state.links).toEqual(Array.from({ length: 10 }, (_, i) => yt(i)));
+    expect(container.queue.state.current).toBe(yt(0));
+  });
+
+  it.each([
+    ['a link without its scheme', 'youtu.be/dQw4w9WgXcQ'],
+    ['a capitalised scheme', 'HTTPS://youtu.be/dQw4w9WgXcQ'],
+    ['only unrelated pages', 'https://example.test/a https://example.test/b'],
+  ])('refuses %s and keeps the text', async (_title, text) => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
+    await typeAndPlay(text);
+    expect(
+      await screen.findByText(
+        "That's not a recognised link. Try a TikTok, YouTube or video file link.",
+      ),
+    ).toBeTruthy();
+    expect(container.queue.state.links).toEqual([]);
+    expect(field().props.value).toBe(text);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('queues nothing when the screen is gone before a short link is resolved', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { container, unmount } = await renderInApp(<HomeScreen autoPaste={false} />);
+    await typeAndPlay('https://vm.tiktok.com/ZMabc/');
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+    unmount();
+    await act(async () => {
+      answer(new Response(JSON.stringify({ url: 'https://www.tiktok.com/@a/video/12345678901' })));
+    });
+    expect(container.queue.state.links).toEqual([]);
+    expect(push).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+});
+
+describe('home screen: clipboard', () => {
+  it('paste-and-play queues both links of a two-line clipboard', async () => {
+    readText.mockResolvedValue(`${yt(1)}\n${yt(2)}`);
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
+    fireEvent.press(screen.getByLabelText('Paste & play'));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/play'));
+    expect(container.queue.state.links).toEqual([yt(1), yt(2)]);
+  });
+
+  it.each([
+    ['only spaces', '   ', 'Nothing to paste: copy a link first (Share → Copy link).', false],
+    ['a plain word', 'hello', 'The copied text has no video link.', true],
+  ])('paste-and-play with %s', async (_title, clip, message, bannerStays) => {
+    hasText.mockResolvedValue(true);
+    readText.mockResolvedValue(clip);
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    const banner = await screen.findByText('A link is copied. Play it now?');
+    fireEvent.press(banner);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('A link is copied. Play it now?') !== null).toBe(bannerStays);
+    expect(field().props.value).toBe('');
+  });
+
+  it('paste puts the trimmed text in the field, clears the message and plays nothing', async () => {
+    readText.mockResolvedValue(`  ${yt(1)} `);
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    await typeAndPlay('nothing here');
+    await screen.findByText(/not a recognised link/);
+    fireEvent.press(screen.getByText('Paste'));
+    await waitFor(() => expect(field().props.value).toBe(yt(1)));
+    expect(screen.queryByText(/not a recognised link/)).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('says paste was blocked when the clipboard cannot be read', async () => {
+    readText.mockRejectedValue(new Error('NotAllowedError'));
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    fireEvent.press(screen.getByText('Paste'));
+    expect(
+      await screen.findByText('Paste was blocked. Allow it, or paste by hand in the field.'),
+    ).toBeTruthy();
+  });
+
+  it('runs paste-and-play once by itself on "/paste"', async () => {
+    await renderInApp(<HomeScreen autoPaste />);
+    expect(
+      await screen.findByText('Nothing to paste: copy a link first (Share → Copy link).'),
+    ).toBeTruthy();
+    expect(readText).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('home screen: lists', () => {
+  const history = Array.from({ length: 7 }, (_, i) => yt(i));
+
+  it('shows five recent links, and the how-it-works card once cleared', async () => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
+      recent: JSON.stringify(history),
+    });
+    expect(screen.getAllByText(/youtu\.be/)).toHaveLength(5);
+    fireEvent.press(screen.getByText('Clear'));
+    expect(await screen.findByText('How it works')).toBeTruthy();
+    expect(container.recent.state).toEqual([]);
+  });
+
+  it('plays a recent link alone', async () => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
+      recent: JSON.stringify(history),
+      queue: JSON.stringify([yt(8), yt(9)]),
+      queue_index: '0',
+    });
+    fireEvent.press(screen.getByText(yt(3)));
+    expect(container.queue.state.links).toEqual([yt(3)]);
+    expect(push).toHaveBeenCalledWith('/play');
+  });
+
+  it.each([
+    ['no queue card for an empty queue', [], -1, null],
+    ['0 left on the last link', [yt(1), yt(2)], 1, 'Play queue (0 left)'],
+    ['3 left', [yt(1), yt(2), yt(3), yt(4)], 0, 'Play queue (3 left)'],
+  ])('%s', async (_title, queue, index, card) => {
+    await renderInApp(<HomeScreen autoPaste={false} />, {
+      queue: JSON.stringify(queue),
+      queue_index: String(index),
+    });
+    if (card === null) expect(screen.queryByText(/left\)/)).toBeNull();
+    else expect(screen.getByText(card)).toBeTruthy();
+  });
+});

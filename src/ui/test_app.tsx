@@ -1,0 +1,20 @@
+import { render } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppContainer } from '../container';
+import { memoryBackend, openPrefs } from '../prefs';
+import { ContainerProvider } from './app_context';
+import { buildTheme } from './theme';
+
+/** Renders `ui` inside a fresh app container over an in-memory store. */
+export async function renderInApp(ui: ReactElement, stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  const container = new AppContainer(await openPrefs(backend), 'en');
+  const view = render(
+    <PaperProvider theme={buildTheme().paper}>
+      <ContainerProvider container={container}>{ui}</ContainerProvider>
+    </PaperProvider>,
+  );
+  return { ...view, container, backend };
+}
