@@ -23,6 +23,13 @@ export function Brand() {
   );
 }
 
+// The two shortcuts always push, even onto their own screen. Their tooltips are fixed English
+// words, whatever the interface language.
+const shortcuts = [
+  { title: 'History', icon: 'history', path: '/history' },
+  { title: 'Settings', icon: 'cog-outline', path: '/settings' },
+] as const;
+
 function TopBar() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar}>
@@ -36,21 +43,15 @@ function TopBar() {
           <Brand />
         </Pressable>
         <View style={styles.actions}>
-          {/* These two tooltips are fixed English words, whatever the interface language. */}
-          <Tooltip title="History">
-            <IconButton
-              icon="history"
-              accessibilityLabel="History"
-              onPress={() => router.push('/history')}
-            />
-          </Tooltip>
-          <Tooltip title="Settings">
-            <IconButton
-              icon="cog-outline"
-              accessibilityLabel="Settings"
-              onPress={() => router.push('/settings')}
-            />
-          </Tooltip>
+          {shortcuts.map(({ title, icon, path }) => (
+            <Tooltip key={path} title={title}>
+              <IconButton
+                icon={icon}
+                accessibilityLabel={title}
+                onPress={() => router.push(path)}
+              />
+            </Tooltip>
+          ))}
         </View>
       </View>
     </SafeAreaView>
