@@ -1,12 +1,16 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { createResolver, type ResolverOptions } from './resolver/service';
+
 /** Where the built files live; both folders are produced by `npm run build:web`. */
 export type AppOptions = {
   /** The exported web build of the app (holds index.html). */
   webRoot: string;
   /** The built hosted player page (holds index.html). */
   playerRoot: string;
+  /** The short-link resolver; left out, it reaches the real platforms with every check on. */
+  resolver?: ResolverOptions;
 };
 
 /**
@@ -17,6 +21,7 @@ export function createApp(options: AppOptions): Hono {
   const app = new Hono();
 
   app.get('/healthz', (c) => c.text('ok'));
+  app.get('/resolve_link', createResolver(options.resolver));
 
   app.use(
     '/player/*',

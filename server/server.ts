@@ -4,6 +4,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
+import { settingsFromEnv } from './resolver/settings';
 
 const DEFAULT_PORT = 8765;
 
@@ -29,6 +30,7 @@ async function run(): Promise<void> {
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
+    resolver: { settings: settingsFromEnv(process.env) },
   });
   serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;

@@ -1,0 +1,160 @@
+import { type Dispatcher } from 'undici';
+
+import { checkHop, stopAt } from './hosts';
+
+/** The error codes a reply can carry, with their HTTP status. */
+export const errorStatus = {
+  bad_input: 400,
+  not_allowed: 403,
+  unresolvable: 404,
+  rate_limited: 429,
+  upstream_error: 502,
+  upstream_timeout: 504,
+} as const;
+
+export type ErrorCode = keyof typeof errorStatus;
+
+/** How one resolution ended. `reason` and `hops` are for the log only. */
+export type Resolution = Readonly<
+  { hops: number } & ({ url: string } | { error: ErrorCode; reason: string })
+>;
+
+export type FollowOptions = Readonly<{
+  dispatcher: Dispatcher;
+  hopTimeoutMs: number;
+  totalTimeoutMs: number;
+  maxHops: number;
+}>;
+
+// A fixed, ordinary desktop browser, since a client that does not look like one may be shown a
+// page instead of the redirect. No cookie header is ever sent, and none is kept.
+const requestHeaders = {
+  'user-agent':
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+  accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+  'accept-language': 'en-US,en;q=0.9',
+};
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+type Head = { status: number; location: string | string[] | undefined };
+type Failure = { error: ErrorCode; reason: string };
+
+function failureOf(error: unknown): Failure {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'ERR_ADDRESS_REFUSED':
+      return { error: 'not_allowed', reason: 'address' };
+    case 'UND_ERR_CONNECT_TIMEOUT':
+    case 'UND_ERR_HEADERS_TIMEOUT':
+      return { error: 'upstream_timeout', reason: 'hop_timeout' };
+    case 'UND_ERR_HEADERS_OVERFLOW':
+      return { error: 'upstream_error', reason: 'headers_too_large' };
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return { error: 'upstream_error', reason: 'dns' };
+    default:
+      // Only the error's code is kept: messages can carry addresses and paths.
+      return { error: 'upstream_error', reason: typeof code === 'string' ? code : 'connection' };
+  }
+}
+
+/** One GET that reads the status and the head only; the body is thrown away unread. */
+async function requestHead(
+  url: URL,
+  options: FollowOptions,
+  total: AbortSignal,
+): Promise<Head | Failure> {
+  const hop = new AbortController();
+  const timer = setTimeout(() => hop.abort(), options.hopTimeoutMs);
+  const onTotal = () => hop.abort();
+  total.addEventListener('abort', onTotal);
+  try {
+    const response = await options.dispatcher.request({
+      origin: url.origin,
+      path: `${url.pathname}${url.search}`,
+      method: 'GET',
+      headers: requestHeaders,
+      signal: hop.signal,
+      // A fresh connection per hop: each is checked at connect time, none idles afterwards.
+      reset: true,
+      headersTimeout: options.hopTimeoutMs,
+      bodyTimeout: options.hopTimeoutMs,
+    });
+    response.body.on('error', () => {});
+    response.body.destroy();
+    return { status: response.statusCode, location: response.headers.location };
+  } catch (error) {
+    if (hop.signal.aborted) {
+      return {
+        error: 'upstream_timeout',
+        reason: total.aborted ? 'total_timeout' : 'hop_timeout',
+      };
+    }
+    return failureOf(error);
+  } finally {
+    clearTimeout(timer);
+    total.removeEventListener('abort', onTotal);
+  }
+}
+
+/** Where a redirect leads, or why the chain ends there. */
+function nextHop(head: Head, current: URL): URL | Failure {
+  if (typeof head.location !== 'string') {
+    return { error: 'upstream_error', reason: 'redirect_without_location' };
+  }
+  let next: URL;
+  try {
+    next = new URL(head.location, current);
+  } catch {
+    return { error: 'upstream_error', reason: 'bad_location' };
+  }
+  const refused = checkHop(next);
+  if (refused) return refused;
+  next.hash = '';
+  return next;
+}
+
+/**
+ * Follows the redirects of a checked short link by hand, one request per hop, until a URL is a
+ * full link the app recognises. Never throws: every way it can end is a `Resolution`.
+ */
+export async function followShortLink(start: URL, options: FollowOptions): Promise<Resolution> {
+  const total = new AbortController();
+  const timer = setTimeout(() => total.abort(), options.totalTimeoutMs);
+  const seen = new Set([start.href]);
+  let url = start;
+  let hops = 0;
+  try {
+    while (hops < options.maxHops) {
+      hops += 1;
+      const head = await requestHead(url, options, total.signal);
+      if ('error' in head) return { hops, ...head };
+      if (!redirectStatuses.has(head.status)) {
+        // A platform that rate-limits or breaks is a passing failure, not a dead link.
+        const passing = head.status === 429 || head.status >= 500;
+        return {
+          hops,
+          error: passing ? 'upstream_error' : 'unresolvable',
+          reason: `status_${head.status}`,
+        };
+      }
+      const next = nextHop(head, url);
+      if (!(next instanceof URL)) return { hops, ...next };
+      const stop = stopAt(next);
+      if (stop) {
+        return 'url' in stop
+          ? { hops, url: stop.url }
+          : { hops, error: 'unresolvable', reason: stop.unresolvable };
+      }
+      if (seen.has(next.href)) return { hops, error: 'unresolvable', reason: 'redirect_loop' };
+      seen.add(next.href);
+      url = next;
+    }
+    return { hops, error: 'unresolvable', reason: 'hop_limit' };
+  } catch {
+    return { hops, error: 'upstream_error', reason: 'internal' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
