@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,5 +16,9 @@ export async function renderInApp(ui: ReactElement, stored: Record<string, strin
       <ContainerProvider container={container}>{ui}</ContainerProvider>
     </PaperProvider>,
   );
+  // Let the screen's start-up work (the first clipboard check) settle inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return { ...view, container, backend };
 }
