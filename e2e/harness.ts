@@ -6,7 +6,7 @@ import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { type Browser, chromium } from 'playwright-core';
 
-import { type AppOptions,createApp } from '../server/app';
+import { type AppOptions, createApp } from '../server/app';
 
 const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');

@@ -15,17 +15,23 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// A web view that keeps its props, so tests can drive its callbacks.
+// A web view that keeps its props, so tests can drive its callbacks. Its one imperative handle
+// is also passed on as the prop `handle`, so tests can see the scripts run in the page.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({
+    const [handle] = React.useState(() => ({
       injectJavaScript: jest.fn(),
       reload: jest.fn(),
       stopLoading: jest.fn(),
     }));
-    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+    React.useImperativeHandle(ref, () => handle, [handle]);
+    return React.createElement(View, {
+      ...props,
+      handle,
+      testID: (props.testID as string) ?? 'webview',
+    });
   });
   WebView.displayName = 'WebView';
   return { __esModule: true, default: WebView, WebView };
@@ -42,9 +48,10 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponseAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
   setNotificationHandler: jest.fn(),
   SchedulableTriggerInputTypes: { WEEKLY: 'weekly', DATE: 'date' },
-  AndroidImportance: { DEFAULT: 3 },
+  AndroidImportance: { DEFAULT: 5 },
 }));
 
 jest.mock('expo-clipboard', () => ({

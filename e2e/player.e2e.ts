@@ -1,0 +1,254 @@
+// The hosted player page in Chromium: the production build playing local files, and the test
+// build with local stand-ins for YouTube's and TikTok's players.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { eventTypeOf } from '../src/ui/player_handle';
+import { type StandinHosts, startFixtureServer } from './fixtures/server';
+import { artifacts, launchBrowser, type Running, startServer } from './harness';
+
+let browser: Browser;
+let production: Running;
+let testBuild: Running;
+let fixtures: Running & { hosts: StandinHosts };
+let context: BrowserContext;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, production, testBuild, fixtures] = await Promise.all([
+    launchBrowser(),
+    startServer(),
+    startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
+    startFixtureServer(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([production?.close(), testBuild?.close(), fixtures?.close()]);
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+});
+afterEach(() => context.close());
+
+const media = (file: string) => `${fixtures.url}/media/${file}`;
+const videoPage = (server: Running, src: string) =>
+  `${server.url}/player?p=video&src=${encodeURIComponent(src)}`;
+
+/** The event types among `messages`, ticks apart, and whether every tick is well formed. */
+function split(messages: string[]) {
+  const types = messages.map((m) => eventTypeOf(m) ?? `unreadable: ${m}`);
+  return {
+    states: types.filter((t) => !t.startsWith('tick:')),
+    ticks: types.filter((t) => t.startsWith('tick:')),
+  };
+}
+
+type Session = {
+  page: Page;
+  messages(): Promise<string[]>;
+  waitFor(type: string, count?: number): Promise<void>;
+};
+
+/** Opens `url` on its own, as the Android host does: the page posts on an injected `QV`. */
+async function openWithChannel(url: string, hosts?: StandinHosts): Promise<Session> {
+  const page = await context.newPage();
+  await page.addInitScript((standins) => {
+    const sent: string[] = [];
+    Object.assign(window, { sent, QV: { postMessage: (text: string) => sent.push(text) } });
+    if (standins) Object.assign(window, { qvStandins: standins });
+  }, hosts);
+  await page.goto(url);
+  const messages = () => page.evaluate(() => (window as unknown as { sent: string[] }).sent);
+  return { page, messages, waitFor: waiter(messages) };
+}
+
+/** Opens `url` in a frame of another page, as the browser build does. */
+async function openFramed(url: string): Promise<Session> {
+  const page = await context.newPage();
+  await page.goto(`${media('host.html')}?page=${encodeURIComponent(url)}`);
+  const messages = () =>
+    page.evaluate(() => (window as unknown as { received: string[] }).received);
+  return { page, messages, waitFor: waiter(messages) };
+}
+
+function waiter(messages: () => Promise<string[]>) {
+  return async (type: string, count = 1) => {
+    // Bounded: the clips last 2.5 s; anything slower than this has failed.
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      const seen = split(await messages()).states.filter((t) => t === type).length;
+      if (seen >= count) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`no "${type}" (x${count}) in ${JSON.stringify(await messages())}`);
+  };
+}
+
+/** The requests for the hls.js chunk made from now on, in any page or frame. */
+const hlsRequests = () => {
+  const seen: string[] = [];
+  context.on('request', (request) => {
+    if (/\/player\/hls-[^/]*\.js$/.test(request.url())) seen.push(request.url());
+  });
+  return seen;
+};
+
+describe('the player page with local files', () => {
+  it('plays an mp4 in a frame: playing, then ended, without fetching hls.js', async () => {
+    const hls = hlsRequests();
+    const session = await openFramed(videoPage(production, media('clip.mp4')));
+
+    await session.waitFor('playing');
+    await session.page.screenshot({ path: path.join(artifacts, 'player-mp4.png') });
+    await session.waitFor('ended');
+
+    const { states, ticks } = split(await session.messages());
+    expect(states).toEqual(['playing', 'ended']);
+    expect(ticks.every((t) => /^tick:\d+$/.test(t))).toBe(true);
+    expect(hls).toEqual([]);
+  });
+
+  it('plays an HLS stream through hls.js: playing, then ended', async () => {
+    const hls = hlsRequests();
+    const session = await openFramed(videoPage(production, media('hls/stream.m3u8')));
+
+    await session.waitFor('ended');
+
+    expect(split(await session.messages()).states).toEqual(['playing', 'ended']);
+    expect(hls).toHaveLength(1);
+  });
+
+  it('obeys pause and play posted by the embedding page', async () => {
+    const session = await openFramed(videoPage(production, media('clip.mp4')));
+    await session.waitFor('playing');
+
+    await session.page.evaluate(() =>
+      (window as unknown as { send(c: string): void }).send('pause'),
+    );
+    await session.waitFor('paused');
+    await session.page.evaluate(() =>
+      (window as unknown as { send(c: string): void }).send('play'),
+    );
+    await session.waitFor('playing', 2);
+    await session.waitFor('ended');
+
+    expect(split(await session.messages()).states).toEqual([
+      'playing',
+      'paused',
+      'playing',
+      'ended',
+    ]);
+  });
+
+  it('posts paused on the QV channel when the host runs qv.pause()', async () => {
+    const session = await openWithChannel(videoPage(production, media('clip.mp4')));
+    await session.waitFor('playing');
+
+    await session.page.evaluate('window.qv && window.qv.pause && window.qv.pause()');
+    await session.waitFor('paused');
+
+    expect(split(await session.messages()).states).toEqual(['playing', 'paused']);
+    expect(await session.page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  });
+
+  it.each<[name: string, query: string]>([
+    ['a script src', `?p=video&src=${encodeURIComponent('javascript:alert(1)')}`],
+    ['a file src', `?p=video&src=${encodeURIComponent('file:///etc/passwd')}`],
+    ['a YouTube id with a path', '?p=youtube&id=..%2F..%2Fembed'],
+    ['no player at all', ''],
+  ])('shows its message and plays nothing for %s', async (_name, query) => {
+    const session = await openWithChannel(`${production.url}/player${query}`);
+    const message = session.page.locator('#message');
+
+    await message.waitFor({ state: 'visible' });
+    await session.page.waitForTimeout(500);
+
+    expect(await message.textContent()).toMatch(/not valid/);
+    expect(await session.page.locator('video, iframe, script[src*="youtube"]').count()).toBe(0);
+    expect(await session.messages()).toEqual([]);
+  });
+});
+
+describe('the player page with platform stand-ins', () => {
+  const youtube = (id: string) => `${testBuild.url}/player?p=youtube&id=${id}`;
+  const tiktok = (id: string) => `${testBuild.url}/player?p=tiktok&id=${id}`;
+
+  it('plays YouTube through the IFrame API, obeys qv and reports the end', async () => {
+    const session = await openWithChannel(youtube('dQw4w9WgXcQ'), fixtures.hosts);
+    await session.waitFor('playing');
+
+    await session.page.evaluate(() => (window as unknown as { qv: { pause(): void } }).qv.pause());
+    await session.waitFor('paused');
+    await session.page.evaluate(() => (window as unknown as { qv: { play(): void } }).qv.play());
+    await session.waitFor('ended');
+
+    expect(split(await session.messages()).states).toEqual([
+      'playing',
+      'paused',
+      'playing',
+      'ended',
+    ]);
+    const given = await session.page.evaluate(
+      () => (window as unknown as { ytStandin: unknown }).ytStandin,
+    );
+    expect(given).toEqual({
+      videoId: 'dQw4w9WgXcQ',
+      playerVars: { playsinline: 1, autoplay: 1, enablejsapi: 1, origin: testBuild.url, rel: 0 },
+    });
+  });
+
+  it.each<[code: number, text: RegExp]>([
+    [150, /does not allow playing it outside YouTube/],
+    [153, /no referrer/],
+  ])('shows YouTube error %i in the page and posts nothing', async (code, text) => {
+    const session = await openWithChannel(youtube(`err${code}abcdef`), fixtures.hosts);
+    const message = session.page.locator('#message');
+
+    await message.waitFor({ state: 'visible' });
+    await session.page.waitForTimeout(500);
+
+    expect(await message.textContent()).toMatch(text);
+    expect(await session.messages()).toEqual([]);
+  });
+
+  it('plays TikTok in its embed player, sends it commands and reports the end', async () => {
+    const session = await openWithChannel(tiktok('7301234567890123456'), fixtures.hosts);
+    await session.waitFor('playing');
+
+    await session.page.evaluate(() => (window as unknown as { qv: { pause(): void } }).qv.pause());
+    await session.waitFor('paused');
+    await session.page.evaluate(() => (window as unknown as { qv: { play(): void } }).qv.play());
+    await session.waitFor('ended');
+
+    expect(split(await session.messages()).states).toEqual([
+      'playing',
+      'paused',
+      'playing',
+      'ended',
+    ]);
+    const frame = session.page
+      .frames()
+      .find((f) => f.url().startsWith(fixtures.hosts.tiktokPlayer));
+    expect(frame?.url()).toBe(
+      `${fixtures.hosts.tiktokPlayer}7301234567890123456?autoplay=1&loop=0&rel=0`,
+    );
+    const received = await frame?.evaluate(
+      () => (window as unknown as { received: string[] }).received,
+    );
+    expect(received).toEqual(['unMute', 'play', 'pause', 'play']);
+  });
+
+  it('shows a TikTok player error in the page and posts nothing', async () => {
+    const session = await openWithChannel(tiktok('99900000001'), fixtures.hosts);
+    const message = session.page.locator('#message');
+
+    await message.waitFor({ state: 'visible' });
+    await session.page.waitForTimeout(500);
+
+    expect(await message.textContent()).toMatch(/TikTok post could not be played/);
+    expect(await session.messages()).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+package com.marvane.quiverlet.host
+
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+
+/** The intents that reach the main activity: plain-text shares and widget clicks. */
+internal object HostIntents {
+  private const val ACTION_WIDGET_CLICK = "com.marvane.quiverlet.action.WIDGET_CLICK"
+  private const val EXTRA_WIDGET_TOKEN = "com.marvane.quiverlet.extra.WIDGET_TOKEN"
+  private const val EXTRA_TAKEN = "com.marvane.quiverlet.extra.TAKEN"
+
+  /**
+   * Whether the intent that created an activity is new. An activity recreated after a
+   * configuration change gets the same intent object back, one restored after the process died or
+   * relaunched from the recents screen gets the original again: none of these is a new share or
+   * click.
+   */
+  fun takeOnce(intent: Intent): Boolean {
+    if (intent.getBooleanExtra(EXTRA_TAKEN, false)) return false
+    if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return false
+    markTaken(intent)
+    return true
+  }
+
+  fun markTaken(intent: Intent) {
+    intent.putExtra(EXTRA_TAKEN, true)
+  }
+
+  /** The text of a plain-text share, or null for any other intent. */
+  fun sharedText(intent: Intent): String? {
+    if (intent.action != Intent.ACTION_SEND) return null
+    if (Intent.normalizeMimeType(intent.type) != "text/plain") return null
+    return intent.getCharSequenceExtra(Intent.EXTRA_TEXT)?.toString()?.takeIf { it.isNotBlank() }
+  }
+
+  /**
+   * The URI of a widget click, or null. The main activity is exported, so any app could send it
+   * this action; only intents carrying the token that our own widget's pending intents hold count.
+   */
+  fun widgetClick(context: Context, intent: Intent): String? {
+    if (intent.action != ACTION_WIDGET_CLICK) return null
+    val token = intent.getStringExtra(EXTRA_WIDGET_TOKEN) ?: return null
+    if (!WidgetStore.isToken(context, token)) return null
+    return intent.dataString
+  }
+
+  /** The intent a widget tap sends: the app's launch activity, with the route path in its URI. */
+  fun widgetClickIntent(context: Context, path: String): Intent? {
+    val launch = context.packageManager.getLaunchIntentForPackage(context.packageName) ?: return null
+    val activity = launch.component ?: return null
+    // A custom action rather than VIEW, so the navigation library's deep-link handling never
+    // sees widget clicks: they reach the app only through the widget channel.
+    return Intent(ACTION_WIDGET_CLICK, Uri.Builder().scheme("quiverlet").authority("widget").path(path).build())
+      .setComponent(activity)
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+      .putExtra(EXTRA_WIDGET_TOKEN, WidgetStore.token(context))
+  }
+}

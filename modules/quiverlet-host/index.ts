@@ -1,0 +1,5 @@
+export {
+  type HostCallEvent,
+  QuiverletHost,
+  type QuiverletHostModule,
+} from './src/QuiverletHostModule';

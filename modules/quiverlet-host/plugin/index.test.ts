@@ -1,0 +1,119 @@
+// Generates the Android project from the app's real configuration, offline, into a temporary
+// folder, and reads what comes out: the manifest's main activity and what autolinking links.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const root = path.resolve(__dirname, '../../..');
+let project: string;
+
+function expo(bin: 'cli' | 'autolinking', args: string[]): string {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve(`expo/bin/${bin}`, { paths: [root] }), ...args],
+    {
+      cwd: project,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_GIT_STATUS: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`${args[0]} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+function prebuild(): void {
+  const template = path.join(root, 'node_modules/expo/template.tgz');
+  expo('cli', ['prebuild', '--platform', 'android', '--no-install', '--template', template]);
+}
+
+async function mainActivity(): Promise<AndroidConfig.Manifest.ManifestActivity> {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+}
+
+function shareFilters(activity: AndroidConfig.Manifest.ManifestActivity) {
+  return (activity['intent-filter'] ?? []).filter((filter) =>
+    filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.SEND'),
+  );
+}
+
+beforeAll(() => {
+  project = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-prebuild-'));
+  for (const file of ['app.json', 'package.json']) {
+    cpSync(path.join(root, file), path.join(project, file));
+  }
+  for (const folder of ['node_modules', 'assets', 'modules']) {
+    symlinkSync(path.join(root, folder), path.join(project, folder));
+  }
+  prebuild();
+}, 120_000);
+
+afterAll(() => {
+  rmSync(project, { recursive: true, force: true });
+});
+
+describe('the host module config plugin', () => {
+  it('gives the main activity singleTask and picture in picture with its configuration changes', async () => {
+    const attributes = (await mainActivity()).$;
+    expect(attributes['android:launchMode']).toBe('singleTask');
+    expect(attributes['android:supportsPictureInPicture']).toBe('true');
+    expect(attributes['android:configChanges']?.split('|')).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+  });
+
+  it('adds the plain-text share filter beside the launcher and link filters', async () => {
+    const activity = await mainActivity();
+    expect(shareFilters(activity)).toEqual([
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+        data: [{ $: { 'android:mimeType': 'text/plain' } }],
+      },
+    ]);
+    const actions = (activity['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.action ?? []).map((action) => action.$['android:name']),
+    );
+    expect(actions).toEqual(
+      expect.arrayContaining(['android.intent.action.MAIN', 'android.intent.action.VIEW']),
+    );
+  });
+
+  it('is linked into the project with its module and its lifecycle package', () => {
+    const { modules } = JSON.parse(
+      expo('autolinking', ['resolve', '--platform', 'android', '--json']),
+    );
+    const host = modules.find(
+      (linked: { packageName: string }) => linked.packageName === 'quiverlet-host',
+    );
+    expect(host?.projects).toEqual([
+      expect.objectContaining({
+        modules: [
+          expect.objectContaining({ classifier: 'com.marvane.quiverlet.host.QuiverletHostModule' }),
+        ],
+        packages: ['com.marvane.quiverlet.host.QuiverletHostPackage'],
+      }),
+    ]);
+  });
+
+  it('changes nothing more when the project is generated again over itself', async () => {
+    const before = await mainActivity();
+    prebuild();
+    const after = await mainActivity();
+    expect(shareFilters(after)).toHaveLength(1);
+    expect(after.$['android:configChanges']).toBe(before.$['android:configChanges']);
+  }, 120_000);
+});

@@ -1,0 +1,76 @@
+// Builds the hosted player page into dist/player (what /player serves) and its test build into
+// dist/player-test, where the platform players are replaced by local stand-ins that speak their
+// documented interfaces. The page is one small module; hls.js is a chunk of its own, fetched
+// only for HLS streams.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dist = path.resolve(here, '..', 'dist');
+// The page is served at /player (no trailing slash), so its files are named from the root.
+const publicPath = '/player';
+// Android System WebView and Chromium of the last few years.
+const target = ['chrome100'];
+
+/** Resolves `./hosts` to the stand-in addresses in the test build. */
+const standinHosts = {
+  name: 'standin-hosts',
+  setup(b) {
+    b.onResolve({ filter: /^\.\/hosts$/ }, () => ({
+      path: path.join(here, 'src', 'hosts_standin.ts'),
+    }));
+  },
+};
+
+async function buildPage(outdir, plugins) {
+  rmSync(outdir, { recursive: true, force: true });
+  const result = await build({
+    entryPoints: { page: path.join(here, 'src', 'main.ts') },
+    bundle: true,
+    format: 'esm',
+    splitting: true,
+    minify: true,
+    target,
+    outdir,
+    entryNames: '[name]-[hash]',
+    chunkNames: '[name]-[hash]',
+    publicPath,
+    metafile: true,
+    logLevel: 'warning',
+    plugins,
+  });
+  const [entry] = Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];
+  if (!entry) throw new Error('player page: esbuild wrote no entry');
+  const html = readFileSync(path.join(here, 'index.html'), 'utf8').replace(
+    '%ENTRY%',
+    `${publicPath}/${path.basename(entry)}`,
+  );
+  writeFileSync(path.join(outdir, 'index.html'), html);
+}
+
+async function buildStandins(outdir) {
+  mkdirSync(outdir, { recursive: true });
+  await build({
+    entryPoints: {
+      iframe_api: path.join(here, 'standins', 'iframe_api.ts'),
+      tiktok_player: path.join(here, 'standins', 'tiktok_player.ts'),
+    },
+    bundle: true,
+    format: 'iife',
+    target,
+    outdir,
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    path.join(outdir, 'tiktok_player.html'),
+    readFileSync(path.join(here, 'standins', 'tiktok_player.html')),
+  );
+}
+
+await buildPage(path.join(dist, 'player'), []);
+await buildPage(path.join(dist, 'player-test'), [standinHosts]);
+await buildStandins(path.join(dist, 'player-test', 'standins'));
+console.log('player page: built dist/player and dist/player-test');

@@ -1,0 +1,91 @@
+import { eventTypeOf } from '../../src/ui/player_handle';
+import { channelOf, commandOf, eventMessage, type PageEvent } from './channel';
+
+type FakeWindow = { QV?: unknown; ReactNativeWebView?: unknown; parent: unknown };
+
+const poster = () => ({ postMessage: jest.fn() });
+
+function topWindow(extra: Omit<FakeWindow, 'parent'> = {}): FakeWindow {
+  const win: FakeWindow = { ...extra, parent: undefined };
+  win.parent = win;
+  return win;
+}
+
+describe('eventMessage', () => {
+  it.each<[PageEvent]>([['playing'], ['paused'], ['ended'], ['tick:42']])(
+    'writes %s in the form the app reads',
+    (type) => {
+      expect(eventMessage(type)).toBe(`{"qv":true,"type":"${type}"}`);
+      expect(eventTypeOf(eventMessage(type))).toBe(type);
+    },
+  );
+});
+
+describe('channelOf', () => {
+  it.each<[name: string, build: () => { win: FakeWindow; chosen: { postMessage: jest.Mock } }]>([
+    [
+      'the injected QV channel first',
+      () => {
+        const chosen = poster();
+        return { win: topWindow({ QV: chosen, ReactNativeWebView: poster() }), chosen };
+      },
+    ],
+    [
+      "react-native-webview's bridge without QV",
+      () => {
+        const chosen = poster();
+        return { win: topWindow({ ReactNativeWebView: chosen }), chosen };
+      },
+    ],
+    [
+      'the parent window in a frame',
+      () => {
+        const chosen = poster();
+        return { win: { parent: chosen }, chosen };
+      },
+    ],
+  ])('posts on %s', (_name, build) => {
+    const { win, chosen } = build();
+
+    channelOf(win)?.('{"qv":true,"type":"ended"}');
+
+    expect(chosen.postMessage).toHaveBeenCalledTimes(1);
+    expect(chosen.postMessage.mock.calls[0][0]).toBe('{"qv":true,"type":"ended"}');
+  });
+
+  it('skips a QV that cannot post', () => {
+    const bridge = poster();
+    channelOf(topWindow({ QV: {}, ReactNativeWebView: bridge }))?.('x');
+    expect(bridge.postMessage).toHaveBeenCalledWith('x');
+  });
+
+  it('has nobody to tell when the page is opened on its own', () => {
+    expect(channelOf(topWindow())).toBeUndefined();
+  });
+});
+
+describe('commandOf', () => {
+  const parent = poster();
+  const framed: FakeWindow = { parent };
+  const other = poster();
+
+  it.each<
+    [name: string, win: FakeWindow, source: unknown, data: unknown, expected: string | undefined]
+  >([
+    ['play from the parent', framed, parent, { qv: true, command: 'play' }, 'play'],
+    ['pause from the parent', framed, parent, { qv: true, command: 'pause' }, 'pause'],
+    ['a command from another frame', framed, other, { qv: true, command: 'pause' }, undefined],
+    ['a command from the page itself', framed, framed, { qv: true, command: 'pause' }, undefined],
+    ['a command without the marker', framed, parent, { command: 'pause' }, undefined],
+    ['an unknown command', framed, parent, { qv: true, command: 'seek' }, undefined],
+    ['a command as text', framed, parent, '{"qv":true,"command":"pause"}', undefined],
+    ['no data', framed, parent, null, undefined],
+  ])('reads %s', (_name, win, source, data, expected) => {
+    expect(commandOf({ source, data }, win)).toBe(expected);
+  });
+
+  it('obeys nobody when the page has no parent', () => {
+    const win = topWindow();
+    expect(commandOf({ source: win, data: { qv: true, command: 'pause' } }, win)).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The hosted player page: reads what to play from its address, loads the platform's official
+ * player (or a `<video>`), reports playing/paused/ended to the app and obeys play and pause.
+ */
+import { channelOf, commandOf, eventMessage } from './channel';
+import { hosts } from './hosts';
+import { makeReport, type Player } from './report';
+import { type Route, routeFrom } from './route';
+import { tiktokPlayer, tiktokPlayerUrl } from './tiktok';
+import { hasMediaSource, type VideoPlayer, videoPlayer } from './video';
+import { loadYouTubeApi, youtubePlayer } from './youtube';
+
+const invalidText = 'This player address is not valid, so there is nothing to play.';
+const youtubeMissingText = "YouTube's player could not be loaded.";
+
+const stage = document.getElementById('stage') as HTMLElement;
+const message = document.getElementById('message') as HTMLElement;
+
+function show(text: string): void {
+  // Text only: nothing from the address or a player ever becomes markup.
+  message.textContent = text;
+  message.hidden = false;
+}
+
+function clearStage(): void {
+  stage.replaceChildren();
+}
+
+const report = makeReport((type) => channelOf(window)?.(eventMessage(type)), show);
+
+let current: Player | undefined;
+
+// The app's commands: the Android host runs `window.qv.play()`, the browser build posts them.
+const qv: Player = {
+  play: () => current?.play(),
+  pause: () => current?.pause(),
+};
+(window as Window & { qv?: Player }).qv = qv;
+
+window.addEventListener('message', (event) => {
+  const command = commandOf(event, window);
+  if (command) qv[command]();
+});
+
+function fill(element: HTMLElement): HTMLElement {
+  stage.append(element);
+  return element;
+}
+
+function startYouTube(id: string): void {
+  const holder = fill(document.createElement('div'));
+  loadYouTubeApi(hosts.youtubeApi, window).then(
+    (YT) => {
+      current = youtubePlayer(YT, holder, id, location.origin, report, clearStage);
+    },
+    () => {
+      clearStage();
+      report.fail(youtubeMissingText);
+    },
+  );
+}
+
+function startTikTok(id: string): void {
+  const frame = document.createElement('iframe');
+  const player = tiktokPlayer(
+    { postMessage: (data, origin) => frame.contentWindow?.postMessage(data, origin) },
+    hosts.tiktokOrigin,
+    report,
+    clearStage,
+  );
+  current = player;
+  // Listening before the frame exists, so its first message is not missed.
+  window.addEventListener('message', (event) => player.receive(event));
+  frame.title = 'TikTok player';
+  frame.allow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+  frame.allowFullscreen = true;
+  frame.src = tiktokPlayerUrl(hosts.tiktokPlayer, id);
+  fill(frame);
+}
+
+async function startVideo(src: string, hls: boolean): Promise<void> {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.autoplay = true;
+  video.controls = true;
+  const player = videoPlayer(video, report, clearStage);
+  current = player;
+  fill(video);
+
+  if (!hls) {
+    video.src = src;
+    player.start();
+    return;
+  }
+  // hls.js is fetched only for streams, and only where Media Source can feed it.
+  if (hasMediaSource(window)) {
+    try {
+      const { default: Hls } = await import('hls.js');
+      if (Hls.isSupported()) {
+        const stream = new Hls();
+        stream.on(Hls.Events.ERROR, (_event, data) => {
+          if (!data.fatal) return;
+          stream.destroy();
+          // A stream hls.js cannot fetch (often one that forbids other origins) may still
+          // play in the browser's own player, which needs no permission to read it.
+          if (!playNatively(video, src, player)) player.fail();
+        });
+        stream.loadSource(src);
+        stream.attachMedia(video);
+        player.start();
+        return;
+      }
+    } catch {
+      player.fail();
+      return;
+    }
+  }
+  if (!playNatively(video, src, player)) player.fail();
+}
+
+/** Plays an HLS stream in the browser's own player where it has one. */
+function playNatively(video: HTMLVideoElement, src: string, player: VideoPlayer): boolean {
+  if (video.canPlayType('application/vnd.apple.mpegurl') === '') return false;
+  video.src = src;
+  player.start();
+  return true;
+}
+
+function start(route: Route | undefined): void {
+  if (!route) {
+    show(invalidText);
+    return;
+  }
+  switch (route.p) {
+    case 'youtube':
+      startYouTube(route.id);
+      break;
+    case 'tiktok':
+      startTikTok(route.id);
+      break;
+    case 'video':
+      void startVideo(route.src, route.hls);
+      break;
+  }
+}
+
+start(routeFrom(location.search));

@@ -1,0 +1,45 @@
+/** What every embedded player gives the page and what the page gives every player. */
+import { type PageEvent } from './channel';
+
+/** The commands the app can give the loaded player. */
+export type Player = { play(): void; pause(): void };
+
+export type PlaybackState = 'playing' | 'paused' | 'ended';
+
+/** How a player tells the page what happens. */
+export type Report = {
+  /** Playback started or resumed, paused, or reached the end. */
+  state(type: PlaybackState): void;
+  /** The position in seconds; passed on as a tick at most once a second. */
+  time(seconds: number): void;
+  /** Playback failed: `text` is shown, and nothing more is posted. */
+  fail(text: string): void;
+};
+
+const tickSpacingMs = 1000;
+
+/** A report that posts through `post` and shows failures through `show`. */
+export function makeReport(
+  post: (type: PageEvent) => void,
+  show: (text: string) => void,
+  now: () => number = () => Date.now(),
+): Report {
+  let failed = false;
+  let lastTick = Number.NEGATIVE_INFINITY;
+  return {
+    state(type) {
+      if (!failed) post(type);
+    },
+    time(seconds) {
+      if (failed || !Number.isFinite(seconds) || seconds < 0) return;
+      const at = now();
+      if (at - lastTick < tickSpacingMs) return;
+      lastTick = at;
+      post(`tick:${Math.floor(seconds)}`);
+    },
+    fail(text) {
+      failed = true;
+      show(text);
+    },
+  };
+}

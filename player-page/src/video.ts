@@ -1,0 +1,63 @@
+/** Direct video files in a `<video>` element; HLS streams through hls.js where it can run. */
+import { type Player, type Report } from './report';
+
+/** The part of a media element the page watches and drives. */
+export type MediaLike = EventTarget & {
+  readonly ended: boolean;
+  readonly currentTime: number;
+  play(): Promise<void> | undefined;
+  pause(): void;
+};
+
+export const videoErrorText = 'This video file could not be played.';
+
+/** The controls of a media element, with the page's own start and failure hooks. */
+export type VideoPlayer = Player & {
+  /** Starts playback, reporting a start the browser refuses as a pause. */
+  start(): void;
+  /** Shows the failure message once, whatever reported it (the element or hls.js). */
+  fail(): void;
+};
+
+/**
+ * Reports the media element's playback to `report` and returns its controls. Call before the
+ * element gets its source, so that no early event is missed.
+ */
+export function videoPlayer(media: MediaLike, report: Report, onFail: () => void): VideoPlayer {
+  media.addEventListener('playing', () => report.state('playing'));
+  // At the end the element pauses first and then ends: that pause is part of the end.
+  media.addEventListener('pause', () => {
+    if (!media.ended) report.state('paused');
+  });
+  media.addEventListener('ended', () => report.state('ended'));
+  media.addEventListener('timeupdate', () => report.time(media.currentTime));
+  media.addEventListener('error', () => fail());
+
+  let failed = false;
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    onFail();
+    report.fail(videoErrorText);
+  };
+
+  const play = () => {
+    try {
+      media.play()?.catch((error: unknown) => {
+        // A refused start leaves the video paused: the app must show Play. Other rejections
+        // (a pause or a new source during the start) are followed by their own events.
+        if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') {
+          report.state('paused');
+        }
+      });
+    } catch {
+      // The element is gone or broken; its error event speaks for it.
+    }
+  };
+  return { play, pause: () => media.pause(), start: play, fail };
+}
+
+/** Whether this browser can run hls.js (it needs Media Source Extensions). */
+export function hasMediaSource(win: object): boolean {
+  return 'MediaSource' in win || 'ManagedMediaSource' in win;
+}

@@ -1,0 +1,161 @@
+import type * as PipModule from './app_pip';
+import type * as FakeHostModule from './platform/fake_host';
+
+type Pip = (typeof PipModule)['AppPip'];
+
+// AppPip's members live for the process, so each test loads a fresh copy beside its own host;
+// `host: null` leaves the app without a host side.
+type Loaded = { AppPip: Pip; host: FakeHostModule.FakeHost };
+
+function load(options: FakeHostModule.FakeHostOptions & { host?: null } = {}): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('./platform/fake_host');
+    const host = options.host === null ? new FakeHost() : FakeHost.install(options);
+    const { AppPip } = jest.requireActual<typeof PipModule>('./app_pip');
+    loaded = { AppPip, host };
+  });
+  return loaded!;
+}
+
+function watch(AppPip: Pip): boolean[] {
+  const seen: boolean[] = [];
+  AppPip.inPip.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+type Allow = { on: boolean; vertical?: boolean };
+type Sent = { on: boolean; w: number; h: number };
+
+describe('AppPip.allow', () => {
+  it.each<{ title: string; steps: Allow[]; sent: Sent[] }>([
+    {
+      title: 'the first allow sends a vertical window; the same again sends nothing',
+      steps: [
+        { on: true, vertical: true },
+        { on: true, vertical: true },
+      ],
+      sent: [{ on: true, w: 9, h: 16 }],
+    },
+    {
+      title: 'vertical is the default',
+      steps: [{ on: false }],
+      sent: [{ on: false, w: 9, h: 16 }],
+    },
+    {
+      title: 'a horizontal window is 16:9',
+      steps: [{ on: true, vertical: false }],
+      sent: [{ on: true, w: 16, h: 9 }],
+    },
+    {
+      title: 'alternating on and off sends every call',
+      steps: [{ on: true }, { on: false }, { on: true }, { on: false }],
+      sent: [
+        { on: true, w: 9, h: 16 },
+        { on: false, w: 9, h: 16 },
+        { on: true, w: 9, h: 16 },
+        { on: false, w: 9, h: 16 },
+      ],
+    },
+    {
+      title: 'a change of shape alone is sent',
+      steps: [{ on: true }, { on: true, vertical: false }, { on: true, vertical: false }],
+      sent: [
+        { on: true, w: 9, h: 16 },
+        { on: true, w: 16, h: 9 },
+      ],
+    },
+  ])('$title', async ({ steps, sent }) => {
+    const { AppPip, host } = load();
+    for (const { on, vertical } of steps) {
+      await AppPip.allow(on, vertical === undefined ? undefined : { vertical });
+    }
+    expect(host.calls).toEqual(
+      sent.map((args) => ({ channel: 'quiverlet/pip', method: 'allow', args })),
+    );
+  });
+
+  it('remembers a combination whose sending failed and does not send it again', async () => {
+    const { AppPip, host } = load();
+    host.fail('quiverlet/pip', 'allow');
+    await expect(AppPip.allow(true)).resolves.toBeUndefined();
+    await AppPip.allow(true);
+    expect(host.calls).toHaveLength(1);
+  });
+
+  it('completes quietly without a host side', async () => {
+    const { AppPip } = load({ host: null });
+    await expect(AppPip.allow(true)).resolves.toBeUndefined();
+    await expect(AppPip.enter()).resolves.toBeUndefined();
+    expect(AppPip.inPip.value).toBe(false);
+  });
+});
+
+describe('AppPip.inPip', () => {
+  it('follows the host when the user leaves the app and comes back, telling each change once', async () => {
+    const { AppPip, host } = load();
+    const seen = watch(AppPip);
+
+    await AppPip.allow(true);
+    host.userLeaves();
+    await host.settled();
+    // A repeated report changes nothing.
+    await host.call('quiverlet/pip', 'mode', true);
+    expect(AppPip.inPip.value).toBe(true);
+
+    host.leavePip();
+    await host.settled();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('becomes true after enter, and never on a device without picture in picture', async () => {
+    const floating = load();
+    await floating.AppPip.allow(false);
+    await floating.AppPip.enter();
+    await floating.host.settled();
+    expect(floating.AppPip.inPip.value).toBe(true);
+
+    const plain = load({ pip: false });
+    await plain.AppPip.allow(true);
+    await plain.AppPip.enter();
+    plain.host.userLeaves();
+    await plain.host.settled();
+    expect(plain.AppPip.inPip.value).toBe(false);
+  });
+
+  it.each([
+    { title: 'the text "true"', args: 'true' },
+    { title: 'the number 1', args: 1 },
+    { title: 'no argument', args: null },
+    { title: 'a map', args: { on: true } },
+  ])('reads "mode" with $title as false', async ({ args }) => {
+    const { AppPip, host } = load();
+    await AppPip.allow(true);
+    await host.call('quiverlet/pip', 'mode', true);
+    await host.call('quiverlet/pip', 'mode', args);
+    expect(AppPip.inPip.value).toBe(false);
+  });
+
+  it('ignores "mode" before the first allow, and other methods always', async () => {
+    const { AppPip, host } = load();
+    const seen = watch(AppPip);
+
+    await host.call('quiverlet/pip', 'mode', true);
+    expect(AppPip.inPip.value).toBe(false);
+
+    await AppPip.allow(true);
+    await expect(host.call('quiverlet/pip', 'resize', true)).resolves.toBeNull();
+    expect(seen).toEqual([]);
+  });
+
+  it('stops telling a listener once it unsubscribes', async () => {
+    const { AppPip, host } = load();
+    const seen: boolean[] = [];
+    const stop = AppPip.inPip.subscribe((value) => seen.push(value));
+    await AppPip.allow(true);
+    await host.call('quiverlet/pip', 'mode', true);
+    stop();
+    await host.call('quiverlet/pip', 'mode', false);
+    expect(seen).toEqual([true]);
+  });
+});

@@ -1,0 +1,166 @@
+// An in-memory Android host for tests. It keeps the real host's promises: shared texts are handed
+// out once and in arrival order, "shared" is called only for shares that arrive while the app
+// runs, "mode" follows every entry to and exit from picture in picture, and the widget's storage,
+// update requests and clicks behave as the host module's do, including which arguments it refuses.
+import { type ChannelHost, type ChannelName, type HostCall, setChannelHost } from './channel';
+
+/** The widget provider that update requests must name. */
+export const widgetProvider = 'com.marvane.quiverlet.QuiverletWidgetProvider';
+
+type PipAllowance = { on: boolean; w: number; h: number };
+
+/** Options of a fake host: whether the device offers picture in picture (default true). */
+export type FakeHostOptions = { pip?: boolean };
+
+/** The fake host; `FakeHost.install()` makes it carry every method channel. */
+export class FakeHost implements ChannelHost {
+  /** Every call the app made, in order. */
+  readonly calls: HostCall[] = [];
+  /** The widget's shared storage. */
+  readonly widgetData = new Map<string, string | number>();
+  /** The provider named by each update request, in order. */
+  readonly widgetUpdates: string[] = [];
+  /** The last "allow" received, or null before any. */
+  pipAllowed: PipAllowance | null = null;
+  /** Whether the app is in a picture-in-picture window now. */
+  inPip = false;
+  /** The widget click that launched the app, as "launchUri" reports it. */
+  launchUri: string | null = null;
+
+  private readonly _pipSupported: boolean;
+  private readonly _pending: string[] = [];
+  private readonly _failing = new Set<string>();
+  private readonly _inFlight = new Set<Promise<unknown>>();
+  private _listener: ((call: HostCall) => Promise<unknown>) | null = null;
+
+  constructor(options: FakeHostOptions = {}) {
+    this._pipSupported = options.pip ?? true;
+  }
+
+  /** Creates a fake host and makes it carry every channel. */
+  static install(options?: FakeHostOptions): FakeHost {
+    const host = new FakeHost(options);
+    setChannelHost(host);
+    return host;
+  }
+
+  /** Makes every later call of `method` on `channel` fail, as a host error reply would. */
+  fail(channel: ChannelName, method: string): void {
+    this._failing.add(`${channel} ${method}`);
+  }
+
+  async invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    if (this._failing.has(`${channel} ${method}`)) throw new Error(`${channel} ${method} failed`);
+    switch (`${channel} ${method}`) {
+      case 'quiverlet/share consume':
+        return this._pending.splice(0);
+      case 'quiverlet/pip enter':
+        return this._enter();
+      case 'quiverlet/pip allow':
+        this.pipAllowed = _allowance(args);
+        return null;
+      case 'quiverlet/widget save': {
+        const { key, value } = _saved(args);
+        this.widgetData.set(key, value);
+        return null;
+      }
+      case 'quiverlet/widget update':
+        if (_field(args, 'android') !== widgetProvider) throw new Error('Unknown widget provider');
+        this.widgetUpdates.push(widgetProvider);
+        return null;
+      case 'quiverlet/widget launchUri':
+        return this.launchUri;
+      default:
+        throw new Error(`Not implemented: ${channel} ${method}`);
+    }
+  }
+
+  listen(listener: (call: HostCall) => Promise<unknown>): () => void {
+    this._listener = listener;
+    return () => {
+      if (this._listener === listener) this._listener = null;
+    };
+  }
+
+  /** Calls the app as the host would; resolves with the app's reply (nothing when nobody listens). */
+  call(channel: ChannelName, method: string, args: unknown = null): Promise<unknown> {
+    const reply = this._listener ? this._listener({ channel, method, args }) : Promise.resolve();
+    this._inFlight.add(reply);
+    const forget = () => this._inFlight.delete(reply);
+    reply.then(forget, forget);
+    return reply;
+  }
+
+  /** Waits until every call to the app made so far has been answered. */
+  async settled(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
+  }
+
+  /** A plain-text share arrives; while the app runs the host also calls "shared". */
+  share(text: string, { running = true }: { running?: boolean } = {}): Promise<unknown> {
+    this._pending.push(text);
+    return running ? this.call('quiverlet/share', 'shared') : Promise.resolve();
+  }
+
+  /** The user leaves the app: the window floats by itself while the app allows it. */
+  userLeaves(): void {
+    if (this.pipAllowed?.on) this._enter();
+  }
+
+  /** The user closes or expands the floating window. */
+  leavePip(): void {
+    if (!this.inPip) return;
+    this.inPip = false;
+    void this.call('quiverlet/pip', 'mode', false);
+  }
+
+  /** The user taps the widget while the app runs. */
+  clickWidget(uri: string): Promise<unknown> {
+    return this.call('quiverlet/widget', 'click', uri);
+  }
+
+  private _enter(): boolean {
+    if (!this._pipSupported) return false;
+    if (!this.inPip) {
+      this.inPip = true;
+      // As on the device, the mode change arrives after the call that caused it.
+      void Promise.resolve().then(() => this.call('quiverlet/pip', 'mode', true));
+    }
+    return true;
+  }
+}
+
+function _field(args: unknown, key: string): unknown {
+  return typeof args === 'object' && args !== null
+    ? (args as Record<string, unknown>)[key]
+    : undefined;
+}
+
+// The host stores integers as Android's 32-bit int.
+function _isInt32(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= -(2 ** 31) && (value as number) < 2 ** 31;
+}
+
+function _positiveInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0;
+}
+
+function _allowance(args: unknown): PipAllowance {
+  const on = _field(args, 'on');
+  const w = _field(args, 'w');
+  const h = _field(args, 'h');
+  if (typeof on !== 'boolean' || !_positiveInt(w) || !_positiveInt(h)) {
+    throw new Error('"allow" needs on, w and h');
+  }
+  return { on, w, h };
+}
+
+function _saved(args: unknown): { key: string; value: string | number } {
+  const key = _field(args, 'key');
+  const value = _field(args, 'value');
+  const valid = typeof value === 'string' || _isInt32(value);
+  if (typeof key !== 'string' || key === '' || !valid)
+    throw new Error('"save" needs a key and a text or an integer');
+  return { key, value };
+}

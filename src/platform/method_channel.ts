@@ -1,0 +1,101 @@
+// Named method channels between the app and the Android host, independent of how the host is
+// reached: `channel.ts` plugs in the host module, `channel.web.ts` plugs in nothing, tests plug in
+// the fake host.
+//
+// Messages, by channel (app → host calls resolve with the reply; host → app calls carry no reply
+// that the host reads):
+//
+// "quiverlet/share"   app → host  "consume"    no args  → the texts shared since the last consume,
+//                                                         in arrival order, each handed out once
+//                     host → app  "shared"     no args     a share arrived while the app runs
+// "quiverlet/pip"     app → host  "enter"      no args  → whether the window now floats
+//                     app → host  "allow"      {on: boolean, w: int, h: int}
+//                     host → app  "mode"       boolean     entered (true) or left (false)
+// "quiverlet/widget"  app → host  "save"       {key: string, value: string | int}
+//                     app → host  "update"     {android: qualified provider class}
+//                     app → host  "launchUri"  no args  → the widget click that launched the app, or null
+//                     host → app  "click"      string      the URI of a later widget click
+
+/** The app's method channels. */
+export type ChannelName = 'quiverlet/share' | 'quiverlet/pip' | 'quiverlet/widget';
+
+/** One call from the host, as a channel's handler receives it. */
+export type MethodCall = { readonly method: string; readonly args: unknown };
+
+/** Handles calls from the host on one channel; what it returns (or resolves to) is the reply. */
+export type MethodCallHandler = (call: MethodCall) => unknown;
+
+/** One named channel. */
+export type MethodChannelApi = {
+  readonly name: ChannelName;
+  /** Calls `method` on the host; rejects when there is no host or the host answers with an error. */
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  /** Installs (or with null removes) the handler for this channel's calls from the host. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void;
+};
+
+/** A call from the host, with the channel it was made on. */
+export type HostCall = {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+};
+
+/** What carries the channels: the host module on Android, a fake in tests. */
+export type ChannelHost = {
+  invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown>;
+  /** Delivers the host's calls to `listener` until the returned function is called. */
+  listen(listener: (call: HostCall) => Promise<unknown>): () => void;
+};
+
+/** What both platform twins of `channel` offer. */
+export type ChannelApi = {
+  MethodChannel: new (name: ChannelName) => MethodChannelApi;
+  /** Replaces the host that carries every channel (the fake host in tests); null for none. */
+  setChannelHost(host: ChannelHost | null): void;
+};
+
+/** Builds the channel constructor over `initialHost` (null: every call is refused). */
+export function createChannels(initialHost: ChannelHost | null): ChannelApi {
+  let host = initialHost;
+  let unlisten: (() => void) | null = null;
+  const handlers = new Map<string, MethodCallHandler>();
+
+  // An error thrown by a handler becomes the reply's rejection; a call on a channel without a
+  // handler is answered with nothing, like a host call that arrives before the bridge has started.
+  const deliver = async (call: HostCall): Promise<unknown> => {
+    const handler = handlers.get(call.channel);
+    if (!handler) return undefined;
+    return handler({ method: call.method, args: call.args });
+  };
+
+  // Listening starts with the first handler, so a host without any handler set sees no listener.
+  const listen = (): void => {
+    if (host && !unlisten && handlers.size > 0) unlisten = host.listen(deliver);
+  };
+
+  class MethodChannel implements MethodChannelApi {
+    constructor(readonly name: ChannelName) {}
+
+    invokeMethod(method: string, args?: unknown): Promise<unknown> {
+      if (!host) return Promise.reject(new Error(`No host side for ${this.name}`));
+      return host.invoke(this.name, method, args === undefined ? null : args);
+    }
+
+    setMethodCallHandler(handler: MethodCallHandler | null): void {
+      if (handler) handlers.set(this.name, handler);
+      else handlers.delete(this.name);
+      listen();
+    }
+  }
+
+  return {
+    MethodChannel,
+    setChannelHost(next: ChannelHost | null): void {
+      unlisten?.();
+      unlisten = null;
+      host = next;
+      listen();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+/**
+ * The contract between the player screen and the embedded player page: the handle that plays and
+ * pauses the page, the view's configuration, and how a page message yields an event type.
+ */
+import { type ReactElement } from 'react';
+
+/** Play and pause of the page shown by one player view. Both complete normally, always. */
+export type PlayerHandle = {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+};
+
+/** One player view's configuration; its owner gives it identity with React's `key`. */
+export type PlayerViewProps = {
+  /** The page to load, read once when the view is first shown. */
+  pageUrl: string | URL;
+  /** Receives each event type the page reports ("playing", "paused", "ended", "tick:…"). */
+  onEvent: (type: string) => void;
+  /** Receives the view's handle, once, while the view is first set up. */
+  onReady: (handle: PlayerHandle) => void;
+};
+
+/** What both player view twins (web view, iframe) satisfy. */
+export type PlayerViewComponent = (props: PlayerViewProps) => ReactElement;
+
+// Members in exactly this order and without blanks: the page writes compact JSON, and anything
+// else (a hand-made or foreign message) is not ours.
+const eventPattern = /"qv":true,"type":"([\w:.]+)"/;
+
+/** The event type carried by a page message, or `undefined` when the text holds none. */
+export function eventTypeOf(message: string): string | undefined {
+  return eventPattern.exec(message)?.[1];
+}

@@ -1,0 +1,166 @@
+// The Android player view over the web view stand-in of jest/setup.ts.
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { type PlayerHandle, type PlayerViewProps } from './player_handle';
+import { PlayerView } from './player_view_io';
+
+const pageUrl = 'https://player.example.org/player?p=youtube&id=dQw4w9WgXcQ';
+const pageOrigin = 'https://player.example.org';
+
+type WebViewProps = {
+  source: Record<string, unknown>;
+  onMessage: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  handle: { injectJavaScript: jest.Mock };
+  [name: string]: unknown;
+};
+
+function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
+  const onEvent = jest.fn();
+  const onReady = jest.fn();
+  const all: PlayerViewProps = { pageUrl: url, onEvent, onReady };
+  const view = render(<PlayerView {...all} />);
+  const webView = () => screen.getByTestId('webview').props as WebViewProps;
+  const post = (data: string, from = pageUrl) =>
+    act(() => webView().onMessage({ nativeEvent: { data, url: from } }));
+  const handle = () => (onReady.mock.calls[0] as [PlayerHandle])[0];
+  return { onEvent, onReady, view, webView, post, handle };
+}
+
+describe('PlayerView (Android)', () => {
+  describe('message pattern', () => {
+    it.each<[name: string, message: string, expected: string[]]>([
+      ['the exact form', '{"qv":true,"type":"playing"}', ['playing']],
+      ['a tick with digits and a point', '{"qv":true,"type":"tick:12.5"}', ['tick:12.5']],
+      ['an underscore in the type', '{"qv":true,"type":"custom_event"}', ['custom_event']],
+      ['the form inside other text', 'x{"qv":true,"type":"ended"}y', ['ended']],
+      ['members swapped', '{"type":"playing","qv":true}', []],
+      ['blanks between members', '{"qv": true, "type": "playing"}', []],
+      ['qv false', '{"qv":false,"type":"playing"}', []],
+      ['a hyphen in the type', '{"qv":true,"type":"play-ing"}', []],
+      ['an empty type', '{"qv":true,"type":""}', []],
+      ['two fragments', '{"qv":true,"type":"paused"}{"qv":true,"type":"ended"}', ['paused']],
+      ['upper-case member', '{"QV":true,"type":"playing"}', []],
+      ['plain text', 'playing', []],
+    ])('%s', (_name, message, expected) => {
+      const { post, onEvent } = show();
+
+      post(message);
+
+      expect(onEvent.mock.calls.map((call) => call[0])).toEqual(expected);
+    });
+  });
+
+  it.each<[name: string, url: string, passed: boolean]>([
+    ['the page itself', pageUrl, true],
+    ['the page origin alone', pageOrigin, true],
+    ["YouTube's frame", 'https://www.youtube.com', false],
+    ["TikTok's frame", 'https://www.tiktok.com', false],
+    ['another port of the same host', 'https://player.example.org:8443', false],
+    ['an opaque origin', 'null', false],
+  ])('takes events posted from %s (%s): %s', (_name, url, passed) => {
+    const { post, onEvent } = show();
+
+    post('{"qv":true,"type":"ended"}', url);
+
+    expect(onEvent).toHaveBeenCalledTimes(passed ? 1 : 0);
+  });
+
+  it("gives the owner's latest onEvent the next messages", () => {
+    const { post, view, onEvent, onReady } = show();
+    const newer = jest.fn();
+
+    view.rerender(<PlayerView pageUrl={pageUrl} onEvent={newer} onReady={onReady} />);
+    post('{"qv":true,"type":"paused"}');
+
+    expect(newer).toHaveBeenCalledWith('paused');
+    expect(onEvent).not.toHaveBeenCalled();
+  });
+
+  it('hands over one handle and keeps its first page across redraws', () => {
+    const { view, webView, onReady } = show();
+    const other = 'https://player.example.org/player?p=tiktok&id=7301234567890123456';
+
+    for (let i = 0; i < 3; i += 1) {
+      view.rerender(<PlayerView pageUrl={other} onEvent={jest.fn()} onReady={onReady} />);
+    }
+
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(webView().source).toEqual({ uri: pageUrl });
+  });
+
+  it('loads the page as the player needs it', () => {
+    const { webView } = show(new URL(pageUrl));
+
+    expect(webView()).toMatchObject({
+      source: { uri: pageUrl },
+      javaScriptEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      setSupportMultipleWindows: false,
+      allowFileAccess: false,
+    });
+  });
+
+  it.each<[command: 'play' | 'pause']>([['play'], ['pause']])(
+    '%s runs the guarded command script in the page',
+    async (command) => {
+      const { handle, webView } = show();
+
+      await handle()[command]();
+
+      expect(webView().handle.injectJavaScript).toHaveBeenCalledWith(
+        `window.qv && window.qv.${command} && window.qv.${command}()`,
+      );
+    },
+  );
+
+  it('completes a command normally when the web view cannot run it', async () => {
+    const { handle, webView } = show();
+    webView().handle.injectJavaScript.mockImplementation(() => {
+      throw new Error('page not loaded');
+    });
+
+    await expect(handle().pause()).resolves.toBeUndefined();
+  });
+
+  it('sends a script that does nothing before the page has defined qv', async () => {
+    const { handle, webView } = show();
+    await handle().pause();
+    const script = webView().handle.injectJavaScript.mock.calls[0][0] as string;
+    const run = (window: object) => new Function('window', script)(window);
+
+    expect(() => run({})).not.toThrow();
+    expect(() => run({ qv: {} })).not.toThrow();
+    const pause = jest.fn();
+    run({ qv: { pause } });
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  describe('top-level navigation', () => {
+    let openURL: jest.SpyInstance;
+    beforeEach(() => {
+      openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    });
+    afterEach(() => openURL.mockRestore());
+
+    it.each<[name: string, url: string, stays: boolean, opened: boolean]>([
+      ['the page itself', pageUrl, true, false],
+      ['the page with another query', `${pageOrigin}/player?p=video&src=x`, true, false],
+      ['another path of the same host', `${pageOrigin}/privacy`, false, true],
+      ['a YouTube page', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', false, true],
+      ['a plain http page', 'http://example.org/', false, true],
+      ['an app intent', 'intent://video/123#Intent;scheme=snssdk;end', false, false],
+      ['a script address', 'javascript:alert(1)', false, false],
+      ['a local file', 'file:///sdcard/secret.txt', false, false],
+      ['a blank page', 'about:blank', false, false],
+    ])('to %s', (_name, url, stays, opened) => {
+      const { webView } = show();
+
+      expect(webView().onShouldStartLoadWithRequest({ url })).toBe(stays);
+      expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+      if (opened) expect(openURL).toHaveBeenCalledWith(url);
+    });
+  });
+});
