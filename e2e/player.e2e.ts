@@ -176,21 +176,19 @@ describe('the player page with platform stand-ins', () => {
   const youtube = (id: string) => `${testBuild.url}/player?p=youtube&id=${id}`;
   const tiktok = (id: string) => `${testBuild.url}/player?p=tiktok&id=${id}`;
 
-  it('plays YouTube through the IFrame API, obeys qv and reports the end', async () => {
-    const session = await openWithChannel(youtube('dQw4w9WgXcQ'), fixtures.hosts);
+  /** Plays, pauses and resumes through `qv` until the end, and gives the states posted. */
+  async function playThrough(session: Session): Promise<string[]> {
     await session.waitFor('playing');
-
     await session.page.evaluate(() => (window as unknown as { qv: { pause(): void } }).qv.pause());
     await session.waitFor('paused');
     await session.page.evaluate(() => (window as unknown as { qv: { play(): void } }).qv.play());
     await session.waitFor('ended');
+    return split(await session.messages()).states;
+  }
 
-    expect(split(await session.messages()).states).toEqual([
-      'playing',
-      'paused',
-      'playing',
-      'ended',
-    ]);
+  it('plays YouTube through the IFrame API, obeys qv and reports the end', async () => {
+    const session = await openWithChannel(youtube('dQw4w9WgXcQ'), fixtures.hosts);
+    expect(await playThrough(session)).toEqual(['playing', 'paused', 'playing', 'ended']);
     const given = await session.page.evaluate(
       () => (window as unknown as { ytStandin: unknown }).ytStandin,
     );
@@ -200,35 +198,9 @@ describe('the player page with platform stand-ins', () => {
     });
   });
 
-  it.each<[code: number, text: RegExp]>([
-    [150, /does not allow playing it outside YouTube/],
-    [153, /no referrer/],
-  ])('shows YouTube error %i in the page and posts nothing', async (code, text) => {
-    const session = await openWithChannel(youtube(`err${code}abcdef`), fixtures.hosts);
-    const message = session.page.locator('#message');
-
-    await message.waitFor({ state: 'visible' });
-    await session.page.waitForTimeout(500);
-
-    expect(await message.textContent()).toMatch(text);
-    expect(await session.messages()).toEqual([]);
-  });
-
   it('plays TikTok in its embed player, sends it commands and reports the end', async () => {
     const session = await openWithChannel(tiktok('7301234567890123456'), fixtures.hosts);
-    await session.waitFor('playing');
-
-    await session.page.evaluate(() => (window as unknown as { qv: { pause(): void } }).qv.pause());
-    await session.waitFor('paused');
-    await session.page.evaluate(() => (window as unknown as { qv: { play(): void } }).qv.play());
-    await session.waitFor('ended');
-
-    expect(split(await session.messages()).states).toEqual([
-      'playing',
-      'paused',
-      'playing',
-      'ended',
-    ]);
+    expect(await playThrough(session)).toEqual(['playing', 'paused', 'playing', 'ended']);
     const frame = session.page
       .frames()
       .find((f) => f.url().startsWith(fixtures.hosts.tiktokPlayer));
@@ -241,14 +213,22 @@ describe('the player page with platform stand-ins', () => {
     expect(received).toEqual(['unMute', 'play', 'pause', 'play']);
   });
 
-  it('shows a TikTok player error in the page and posts nothing', async () => {
-    const session = await openWithChannel(tiktok('99900000001'), fixtures.hosts);
+  it.each<[title: string, url: () => string, text: RegExp]>([
+    [
+      'YouTube error 150',
+      () => youtube('err150abcdef'),
+      /does not allow playing it outside YouTube/,
+    ],
+    ['YouTube error 153', () => youtube('err153abcdef'), /no referrer/],
+    ['a TikTok player error', () => tiktok('99900000001'), /TikTok post could not be played/],
+  ])('shows %s in the page and posts nothing', async (_title, url, text) => {
+    const session = await openWithChannel(url(), fixtures.hosts);
     const message = session.page.locator('#message');
 
     await message.waitFor({ state: 'visible' });
     await session.page.waitForTimeout(500);
 
-    expect(await message.textContent()).toMatch(/TikTok post could not be played/);
+    expect(await message.textContent()).toMatch(text);
     expect(await session.messages()).toEqual([]);
   });
 });
