@@ -10,6 +10,32 @@ export type PlayerHandle = {
   pause(): Promise<void>;
 };
 
+/**
+ * A handle whose play and pause are one command sent to the page. Both twins of the player view
+ * build theirs on it: a command that cannot be sent is dropped, and the call still completes.
+ */
+export abstract class CommandHandle implements PlayerHandle {
+  play(): Promise<void> {
+    return this._run('play');
+  }
+
+  pause(): Promise<void> {
+    return this._run('pause');
+  }
+
+  /** Sends `command` to the page; may throw when the page is not there. */
+  protected abstract send(command: 'play' | 'pause'): void;
+
+  private _run(command: 'play' | 'pause'): Promise<void> {
+    try {
+      this.send(command);
+    } catch {
+      // Not loaded yet, or already gone: the command is dropped, as promised.
+    }
+    return Promise.resolve();
+  }
+}
+
 /** One player view's configuration; its owner gives it identity with React's `key`. */
 export type PlayerViewProps = {
   /** The page to load, read once when the view is first shown. */

@@ -7,8 +7,8 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import {
+  CommandHandle,
   eventTypeOf,
-  type PlayerHandle,
   type PlayerViewComponent,
   type PlayerViewProps,
 } from './player_handle';
@@ -21,24 +21,13 @@ const channelAlias = 'window.QV = window.ReactNativeWebView; true;';
 const everyOrigin = ['*'];
 
 /** Play and pause over the web view: scripts run in the page, their failures dropped. */
-class _IoHandle implements PlayerHandle {
-  constructor(private readonly _c: RefObject<WebView | null>) {}
-
-  play(): Promise<void> {
-    return this._run('play');
+class _IoHandle extends CommandHandle {
+  constructor(private readonly _c: RefObject<WebView | null>) {
+    super();
   }
 
-  pause(): Promise<void> {
-    return this._run('pause');
-  }
-
-  private _run(name: string): Promise<void> {
-    try {
-      this._c.current?.injectJavaScript(`window.qv && window.qv.${name} && window.qv.${name}()`);
-    } catch {
-      // Not loaded yet, or already gone: the command is dropped, as promised.
-    }
-    return Promise.resolve();
+  protected send(name: 'play' | 'pause'): void {
+    this._c.current?.injectJavaScript(`window.qv && window.qv.${name} && window.qv.${name}()`);
   }
 }
 

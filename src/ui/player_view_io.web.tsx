@@ -6,35 +6,24 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  CommandHandle,
   eventTypeOf,
-  type PlayerHandle,
   type PlayerViewComponent,
   type PlayerViewProps,
 } from './player_handle';
 
 /** Play and pause posted to the page, which obeys its parent window only. */
-class _IoHandle implements PlayerHandle {
+class _IoHandle extends CommandHandle {
   constructor(
     private readonly _c: RefObject<HTMLIFrameElement | null>,
     private readonly _origin: string,
-  ) {}
-
-  play(): Promise<void> {
-    return this._run('play');
+  ) {
+    super();
   }
 
-  pause(): Promise<void> {
-    return this._run('pause');
-  }
-
-  private _run(command: string): Promise<void> {
-    try {
-      // Addressed to the page's origin: if the frame has been led elsewhere, nothing is sent.
-      this._c.current?.contentWindow?.postMessage({ qv: true, command }, this._origin);
-    } catch {
-      // The frame is gone or not loaded: the command is dropped, as promised.
-    }
-    return Promise.resolve();
+  protected send(command: 'play' | 'pause'): void {
+    // Addressed to the page's origin: if the frame has been led elsewhere, nothing is sent.
+    this._c.current?.contentWindow?.postMessage({ qv: true, command }, this._origin);
   }
 }
 
