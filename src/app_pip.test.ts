@@ -144,7 +144,8 @@ describe('AppPip.inPip', () => {
     expect(AppPip.inPip.value).toBe(false);
 
     await AppPip.allow(true);
-    await expect(host.call('quiverlet/pip', 'resize', true)).resolves.toBeNull();
+    // A method the channel does not carry, as from a newer host: it reaches no handler.
+    await expect(host.call('quiverlet/pip', 'resize' as never, true)).resolves.toBeUndefined();
     expect(seen).toEqual([]);
   });
 
