@@ -28,3 +28,6 @@ export type NotificationService = {
   /** Asks for permission to post notifications; null when the service gives no answer. */
   requestPermission(): Promise<boolean | null>;
 };
+
+/** The contract of `notifications.ts` and `notifications.web.ts`. */
+export type NotificationsTwin = { notificationService: NotificationService };

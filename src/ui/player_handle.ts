@@ -52,3 +52,6 @@ export type PlayerViewProps = {
 
 /** What both player view twins (web view, iframe) satisfy. */
 export type PlayerViewComponent = (props: PlayerViewProps) => ReactElement;
+
+/** The contract of `player_view_io.tsx` and `player_view_io.web.tsx`. */
+export type PlayerViewTwin = { PlayerView: PlayerViewComponent };

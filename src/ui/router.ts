@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  StackActions,
+} from '@react-navigation/native';
 
 /** The route table's paths, in order, each with its screen's route name. */
 export const routeTable = [
@@ -13,6 +17,9 @@ export const routeTable = [
 export type RouteName = (typeof routeTable)[number]['name'] | 'Fallback';
 
 export type RouteParams = { [name in RouteName]: undefined };
+
+/** The contract of `linking.ts` and `linking.web.ts`: how the navigator reads addresses, if at all. */
+export type LinkingTwin = { linking: LinkingOptions<RouteParams> | undefined };
 
 /** The route name for `path`; a path that is not in the table gets the fallback (home). */
 export function routeFor(path: string): RouteName {
