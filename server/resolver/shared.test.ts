@@ -169,4 +169,20 @@ describe('two instances sharing one Redis', () => {
     expect(the(fake).seen.length - seen).toBe(2);
     expect((await ask(b, short(6))).status).toBe(429);
   });
+
+  it('answer promptly while Redis is stalled, and use it again once it answers', async () => {
+    const a = await startInstance({ rateBurst: 10 });
+    the(redis).pause();
+    // The first request waits out one command deadline; the next ones skip Redis at once.
+    const started = Date.now();
+    expect(await ask(a, short(1))).toEqual({ status: 200, url: video(1) });
+    expect(await ask(a, short(1))).toEqual({ status: 200, url: video(1) });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(await health(a)).toBe('unreachable');
+    expect(the(fake).seen).toHaveLength(1);
+
+    the(redis).resume();
+    await until(a, 'reachable');
+    expect(a.states).toEqual(['reachable', 'unreachable', 'reachable']);
+  });
 });

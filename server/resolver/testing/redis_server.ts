@@ -9,6 +9,10 @@ export type TestRedis = Readonly<{
   kill: () => Promise<void>;
   /** Starts a fresh, empty server on the same port. */
   restart: () => Promise<void>;
+  /** Freezes the server (SIGSTOP): connections stay open and nothing answers. */
+  pause: () => void;
+  /** Lets a frozen server go on (SIGCONT). */
+  resume: () => void;
   stop: () => Promise<void>;
 }>;
 
@@ -78,6 +82,12 @@ export async function startRedis(): Promise<TestRedis> {
     url: `redis://127.0.0.1:${port}`,
     kill,
     restart: launch,
-    stop: kill,
+    pause: () => child?.kill('SIGSTOP'),
+    resume: () => child?.kill('SIGCONT'),
+    stop: async () => {
+      // A frozen process does not act on SIGKILL until it is let go on.
+      child?.kill('SIGCONT');
+      await kill();
+    },
   };
 }
