@@ -131,6 +131,29 @@ describe('two instances sharing one Redis', () => {
     expect(await health(a)).toBe('reachable');
   });
 
+  it('keep expanded and dead links for their own time, and at most the cache size of them', async () => {
+    const settings = { rateBurst: 100, cacheSize: 3, cacheTtlMs: 60_000, negativeTtlMs: 300 };
+    const [a, b] = [await startInstance(settings), await startInstance(settings)];
+    const dead = 'https://vm.tiktok.com/gone/';
+    expect((await ask(a, dead)).status).toBe(404);
+    expect((await ask(a, short(1))).status).toBe(200);
+    expect((await ask(b, dead)).status).toBe(404);
+    expect(the(fake).seen).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The dead link has expired; the expanded one has not.
+    expect((await ask(b, dead)).status).toBe(404);
+    expect((await ask(b, short(1))).status).toBe(200);
+    expect(the(fake).seen.map((r) => r.path)).toEqual(['/gone/', '/ZM1/', '/gone/']);
+
+    // Five answers for a cache of three: those nearest their end (the dead link) go first.
+    for (const n of [2, 3, 4]) expect((await ask(a, short(n))).status).toBe(200);
+    const keys = await a.shared.client.keys('{qv}:answer:*');
+    expect(keys).toHaveLength(3);
+    expect(await a.shared.client.zcard('{qv}:answers')).toBe(3);
+    const ttls = await Promise.all(keys.map((key) => a.shared.client.pttl(key)));
+    for (const ttl of ttls) expect(ttl).toBeGreaterThan(50_000);
+  });
+
   it('keep answering through an outage, limit per instance meanwhile, and share again after', async () => {
     const [a, b] = [await startInstance({ rateBurst: 3 }), await startInstance({ rateBurst: 3 })];
     expect(await ask(a, short(1))).toEqual({ status: 200, url: video(1) });
