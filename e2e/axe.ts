@@ -28,7 +28,10 @@ export type TabStop = {
   name: string;
   tag: string;
   role: string;
+  /** Where it is on the screen now (for a picture of it). */
   box: { x: number; y: number; width: number; height: number };
+  /** Where it is in the page, scrolled content included (for the reading order). */
+  at: { x: number; y: number; width: number; height: number };
   excluded: boolean;
 };
 
@@ -52,9 +55,17 @@ function locateFocused(excluded: string[]): Omit<TabStop, 'name' | 'role'> | nul
   const el = document.activeElement as HTMLElement | null;
   if (!el || el === document.body) return null;
   const r = el.getBoundingClientRect();
+  // Focus scrolls the page and its scrolling panes: add back what they scrolled by.
+  let dx = 0;
+  let dy = 0;
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    dx += p.scrollLeft;
+    dy += p.scrollTop;
+  }
   return {
     tag: el.tagName.toLowerCase(),
     box: { x: r.x, y: r.y, width: r.width, height: r.height },
+    at: { x: r.x + dx, y: r.y + dy, width: r.width, height: r.height },
     excluded: excluded.some((selector) => el.closest(selector) !== null),
   };
 }
@@ -97,11 +108,11 @@ export async function tabStops(page: Page, options: A11yOptions = {}): Promise<T
 }
 
 const sameStop = (a: TabStop, b: TabStop) =>
-  a.name === b.name && a.box.x === b.box.x && a.box.y === b.box.y;
+  a.name === b.name && a.at.x === b.at.x && a.at.y === b.at.y;
 
 // Whether `next` comes before `prev` in reading order: wholly above it, or on the same row and
 // wholly to its left.
-function outOfOrder(prev: TabStop['box'], next: TabStop['box']): boolean {
+function outOfOrder(prev: TabStop['at'], next: TabStop['at']): boolean {
   if (next.y + next.height <= prev.y) return true;
   const sameRow = next.y < prev.y + prev.height && prev.y < next.y + next.height;
   return sameRow && next.x + next.width <= prev.x;
@@ -133,7 +144,7 @@ export async function focusFindings(page: Page, options: A11yOptions = {}): Prom
           `is under ${minTarget}x${minTarget}`,
       );
     }
-    if (prev && outOfOrder(prev.box, stop.box)) {
+    if (prev && outOfOrder(prev.at, stop.at)) {
       findings.push(`${what}: comes before "${prev.name}" in reading order but after it on Tab`);
     }
     if (!(await focusIsVisible(page, stop, viewport))) {

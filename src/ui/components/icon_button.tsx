@@ -63,6 +63,7 @@ export function IconButton({
       {tip ? (
         // The button already carries these words as its name: the tip is for the eyes only.
         <View
+          testID="tooltip"
           style={styles.tip}
           pointerEvents="none"
           aria-hidden
