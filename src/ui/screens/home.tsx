@@ -38,6 +38,17 @@ function fieldHeight(text: string, width: number): number {
   return Math.min(6, Math.max(2, lines)) * lineHeight + 2 * fieldPaddingV;
 }
 
+// The message line keeps room for the longest message of the language at the column's width,
+// estimated like the field's lines, so that a message never pushes the form down.
+const messageKeys = ['invalid', 'clipDenied', 'clipEmpty', 'clipNoLink'] as const;
+const messageLineHeight = 20;
+const messageCharWidth = 7.2;
+
+function messageHeight(longest: number, width: number): number {
+  const lines = Math.ceil((longest * messageCharWidth) / Math.max(width, 240));
+  return Math.min(3, Math.max(1, lines)) * messageLineHeight;
+}
+
 /** The large one-tap card: read the clipboard, queue its links, play. */
 function PastePlayCard({
   title,
@@ -221,8 +232,22 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     // The message line keeps its room while empty, so that a message does not push the form
     // down under the user's finger; being there from the start also lets screen readers
     // announce each new message.
-    <View style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
-      {error !== undefined ? <Text style={{ color: theme.colors.error }}>{error}</Text> : null}
+    <View
+      style={[
+        styles.message,
+        {
+          minHeight: messageHeight(
+            Math.max(...messageKeys.map((key) => t(key).length)),
+            fieldWidth,
+          ),
+        },
+      ]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {error !== undefined ? (
+        <Text style={{ color: theme.colors.error, lineHeight: messageLineHeight }}>{error}</Text>
+      ) : null}
     </View>,
     <Text style={styles.small}>{t('orType')}</Text>,
     <View style={[styles.fieldFrame, fieldFocused && styles.fieldFocused]}>
@@ -372,8 +397,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(63,167,102,0.14)',
   },
   bannerText: { flex: 1, fontWeight: '600', color: colors.white },
-  // Two lines of the message text, the most a message takes on a phone.
-  message: { minHeight: 40, marginVertical: -4, justifyContent: 'center' },
+  message: { marginVertical: -4, justifyContent: 'center' },
   fieldFrame: {
     backgroundColor: colors.card,
     borderRadius: shapes.fieldRadius,
