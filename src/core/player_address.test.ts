@@ -1,5 +1,5 @@
 import { parseLink } from './links';
-import { parsePlayerQuery, type PlayerQuery, playerPageAddress } from './player_address';
+import { parsePlayerQuery, playerPageAddress, type PlayerQuery } from './player_address';
 
 const base = 'https://host.test/player';
 
