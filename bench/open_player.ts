@@ -12,7 +12,7 @@ import { startFixtureServer } from '../e2e/fixtures/server';
 import { launchBrowser, type Running, startServer } from '../e2e/harness';
 
 const root = path.resolve(__dirname, '..');
-const rounds = 9;
+const rounds = 15;
 const deadlineMs = 15_000;
 const historyHint = 'The last 10 videos you watched.';
 

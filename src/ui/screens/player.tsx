@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   type ComponentProps,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -73,6 +74,9 @@ export function PlayerScreen() {
   const t = useT();
   const queue = useWatch(container.queue);
   const inPip = useSyncExternalStore(watchPip, readPip);
+  // The first pass draws the frame and the player only, so the page's request goes out as soon
+  // as the screen is there; the badges, the note and the controls follow in the next pass.
+  const detailed = useDeferredValue(true, false);
   const insets = useSafeAreaInsets();
 
   const [playing, setPlaying] = useState(true);
@@ -270,11 +274,11 @@ export function PlayerScreen() {
         >
           <PlayerView pageUrl={display.address} onEvent={onEvent} onReady={onReady} />
         </View>
-        {inPip ? null : <BadgeRow capabilities={caps} t={t} />}
-        {inPip ? null : (
+        {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
+        {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
         )}
-        {inPip ? null : (
+        {inPip || !detailed ? null : (
           <View style={styles.controls}>
             <Button
               mode="outlined"
