@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../ads';
@@ -60,6 +60,49 @@ function icon(name: IconName) {
   return function ControlIcon({ size, color }: { size: number; color: string }) {
     return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
   };
+}
+
+/**
+ * An icon button with its tooltip, shown on hover, keyboard focus or a long press. The label is
+ * the button's accessible name, so the tip itself stays silent; unlike a wrapping tooltip it adds
+ * no focus stop of its own.
+ */
+function IconAction({
+  name,
+  label,
+  onPress,
+}: {
+  name: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const tip = hovered || focused;
+  return (
+    <View>
+      {tip ? (
+        <View style={styles.tip} pointerEvents="none" aria-hidden>
+          <Text style={styles.tipText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+      <IconButton
+        icon={icon(name)}
+        iconColor={colors.white}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onLongPress={() => setHovered(true)}
+        onPressOut={() => setHovered(false)}
+        style={[styles.iconButton, focused && styles.focusRing]}
+      />
+    </View>
+  );
 }
 
 const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
@@ -293,25 +336,17 @@ export function PlayerScreen() {
             </Button>
             {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
             <View style={styles.spacer} />
-            <Tooltip title={t('queue')}>
-              <IconButton
-                icon={icon('playlist-play')}
-                iconColor={colors.white}
-                accessibilityLabel={t('queue')}
-                onPress={() => router.push('/queue')}
-                style={styles.iconButton}
-              />
-            </Tooltip>
+            <IconAction
+              name="playlist-play"
+              label={t('queue')}
+              onPress={() => router.push('/queue')}
+            />
             {caps.pip ? (
-              <Tooltip title={t('pip')}>
-                <IconButton
-                  icon={icon('picture-in-picture-bottom-right')}
-                  iconColor={colors.white}
-                  accessibilityLabel={t('pip')}
-                  onPress={() => void AppPip.enter()}
-                  style={styles.iconButton}
-                />
-              </Tooltip>
+              <IconAction
+                name="picture-in-picture-bottom-right"
+                label={t('pip')}
+                onPress={() => void AppPip.enter()}
+              />
             ) : null}
           </View>
         )}
@@ -366,6 +401,18 @@ const styles = StyleSheet.create({
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48, minWidth: 48 },
   iconButton: { width: 48, height: 48, margin: 0 },
+  focusRing: { borderWidth: 2, borderColor: colors.white },
+  tip: {
+    position: 'absolute',
+    bottom: 52,
+    right: 0,
+    zIndex: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#E6E1E5',
+  },
+  tipText: { color: '#1C1B1F', fontSize: 13 },
   centre: { alignSelf: 'center' },
   centred: { textAlign: 'center' },
   message: { color: colors.white, marginTop: 24 },
