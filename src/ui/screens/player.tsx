@@ -38,7 +38,7 @@ type Display =
   | { kind: 'nothing' }
   | { kind: 'refused'; platform: Platform }
   | { kind: 'live' }
-  | { kind: 'playable'; link: ParsedLink; address: string };
+  | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
 function displayFor(current: string | undefined): Display {
   if (current === undefined) return { kind: 'nothing' };
@@ -47,7 +47,7 @@ function displayFor(current: string | undefined): Display {
   const address = playerPageAddress(playerPageUrl, link);
   return address === undefined
     ? { kind: 'refused', platform: link.platform }
-    : { kind: 'playable', link, address };
+    : { kind: 'playable', current, link, address };
 }
 
 const notes: Partial<Record<Platform, string>> = {
@@ -290,10 +290,10 @@ export function PlayerScreen() {
   const caps = capabilitiesFor(display.link);
   // One key per distinct link text for the screen's life: the same text twice in a row keeps
   // its view and page, and another text gets a view of its own.
-  let playerKey = keys.get(current!);
+  let playerKey = keys.get(display.current);
   if (playerKey === undefined) {
     playerKey = `player-${keys.size}`;
-    keys.set(current!, playerKey);
+    keys.set(display.current, playerKey);
   }
   const playPause = playing ? t('pause') : t('resume');
 
