@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type StandinHosts, startFixtureServer } from './fixtures/server';
 import { artifacts, launchBrowser, type Running, startServer } from './harness';
 
@@ -210,5 +211,20 @@ describe('the player screen in the browser', () => {
     for (let i = 0; i < 100 && !opened.includes(live); i += 1) await page.waitForTimeout(50);
     expect(opened).toContain(live);
     expect((await stored(page)).recent).toEqual([live, 'https://www.facebook.com/watch/?v=10158']);
+  });
+
+  it.each<[page: string, queue: string[], index: number, shown: string]>([
+    // A file that is not there: the page reports nothing, so the screen stays as drawn.
+    ['playable', ['/media/missing.mp4', '/media/missing.mp4?2'], 0, 'Next (1)'],
+    ['refused', ['https://www.facebook.com/watch/?v=10158', youtube], 0, 'Not supported yet'],
+    ['live', ['https://www.tiktok.com/@someone/live'], 0, 'Open original'],
+    ['nothing', [], -1, 'Nothing yet.'],
+  ])('passes the accessibility checks on the %s page', async (name, queue, index, shown) => {
+    const links = queue.map((link) => (link.startsWith('/') ? fixtures.url + link : link));
+    const page = await newPage(phone, { queue: links, queue_index: index });
+    await page.goto(app.url + '/play');
+    await page.getByText(shown, { exact: true }).waitFor();
+    // The player page is a document of its own, checked by its own scenarios.
+    await expectAccessible(page, `player (${name})`, { exclude: ['iframe'] });
   });
 });

@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
-  type ComponentProps,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -10,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Snackbar, Text } from 'react-native-paper';
+import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../ads';
@@ -25,13 +23,14 @@ import { afterNextFrame } from '../../platform/lifecycle';
 import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
+import { Icon, type IconName } from '../components/icon';
+import { IconButton } from '../components/icon_button';
+import { platformLabel } from '../platform_labels';
 import { type PlayerHandle } from '../player_handle';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { backLink, contentMaxWidth, page, topBar } from './chrome';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** What the screen shows for the queue's current entry. */
 type Display =
@@ -58,51 +57,8 @@ const notes: Partial<Record<Platform, string>> = {
 // Icons inside controls stay out of the accessible name: the control carries its own label.
 function icon(name: IconName) {
   return function ControlIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+    return <Icon name={name} size={size} color={color} />;
   };
-}
-
-/**
- * An icon button with its tooltip, shown on hover, keyboard focus or a long press. The label is
- * the button's accessible name, so the tip itself stays silent; unlike a wrapping tooltip it adds
- * no focus stop of its own.
- */
-function IconAction({
-  name,
-  label,
-  onPress,
-}: {
-  name: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  const [hovered, setHovered] = useState(false);
-  const [focused, setFocused] = useState(false);
-  const tip = hovered || focused;
-  return (
-    <View>
-      {tip ? (
-        <View style={styles.tip} pointerEvents="none" aria-hidden>
-          <Text style={styles.tipText} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
-      ) : null}
-      <IconButton
-        icon={icon(name)}
-        iconColor={colors.white}
-        accessibilityLabel={label}
-        onPress={onPress}
-        onHoverIn={() => setHovered(true)}
-        onHoverOut={() => setHovered(false)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onLongPress={() => setHovered(true)}
-        onPressOut={() => setHovered(false)}
-        style={[styles.iconButton, focused && styles.focusRing]}
-      />
-    </View>
-  );
 }
 
 const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
@@ -231,14 +187,22 @@ export function PlayerScreen() {
         {display.kind === 'nothing'
           ? page(
               backLink(t('home')),
-              <Text key="nothing" style={[styles.centred, styles.message]}>
+              <Text
+                key="nothing"
+                accessibilityRole="header"
+                style={[styles.centred, styles.message]}
+              >
                 {t('nothing')}
               </Text>,
             )
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                <Text key="live" style={[styles.centred, styles.message]}>
+                <Text
+                  key="live"
+                  accessibilityRole="header"
+                  style={[styles.centred, styles.message]}
+                >
                   {t('liveSoon')}
                 </Text>,
                 <Button
@@ -255,14 +219,9 @@ export function PlayerScreen() {
               )
             : page(
                 backLink(t('home')),
-                <MaterialCommunityIcons
-                  key="icon"
-                  name="cancel"
-                  size={48}
-                  color={colors.grey}
-                  aria-hidden
-                  style={styles.centre}
-                />,
+                <View key="icon" style={styles.centre}>
+                  <Icon name="cancel" size={48} color={colors.grey} />
+                </View>,
                 display.platform === Platform.meta ? (
                   <Text
                     key="title"
@@ -273,7 +232,11 @@ export function PlayerScreen() {
                     {t('metaTitle')}
                   </Text>
                 ) : null,
-                <Text key="body" style={[styles.centred, styles.muted]}>
+                <Text
+                  key="body"
+                  accessibilityRole={display.platform === Platform.meta ? undefined : 'header'}
+                  style={[styles.centred, styles.muted]}
+                >
                   {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
                 </Text>,
                 left > 0 ? (
@@ -310,6 +273,12 @@ export function PlayerScreen() {
         }
       >
         {inPip ? null : backLink(t('home'))}
+        {inPip ? null : (
+          // The page has no visible title; screen readers still get one to land on.
+          <Text accessibilityRole="header" style={styles.hiddenTitle}>
+            {platformLabel(display.link.platform)}
+          </Text>
+        )}
         <View
           key={playerKey}
           testID="player-box"
@@ -336,14 +305,14 @@ export function PlayerScreen() {
             </Button>
             {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
             <View style={styles.spacer} />
-            <IconAction
-              name="playlist-play"
+            <IconButton
+              icon="playlist-play"
               label={t('queue')}
               onPress={() => router.push('/queue')}
             />
             {caps.pip ? (
-              <IconAction
-                name="picture-in-picture-bottom-right"
+              <IconButton
+                icon="picture-in-picture-bottom-right"
                 label={t('pip')}
                 onPress={() => void AppPip.enter()}
               />
@@ -400,20 +369,14 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48, minWidth: 48 },
-  iconButton: { width: 48, height: 48, margin: 0 },
-  focusRing: { borderWidth: 2, borderColor: colors.white },
-  tip: {
-    position: 'absolute',
-    bottom: 52,
-    right: 0,
-    zIndex: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: '#E6E1E5',
-  },
-  tipText: { color: '#1C1B1F', fontSize: 13 },
   centre: { alignSelf: 'center' },
+  hiddenTitle: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: colors.white,
+  },
   centred: { textAlign: 'center' },
   message: { color: colors.white, marginTop: 24 },
   title: { color: colors.white, fontWeight: '800' },
