@@ -62,7 +62,12 @@ async function newPage(
 const stored = (page: Page) =>
   page.evaluate(() => {
     const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
-    return { queue: read('queue'), index: read('queue_index'), recent: read('recent') };
+    return {
+      queue: read('queue'),
+      index: read('queue_index'),
+      recent: read('recent'),
+      asked: read('notif_asked'),
+    };
   });
 
 /** The address of the player frame now shown. */
@@ -121,10 +126,12 @@ describe('the player screen in the browser', () => {
 
     await page.getByText('End of the queue.').waitFor({ timeout: 20_000 });
     await shot(page, 'player-end-phone');
+    // The permission ask is quiet in the browser, but it is still asked only once.
     expect(await stored(page)).toEqual({
       queue: [first, second],
       index: 1,
       recent: [second, first],
+      asked: true,
     });
   });
 
@@ -142,7 +149,6 @@ describe('the player screen in the browser', () => {
       null,
       { timeout: 10_000 },
     );
-    await shot(page, 'player-playing-desktop');
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     // The frame is the app's own origin in this build, so the test can look inside it.
