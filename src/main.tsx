@@ -20,6 +20,7 @@ import { linking } from './ui/linking';
 import { navigationRef, type RouteParams } from './ui/router';
 import { HistoryScreen } from './ui/screens/history';
 import { HomeScreen } from './ui/screens/home';
+import { PlayerScreen } from './ui/screens/player';
 import { buildTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -28,13 +29,13 @@ const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
 
 /**
- * The route table. "/play", "/queue" and "/settings" show the home screen until their own
+ * The route table. "/queue" and "/settings" show the home screen until their own
  * screens exist, as any path outside the table does.
  */
 const _router = [
   { name: 'Home', component: Home },
   { name: 'Paste', component: PasteHome },
-  { name: 'Play', component: Home },
+  { name: 'Play', component: PlayerScreen },
   { name: 'History', component: HistoryScreen },
   { name: 'Queue', component: Home },
   { name: 'Settings', component: Home },

@@ -19,6 +19,7 @@ describe('page events', () => {
 
   it.each<[name: string, message: string]>([
     ['a type the page does not report', '{"qv":true,"type":"buffering"}'],
+    ['a known type in capitals', '{"qv":true,"type":"PLAYING"}'],
     ['members swapped', '{"type":"playing","qv":true}'],
     ['blanks between members', '{"qv": true, "type": "playing"}'],
     ['a hyphen in the type', '{"qv":true,"type":"play-ing"}'],

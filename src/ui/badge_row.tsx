@@ -7,6 +7,7 @@ import { type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
+import { type Translate, type TranslationKey } from '../state';
 import { colors } from './colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,10 +15,10 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export type BadgeRowProps = {
   capabilities: Capabilities;
   /** The translation lookup; a new one (another language) redraws the labels. */
-  t: (key: string) => string;
+  t: Translate;
 };
 
-const badges: readonly { icon: IconName; label: string; feature: keyof Capabilities }[] = [
+const badges: readonly { icon: IconName; label: TranslationKey; feature: keyof Capabilities }[] = [
   { icon: 'picture-in-picture-bottom-right', label: 'pipShort', feature: 'pip' },
   { icon: 'headphones', label: 'audioShort', feature: 'audio' },
   { icon: 'lock', label: 'lockShort', feature: 'lock' },
@@ -29,12 +30,7 @@ function firstWord(label: string): string {
   return space < 0 ? label : label.slice(0, space);
 }
 
-function badge(
-  icon: IconName,
-  label: string,
-  available: boolean,
-  t: (key: string) => string,
-): ReactElement {
+function badge(icon: IconName, label: string, available: boolean, t: Translate): ReactElement {
   const tint = available ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.
@@ -42,6 +38,7 @@ function badge(
       key={icon}
       style={styles.card}
       accessible
+      role="img"
       aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={tint} aria-hidden />
