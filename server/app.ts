@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { legalPages } from './legal';
 import { createResolver, type ResolverOptions } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
@@ -22,6 +23,7 @@ export function createApp(options: AppOptions): Hono {
 
   app.get('/healthz', (c) => c.text('ok'));
   app.get('/resolve_link', createResolver(options.resolver));
+  app.route('/', legalPages());
 
   app.use(
     '/player/*',

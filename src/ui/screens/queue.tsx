@@ -1,0 +1,441 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, useCallback, useRef, useState } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import DraggableFlatList, {
+  type DragEndParams,
+  type RenderItemParams,
+  ScaleDecorator,
+} from 'react-native-draggable-flatlist';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import {
+  Button,
+  HelperText,
+  IconButton,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BannerSlot } from '../../ads';
+import { findLinks, parseLink } from '../../core/links';
+import { addLinks, readClip } from '../../intake';
+import { clipboard } from '../../platform/clipboard';
+import { queueLimit, type QueueState } from '../../queue';
+import { type Translate } from '../../state';
+import { useContainer, useT, useWatch } from '../app_context';
+import { colors } from '../colors';
+import { platformIcon, platformLabel } from '../platform_labels';
+import { router } from '../router';
+import { shapes } from '../theme';
+import { useShowing } from '../use_showing';
+import { backLink, contentMaxWidth, topBar } from './chrome';
+
+/** An icon that is decoration only: assistive technology never reads its glyph. */
+function Glyph(props: ComponentProps<typeof MaterialCommunityIcons>) {
+  return (
+    <MaterialCommunityIcons
+      {...props}
+      aria-hidden
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+// The brand violet is too dark for text on this background; the scheme's light primary tone
+// (tone 80 of the violet) reads well on it.
+const lightViolet = '#CDBDFF';
+
+type Entry = { link: string; position: number; key: string };
+
+// The list tells entries apart by position and text, so the same link may stand twice.
+const entryKey = (entry: Entry) => entry.key;
+
+// On the web a press-in otherwise starts 50 ms late, and a quick drag from the handle is lost.
+const immediatePressIn = { delayPressIn: 0 } as object;
+
+type EntryActions = {
+  play: (position: number) => void;
+  remove: (position: number) => void;
+  move: (from: number, to: number) => void;
+};
+
+function QueueEntry({
+  entry,
+  count,
+  current,
+  drag,
+  isActive,
+  t,
+  actions,
+}: {
+  entry: Entry;
+  count: number;
+  current: boolean;
+  drag: () => void;
+  isActive: boolean;
+  t: Translate;
+  actions: EntryActions;
+}) {
+  const { platform } = parseLink(entry.link);
+  const i = entry.position;
+  const tint = current ? lightViolet : colors.grey;
+  const subtitle =
+    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
+
+  // Dragging is out of reach for a screen reader: the same moves are offered as actions.
+  const a11yActions = [
+    ...(i > 0 ? [{ name: 'moveUp', label: t('moveUp') }] : []),
+    ...(i < count - 1 ? [{ name: 'moveDown', label: t('moveDown') }] : []),
+    { name: 'remove', label: t('remove') },
+  ];
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'moveUp') actions.move(i, i - 1);
+    else if (name === 'moveDown') actions.move(i, i + 1);
+    else if (name === 'remove') actions.remove(i);
+  };
+
+  return (
+    <ScaleDecorator>
+      <ReanimatedSwipeable
+        enabled={!isActive}
+        friction={1.5}
+        rightThreshold={64}
+        overshootRight={false}
+        renderRightActions={() => (
+          <View style={styles.swipeBehind}>
+            <Glyph name="delete-outline" size={26} color={colors.red} />
+          </View>
+        )}
+        // Only the end side has actions; its opening is reported as the left direction.
+        onSwipeableOpen={(direction) => {
+          if (direction === 'left') actions.remove(i);
+        }}
+      >
+        <View
+          style={[styles.card, current && { borderColor: colors.violet }]}
+          testID={`queue-entry-${i}`}
+        >
+          <Pressable
+            onPress={() => actions.play(i)}
+            onLongPress={drag}
+            delayLongPress={350}
+            accessibilityRole="button"
+            accessibilityLabel={`${entry.link}, ${subtitle}`}
+            accessibilityActions={a11yActions}
+            onAccessibilityAction={onAccessibilityAction}
+            style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
+          >
+            <Glyph name={platformIcon(platform)} size={24} color={tint} />
+            <View style={styles.entryTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
+                {entry.link}
+              </Text>
+              <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
+                {subtitle}
+              </Text>
+            </View>
+          </Pressable>
+          <Tooltip title={t('remove')}>
+            <IconButton
+              icon="close"
+              size={18}
+              iconColor={colors.grey}
+              accessibilityLabel={t('remove')}
+              onPress={() => actions.remove(i)}
+              style={styles.target}
+            />
+          </Tooltip>
+          <Pressable
+            onPressIn={drag}
+            {...immediatePressIn}
+            accessible={false}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={styles.handle}
+            testID={`queue-handle-${i}`}
+          >
+            <Glyph name="drag-horizontal-variant" size={24} color={colors.grey} />
+          </Pressable>
+        </View>
+      </ReanimatedSwipeable>
+    </ScaleDecorator>
+  );
+}
+
+/**
+ * The play queue built by hand: add links (typed or pasted, up to 10), reorder them with a drag,
+ * remove them with a tap or a swipe, play from any entry, or empty the queue.
+ */
+export function QueueScreen() {
+  const container = useContainer();
+  const t = useT();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const queue = useWatch(container.queue);
+  const showing = useShowing();
+
+  const [input, setInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const full = queue.links.length >= queueLimit;
+
+  const add = useCallback(
+    async (text: string) => {
+      // The messages of this pass keep the language it started in.
+      const tr = container.t();
+      const stillShown = showing();
+      const candidates = findLinks(text);
+      if (candidates.length === 0) {
+        setError(tr('invalid'));
+        return;
+      }
+      setBusy(true);
+      setError(undefined);
+      const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
+      if (outcome.kind === 'gone') return;
+      setBusy(false);
+      if (outcome.added > 0) setInput('');
+      setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
+    },
+    [container, showing],
+  );
+
+  const paste = useCallback(async () => {
+    const stillShown = showing();
+    const clip = await readClip(clipboard.readText);
+    // An empty or unreadable clipboard does nothing here.
+    if (clip.kind !== 'text' || !stillShown()) return;
+    setInput(clip.text);
+    void add(clip.text);
+  }, [add, showing]);
+
+  const actions: EntryActions = {
+    play: (position) => {
+      container.queue.playAt(position);
+      router.push('/play');
+    },
+    remove: (position) => container.queue.removeAt(position),
+    move: (from, to) => container.queue.reorder(from, to),
+  };
+
+  // A drop is reported once the spring settles, and twice when the pointer never moved: only the
+  // first report for the queue the drag started on is applied.
+  const dragging = useRef<QueueState | undefined>(undefined);
+  const onDragEnd = ({ from, to }: DragEndParams<Entry>) => {
+    const started = dragging.current;
+    dragging.current = undefined;
+    if (started !== container.queue.state || from === to) return;
+    container.queue.reorder(from, to);
+  };
+
+  const entries: Entry[] = queue.links.map((link, position) => ({
+    link,
+    position,
+    key: `${position}-${link}`,
+  }));
+
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<Entry>) => (
+    <QueueEntry
+      entry={item}
+      count={entries.length}
+      current={item.position === queue.index}
+      drag={drag}
+      isActive={isActive}
+      t={t}
+      actions={actions}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      {topBar()}
+      <View style={styles.body}>
+        <View style={styles.header}>
+          {backLink(t('home'))}
+          <View style={styles.titleRow}>
+            <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+              {t('queue')}
+            </Text>
+            <View style={styles.pill}>
+              <Glyph name="crown-outline" size={14} color={colors.amber} />
+              <Text style={styles.pillText}>{t('premiumLaunchShort')}</Text>
+            </View>
+          </View>
+          <Text style={styles.muted}>{t('queueHint')}</Text>
+          <View style={styles.addRow}>
+            <View style={styles.fieldBox}>
+              <TextInput
+                mode="flat"
+                dense
+                value={input}
+                onChangeText={setInput}
+                placeholder={t('queueAddHint')}
+                accessibilityLabel={t('queueAddHint')}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                editable={!full}
+                disabled={full}
+                error={error !== undefined}
+                onSubmitEditing={() => void add(input)}
+                style={styles.field}
+                underlineStyle={styles.noUnderline}
+                theme={{ roundness: shapes.fieldRadius }}
+              />
+            </View>
+            <Tooltip title={t('paste')}>
+              <IconButton
+                icon="clipboard-outline"
+                mode="contained-tonal"
+                accessibilityLabel={t('paste')}
+                onPress={() => void paste()}
+                style={styles.target}
+              />
+            </Tooltip>
+            <IconButton
+              icon="plus"
+              mode="contained"
+              accessibilityLabel={t('add')}
+              disabled={busy || full}
+              onPress={() => void add(input)}
+              style={styles.target}
+            />
+          </View>
+          {error !== undefined ? (
+            <HelperText
+              type="error"
+              visible
+              accessibilityLiveRegion="polite"
+              style={[styles.errorLine, { color: theme.colors.error }]}
+            >
+              {error}
+            </HelperText>
+          ) : null}
+          <Text style={styles.count}>
+            {queue.links.length}/{queueLimit}
+          </Text>
+        </View>
+        <View style={styles.listArea}>
+          {entries.length === 0 ? (
+            <Text style={[styles.muted, styles.empty]}>{t('queueEmpty')}</Text>
+          ) : (
+            <DraggableFlatList
+              data={entries}
+              keyExtractor={entryKey}
+              renderItem={renderItem}
+              activationDistance={10}
+              onDragBegin={() => {
+                dragging.current = container.queue.state;
+              }}
+              onDragEnd={onDragEnd}
+              containerStyle={styles.listContainer}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+        </View>
+        {entries.length > 0 ? (
+          <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+            <Button mode="text" onPress={() => container.queue.clear()} style={styles.button}>
+              {t('clear')}
+            </Button>
+            <Button
+              mode="contained"
+              icon="play"
+              onPress={() => router.push('/play')}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {t('playQueue')}
+            </Button>
+          </View>
+        ) : null}
+      </View>
+      <BannerSlot />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  header: { paddingHorizontal: 18, paddingTop: 8, gap: 10 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+  title: { fontWeight: '800', color: colors.white, flexShrink: 1 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(224,162,60,0.15)',
+  },
+  pillText: { color: colors.amber, fontSize: 12, fontWeight: '700' },
+  muted: { color: colors.grey },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  fieldBox: { flex: 1 },
+  field: {
+    backgroundColor: colors.card,
+    borderRadius: shapes.fieldRadius,
+    borderTopLeftRadius: shapes.fieldRadius,
+    borderTopRightRadius: shapes.fieldRadius,
+    fontSize: 15,
+    minHeight: 48,
+  },
+  noUnderline: { display: 'none' },
+  target: { width: 48, height: 48, margin: 0 },
+  errorLine: { paddingHorizontal: 4, marginTop: -6 },
+  count: { color: colors.grey, fontSize: 12 },
+  listArea: { flex: 1, marginTop: 8 },
+  listContainer: { flex: 1 },
+  listContent: { paddingHorizontal: 18, paddingBottom: 12, gap: 10 },
+  empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingRight: 2,
+  },
+  entryMain: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    borderTopLeftRadius: 14,
+    borderBottomLeftRadius: 14,
+  },
+  pressed: { opacity: 0.8 },
+  entryTexts: { flex: 1, minWidth: 0 },
+  entryTitle: { fontSize: 15, color: colors.white },
+  entrySubtitle: { fontSize: 13, marginTop: 2 },
+  handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  swipeBehind: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingTop: 10,
+  },
+  button: { borderRadius: shapes.buttonRadius },
+  buttonContent: { minHeight: 48 },
+});
