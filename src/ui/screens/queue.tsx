@@ -98,10 +98,19 @@ function QueueEntry({
     else if (name === 'remove') actions.remove(i);
   };
 
+  // A swipe ends with the pointer released over the entry, which would also count as a tap.
+  const swiping = useRef(false);
+
   return (
     <ScaleDecorator>
       <ReanimatedSwipeable
         enabled={!isActive}
+        onSwipeableOpenStartDrag={() => {
+          swiping.current = true;
+        }}
+        onSwipeableClose={() => {
+          swiping.current = false;
+        }}
         friction={1.5}
         rightThreshold={64}
         overshootRight={false}
@@ -120,7 +129,9 @@ function QueueEntry({
           testID={`queue-entry-${i}`}
         >
           <Pressable
-            onPress={() => actions.play(i)}
+            onPress={() => {
+              if (!swiping.current) actions.play(i);
+            }}
             onLongPress={drag}
             delayLongPress={350}
             accessibilityRole="button"
@@ -278,6 +289,7 @@ export function QueueScreen() {
                 placeholder={t('queueAddHint')}
                 accessibilityLabel={t('queueAddHint')}
                 keyboardType="url"
+                inputMode="url"
                 autoCapitalize="none"
                 autoCorrect={false}
                 returnKeyType="done"
@@ -286,7 +298,9 @@ export function QueueScreen() {
                 error={error !== undefined}
                 onSubmitEditing={() => void add(input)}
                 style={styles.field}
-                underlineStyle={styles.noUnderline}
+                // The underline shows only under the focused field: it is the focus mark.
+                underlineColor="transparent"
+                activeUnderlineColor={lightViolet}
                 theme={{ roundness: shapes.fieldRadius }}
               />
             </View>
@@ -302,6 +316,8 @@ export function QueueScreen() {
             <IconButton
               icon="plus"
               mode="contained"
+              iconColor={colors.white}
+              containerColor={colors.violet}
               accessibilityLabel={t('add')}
               disabled={busy || full}
               onPress={() => void add(input)}
@@ -342,12 +358,19 @@ export function QueueScreen() {
         </View>
         {entries.length > 0 ? (
           <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
-            <Button mode="text" onPress={() => container.queue.clear()} style={styles.button}>
+            <Button
+              mode="text"
+              textColor={lightViolet}
+              onPress={() => container.queue.clear()}
+              style={styles.button}
+            >
               {t('clear')}
             </Button>
             <Button
               mode="contained"
               icon="play"
+              buttonColor={colors.violet}
+              textColor={colors.white}
               onPress={() => router.push('/play')}
               style={styles.button}
               contentStyle={styles.buttonContent}
@@ -389,7 +412,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     minHeight: 48,
   },
-  noUnderline: { display: 'none' },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginTop: -6 },
   count: { color: colors.grey, fontSize: 12 },
