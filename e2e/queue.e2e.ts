@@ -167,6 +167,23 @@ describe('queue screen in the browser', () => {
     },
   );
 
+  it('moves the focused entry with Alt and the arrow keys, the focus following it', async () => {
+    const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
+    await page.getByText('1. YouTube · playing').waitFor();
+    await entry(page, 0)
+      .getByRole('button', { name: new RegExp(`^${yt(1)}`) })
+      .focus();
+    await page.keyboard.press('Alt+ArrowDown');
+    await waitForQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
+    await page.keyboard.press('Alt+ArrowDown');
+    await waitForQueue(page, { queue: [yt(2), yt(3), yt(1)], index: 2 });
+    // At the end of the list a further move does nothing.
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.keyboard.press('Alt+ArrowUp');
+    await waitForQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(yt(1));
+  });
+
   it('removes an entry with a swipe from the end side', async () => {
     const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
     await page.getByText('1. YouTube · playing').waitFor();

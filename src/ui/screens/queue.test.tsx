@@ -321,6 +321,8 @@ describe('queue screen: a pass outliving its screen', () => {
 });
 
 describe('queue screen: entries', () => {
+  const entryButton = (link: string) =>
+    screen.getByRole('button', { name: new RegExp(`^${link.replace(/[.?/]/g, '\\$&')}`) });
   const three = [yt(1), tiktokFull, 'https://example.test/clip.mp4'];
 
   it('numbers the entries and marks the current one', async () => {
@@ -351,7 +353,7 @@ describe('queue screen: entries', () => {
     { action: 'remove', on: 0, links: [tiktokFull, three[2]], index: 0 },
   ])('offers $action to assistive technology', async ({ action, on, links, index }) => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 1));
-    const entry = screen.getByLabelText(new RegExp(`^${three[on]?.replace(/[.?]/g, '\\$&')},`));
+    const entry = entryButton(three[on] as string);
     fireEvent(entry, 'accessibilityAction', { nativeEvent: { actionName: action } });
     expect(container.queue.state.links).toEqual(links);
     // The current link stays current wherever it moves.
@@ -361,10 +363,9 @@ describe('queue screen: entries', () => {
   it('offers no move past either end', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 0));
     const names = (i: number) =>
-      (
-        screen.getByLabelText(new RegExp(`^${three[i]?.replace(/[.?]/g, '\\$&')},`)).props
-          .accessibilityActions as { name: string }[]
-      ).map((a) => a.name);
+      (entryButton(three[i] as string).props.accessibilityActions as { name: string }[]).map(
+        (a) => a.name,
+      );
     expect(names(0)).toEqual(['moveDown', 'remove']);
     expect(names(2)).toEqual(['moveUp', 'remove']);
   });

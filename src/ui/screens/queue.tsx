@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
@@ -7,15 +6,7 @@ import DraggableFlatList, {
   ScaleDecorator,
 } from 'react-native-draggable-flatlist';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import {
-  Button,
-  HelperText,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../ads';
@@ -26,23 +17,13 @@ import { queueLimit, type QueueState } from '../../queue';
 import { type Translate } from '../../state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { Glyph, glyphIcon } from '../glyph';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { TipIconButton } from '../tip_button';
 import { useShowing } from '../use_showing';
 import { backLink, contentMaxWidth, topBar } from './chrome';
-
-/** An icon that is decoration only: assistive technology never reads its glyph. */
-function Glyph(props: ComponentProps<typeof MaterialCommunityIcons>) {
-  return (
-    <MaterialCommunityIcons
-      {...props}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
 
 // The brand violet is too dark for text on this background; the scheme's light primary tone
 // (tone 80 of the violet) reads well on it.
@@ -59,8 +40,14 @@ const immediatePressIn = { delayPressIn: 0 } as object;
 type EntryActions = {
   play: (position: number) => void;
   remove: (position: number) => void;
-  move: (from: number, to: number) => void;
+  move: (from: number, to: number, fromKeyboard?: boolean) => void;
+  /** The entry that should take the keyboard focus has done so. */
+  focused: () => void;
 };
+
+// Alt with the up or down arrow moves the focused entry: the keyboard's way to reorder.
+type KeyEvent = { key: string; altKey?: boolean; preventDefault?: () => void };
+const keyMoves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1 };
 
 function QueueEntry({
   entry,
@@ -68,6 +55,7 @@ function QueueEntry({
   current,
   drag,
   isActive,
+  takeFocus,
   t,
   actions,
 }: {
@@ -76,6 +64,8 @@ function QueueEntry({
   current: boolean;
   drag: () => void;
   isActive: boolean;
+  /** After a move from the keyboard, the moved entry takes the focus back. */
+  takeFocus: boolean;
   t: Translate;
   actions: EntryActions;
 }) {
@@ -97,6 +87,23 @@ function QueueEntry({
     else if (name === 'moveDown') actions.move(i, i + 1);
     else if (name === 'remove') actions.remove(i);
   };
+
+  const main = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    main.current?.focus();
+    actions.focused();
+  }, [takeFocus, actions]);
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      const step = keyMoves[event.key];
+      if (!event.altKey || step === undefined) return;
+      const to = i + step;
+      if (to < 0 || to >= count) return;
+      event.preventDefault?.();
+      actions.move(i, to, true);
+    },
+  } as object;
 
   // A swipe ends with the pointer released over the entry, which would also count as a tap.
   const swiping = useRef(false);
@@ -129,13 +136,14 @@ function QueueEntry({
           testID={`queue-entry-${i}`}
         >
           <Pressable
+            ref={main}
+            {...keyboard}
             onPress={() => {
               if (!swiping.current) actions.play(i);
             }}
             onLongPress={drag}
             delayLongPress={350}
             accessibilityRole="button"
-            accessibilityLabel={`${entry.link}, ${subtitle}`}
             accessibilityActions={a11yActions}
             onAccessibilityAction={onAccessibilityAction}
             style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
@@ -150,21 +158,20 @@ function QueueEntry({
               </Text>
             </View>
           </Pressable>
-          <Tooltip title={t('remove')}>
-            <IconButton
-              icon="close"
-              size={18}
-              iconColor={colors.grey}
-              accessibilityLabel={t('remove')}
-              onPress={() => actions.remove(i)}
-              style={styles.target}
-            />
-          </Tooltip>
+          <TipIconButton
+            icon="close"
+            tip={t('remove')}
+            size={18}
+            iconColor={colors.grey}
+            onPress={() => actions.remove(i)}
+            style={styles.target}
+          />
           <Pressable
             onPressIn={drag}
             {...immediatePressIn}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
             style={styles.handle}
@@ -226,14 +233,23 @@ export function QueueScreen() {
     void add(clip.text);
   }, [add, showing]);
 
-  const actions: EntryActions = {
-    play: (position) => {
-      container.queue.playAt(position);
-      router.push('/play');
-    },
-    remove: (position) => container.queue.removeAt(position),
-    move: (from, to) => container.queue.reorder(from, to),
-  };
+  const [focusAt, setFocusAt] = useState<number>();
+  const actions: EntryActions = useMemo(
+    () => ({
+      play: (position) => {
+        container.queue.playAt(position);
+        router.push('/play');
+      },
+      remove: (position) => container.queue.removeAt(position),
+      move: (from, to, fromKeyboard) => {
+        container.queue.reorder(from, to);
+        // The moved entry is drawn anew at its new place; the focus follows it there.
+        if (fromKeyboard) setFocusAt(to);
+      },
+      focused: () => setFocusAt(undefined),
+    }),
+    [container],
+  );
 
   // A drop is reported once the spring settles, and twice when the pointer never moved: only the
   // first report for the queue the drag started on is applied.
@@ -258,6 +274,7 @@ export function QueueScreen() {
       current={item.position === queue.index}
       drag={drag}
       isActive={isActive}
+      takeFocus={item.position === focusAt}
       t={t}
       actions={actions}
     />
@@ -304,17 +321,15 @@ export function QueueScreen() {
                 theme={{ roundness: shapes.fieldRadius }}
               />
             </View>
-            <Tooltip title={t('paste')}>
-              <IconButton
-                icon="clipboard-outline"
-                mode="contained-tonal"
-                accessibilityLabel={t('paste')}
-                onPress={() => void paste()}
-                style={styles.target}
-              />
-            </Tooltip>
+            <TipIconButton
+              icon="clipboard-outline"
+              tip={t('paste')}
+              mode="contained-tonal"
+              onPress={() => void paste()}
+              style={styles.target}
+            />
             <IconButton
-              icon="plus"
+              icon={glyphIcon('plus')}
               mode="contained"
               iconColor={colors.white}
               containerColor={colors.violet}
@@ -368,7 +383,7 @@ export function QueueScreen() {
             </Button>
             <Button
               mode="contained"
-              icon="play"
+              icon={glyphIcon('play')}
               buttonColor={colors.violet}
               textColor={colors.white}
               onPress={() => router.push('/play')}

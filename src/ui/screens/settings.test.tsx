@@ -119,11 +119,9 @@ describe('settings screen: the language', () => {
 
   it('lists FR before EN', async () => {
     await renderInApp(<SettingsScreen />);
-    const labels = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel as string | undefined)
-      .filter((label) => label === 'FR' || label === 'EN');
-    expect(labels).toEqual(['FR', 'EN']);
+    const segments = screen.getAllByRole('radio');
+    expect(segments.map((s) => s.props.accessibilityLabel)).toEqual(['FR', 'EN']);
+    expect(segments.map((s) => s.props.accessibilityState?.checked)).toEqual([false, true]);
   });
 });
 

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 
 import { websiteUrl } from '../../config';
 import { Notify } from '../../notify';
@@ -9,21 +8,10 @@ import { appVersion } from '../../platform/app_version';
 import { openExternal } from '../../platform/open_url';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { Glyph, type GlyphName } from '../glyph';
 import { shapes } from '../theme';
 import { useShowing } from '../use_showing';
 import { backLink, page } from './chrome';
-
-/** An icon that is decoration only: assistive technology never reads its glyph. */
-function Glyph(props: ComponentProps<typeof MaterialCommunityIcons>) {
-  return (
-    <MaterialCommunityIcons
-      {...props}
-      aria-hidden
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
 
 /** The maker's pages, in the order the card lists them, each appended to the website address. */
 const linkRows = [
@@ -48,7 +36,7 @@ function Row({
   subtitle,
   end,
 }: {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: GlyphName;
   iconColor?: string;
   title: string;
   subtitle?: string;
@@ -62,6 +50,48 @@ function Row({
         {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
       </View>
       {end}
+    </View>
+  );
+}
+
+/**
+ * A single choice of two segments, FR then EN. Each segment is a radio button, so a screen reader
+ * says which one is chosen; the choice cannot be emptied, and choosing the chosen one does nothing.
+ */
+function LanguageChoice({
+  label,
+  value,
+  onChoose,
+}: {
+  label: string;
+  value: string;
+  onChoose: (code: string) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.segments}>
+      {languages.map(({ value: code, label: text }, i) => {
+        const chosen = code === value;
+        return (
+          <Pressable
+            key={code}
+            accessibilityRole="radio"
+            accessibilityLabel={text}
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onPress={() => {
+              if (!chosen) onChoose(code);
+            }}
+            style={({ pressed }) => [
+              styles.segment,
+              i === 0 ? styles.segmentFirst : styles.segmentLast,
+              chosen && styles.segmentChosen,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>{text}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -115,6 +145,7 @@ export function SettingsScreen() {
         end={
           <View style={styles.target}>
             <Switch
+              style={styles.switch}
               value={weekly}
               onValueChange={(on) => void toggleWeekly(on)}
               accessibilityLabel={t('weeklySetting')}
@@ -128,20 +159,10 @@ export function SettingsScreen() {
         icon="earth"
         title={t('language')}
         end={
-          <SegmentedButtons
+          <LanguageChoice
+            label={t('language')}
             value={lang}
-            // The choice cannot be emptied: tapping the chosen language changes nothing.
-            onValueChange={(code) => {
-              if (code !== lang) container.lang.set(code);
-            }}
-            buttons={languages.map(({ value, label }) => ({
-              value,
-              label,
-              accessibilityLabel: label,
-              style: styles.segment,
-              showSelectedCheck: false,
-            }))}
-            style={styles.segments}
+            onChoose={(code) => container.lang.set(code)}
           />
         }
       />
@@ -176,9 +197,23 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
   grow: { flex: 1 },
+  // The track keeps its drawn size; the control itself is tall enough to hit.
+  switch: { minWidth: 48, minHeight: 48 },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  segments: { width: 128 },
-  segment: { minWidth: 56, minHeight: 48, justifyContent: 'center' },
+  segments: { flexDirection: 'row' },
+  segment: {
+    minWidth: 60,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  segmentFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, borderRightWidth: 0 },
+  segmentLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
+  segmentChosen: { backgroundColor: '#4A3F6B' },
+  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentTextChosen: { color: colors.white },
   aboutTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
   linksCard: { paddingVertical: 4 },
   linkRow: {
