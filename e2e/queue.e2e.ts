@@ -185,7 +185,8 @@ describe('queue screen in the browser', () => {
   });
 
   it('removes an entry with a swipe from the end side', async () => {
-    const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
+    // The same link twice: the row that follows takes the removed row's key.
+    const page = await open('/queue', { queue: [yt(1), yt(2), yt(2)], queue_index: 0 });
     await page.getByText('1. YouTube · playing').waitFor();
     const box = await entry(page, 1).boundingBox();
     if (!box) throw new Error('entry is not laid out');
@@ -196,8 +197,16 @@ describe('queue screen in the browser', () => {
     await page.mouse.move(x - 15, y, { steps: 3 });
     await page.mouse.move(box.x + box.width * 0.15, y, { steps: 15 });
     await page.mouse.up();
-    await waitForQueue(page, { queue: [yt(1), yt(3)], index: 0 });
+    await waitForQueue(page, { queue: [yt(1), yt(2)], index: 0 });
     // The swipe is not a tap: the player did not open.
     expect(new URL(page.url()).pathname).toBe('/queue');
+    await page.screenshot({ path: path.join(artifacts, 'queue-swiped.png') });
+
+    // The row now at that place is closed and answers a tap.
+    const after = await entry(page, 1).boundingBox();
+    expect(after?.x).toBeCloseTo(box.x, 0);
+    await entry(page, 1).getByText(yt(2)).click();
+    await page.waitForURL(/\/play$/);
+    expect(await storedQueue(page)).toEqual({ queue: [yt(1), yt(2)], index: 1 });
   });
 });

@@ -5,7 +5,9 @@ import DraggableFlatList, {
   type RenderItemParams,
   ScaleDecorator,
 } from 'react-native-draggable-flatlist';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -107,10 +109,12 @@ function QueueEntry({
 
   // A swipe ends with the pointer released over the entry, which would also count as a tap.
   const swiping = useRef(false);
+  const swipeable = useRef<SwipeableMethods>(null);
 
   return (
     <ScaleDecorator>
       <ReanimatedSwipeable
+        ref={swipeable}
         enabled={!isActive}
         onSwipeableOpenStartDrag={() => {
           swiping.current = true;
@@ -128,7 +132,12 @@ function QueueEntry({
         )}
         // Only the end side has actions; its opening is reported as the left direction.
         onSwipeableOpen={(direction) => {
-          if (direction === 'left') actions.remove(i);
+          if (direction !== 'left') return;
+          // When the next link is the same text, the row that follows takes this row's key and
+          // would show up still swiped open.
+          swipeable.current?.reset();
+          swiping.current = false;
+          actions.remove(i);
         }}
       >
         <View
