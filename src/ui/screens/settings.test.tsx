@@ -47,10 +47,11 @@ describe('settings screen: the Sunday reminder', () => {
       return reply();
     });
     await act(async () => {
-      fireEvent(reminder(), 'valueChange', true);
+      fireEvent.press(reminder());
     });
     expect(steps).toEqual(['asked, stored false', 'weekly true Videos to watch?']);
     expect(container.weekly.state).toBe(true);
+    expect(reminder().props.accessibilityState).toMatchObject({ checked: true });
     await flushWrites();
     expect(backend.data.get('weekly_nudge')).toBe('true');
   });
@@ -59,7 +60,7 @@ describe('settings screen: the Sunday reminder', () => {
     const { container, backend } = await renderInApp(<SettingsScreen />);
     notify.requestPermission.mockReset();
     await act(async () => {
-      fireEvent(reminder(), 'valueChange', false);
+      fireEvent.press(reminder());
     });
     expect(notify.requestPermission).not.toHaveBeenCalled();
     expect(steps).toEqual(['weekly false Videos to watch?']);
@@ -76,7 +77,7 @@ describe('settings screen: the Sunday reminder', () => {
     const { container, backend, unmount } = await renderInApp(<SettingsScreen />, {
       weekly_nudge: 'false',
     });
-    fireEvent(reminder(), 'valueChange', true);
+    fireEvent.press(reminder());
     unmount();
     await act(async () => answer(true));
     expect(container.weekly.state).toBe(false);
@@ -91,7 +92,7 @@ describe('settings screen: the Sunday reminder', () => {
       .mockReset()
       .mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
     const { container } = await renderInApp(<SettingsScreen />, { weekly_nudge: 'false' });
-    fireEvent(reminder(), 'valueChange', true);
+    fireEvent.press(reminder());
     await act(async () => container.lang.set('fr'));
     await act(async () => answer(true));
     expect(steps).toEqual(['weekly true Des vidéos à regarder ?']);

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { websiteUrl } from '../../config';
 import { Notify } from '../../notify';
@@ -96,6 +96,19 @@ function LanguageChoice({
   );
 }
 
+/** How a switch looks; the row around it is the control. */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+    >
+      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
+    </View>
+  );
+}
+
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -138,21 +151,22 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      <Row
-        icon="bell-outline"
-        title={t('weeklySetting')}
-        subtitle={t('weeklySettingSub')}
-        end={
-          <View style={styles.target}>
-            <Switch
-              style={styles.switch}
-              value={weekly}
-              onValueChange={(on) => void toggleWeekly(on)}
-              accessibilityLabel={t('weeklySetting')}
-            />
-          </View>
-        }
-      />
+      {/* The whole row is the switch: one control, and a target far larger than the track. */}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={t('weeklySetting')}
+        accessibilityState={{ checked: weekly }}
+        aria-checked={weekly}
+        onPress={() => void toggleWeekly(!weekly)}
+        style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+      >
+        <Row
+          icon="bell-outline"
+          title={t('weeklySetting')}
+          subtitle={t('weeklySettingSub')}
+          end={<SwitchLook on={weekly} />}
+        />
+      </Pressable>
     </Card>,
     <Card>
       <Row
@@ -197,9 +211,13 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
   grow: { flex: 1 },
-  // The track keeps its drawn size; the control itself is tall enough to hit.
-  switch: { minWidth: 48, minHeight: 48 },
-  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
+  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
+  trackOn: { backgroundColor: colors.violet, borderColor: colors.violet, alignItems: 'flex-end' },
+  trackOff: { backgroundColor: colors.background, borderColor: colors.grey },
+  thumb: { borderRadius: 12, marginHorizontal: 4 },
+  thumbOn: { width: 22, height: 22, backgroundColor: colors.white },
+  thumbOff: { width: 16, height: 16, backgroundColor: colors.grey },
   segments: { flexDirection: 'row' },
   segment: {
     minWidth: 60,
