@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { artifacts, launchBrowser, type Running, startServer } from './harness';
 
 let server: Running;
@@ -78,6 +79,7 @@ describe('queue screen in the browser', () => {
     expect(await page.getByText('0/10', { exact: true }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Play queue' }).count()).toBe(0);
     expect(await field(page).getAttribute('inputmode')).toBe('url');
+    await expectAccessible(page, 'empty queue');
 
     await field(page).fill(`first ${yt(1)} then ${tiktok} and https://example.test/page`);
     await field(page).press('Enter');
@@ -93,6 +95,7 @@ describe('queue screen in the browser', () => {
       .getByText("That's not a recognised link. Try a TikTok, YouTube or video file link.")
       .waitFor();
     expect(await field(page).inputValue()).toBe('youtu.be/dQw4w9WgXcQ');
+    await expectAccessible(page, 'queue with an error line');
     expect((await storedQueue(page)).queue).toEqual([yt(1), tiktok]);
   });
 
@@ -111,12 +114,17 @@ describe('queue screen in the browser', () => {
     expect(await addButton(page).isEnabled()).toBe(false);
     expect(await page.getByRole('button', { name: 'Paste' }).isEnabled()).toBe(true);
     await page.screenshot({ path: path.join(artifacts, 'queue-full.png') });
+    // The Tab walk reads a pane's scrolled-out entries as lying below the fixed bottom bar: give
+    // the ten entries room, so that order is judged as the user sees it.
+    await page.setViewportSize({ width: 390, height: 1200 });
+    await expectAccessible(page, 'full queue');
   });
 
   it('removes an entry, plays another, and clears the queue', async () => {
     const page = await open('/queue', { queue: [yt(1), tiktok, clip], queue_index: 1 });
     await page.getByText('2. TikTok · playing').waitFor();
     await page.screenshot({ path: path.join(artifacts, 'queue.png') });
+    await expectAccessible(page, 'queue');
 
     await entry(page, 0).getByRole('button', { name: 'Remove' }).click();
     await waitForQueue(page, { queue: [tiktok, clip], index: 0 });

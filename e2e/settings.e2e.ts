@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { artifacts, launchBrowser, type Running, startServer } from './harness';
 
 let server: Running;
@@ -48,6 +49,7 @@ describe('settings screen in the browser', () => {
     const reminder = page.getByRole('switch', { name: 'Sunday reminder' });
     expect(await reminder.isChecked()).toBe(true);
     await page.screenshot({ path: path.join(artifacts, 'settings.png'), fullPage: true });
+    await expectAccessible(page, 'settings');
 
     await reminder.click();
     await page.waitForFunction(() => localStorage.getItem('weekly_nudge') === 'false');
@@ -60,6 +62,7 @@ describe('settings screen in the browser', () => {
     await page.getByText('Réglages', { exact: true }).waitFor();
     expect(await page.getByRole('switch', { name: 'Rappel du dimanche' }).isChecked()).toBe(false);
     await page.screenshot({ path: path.join(artifacts, 'settings-fr.png'), fullPage: true });
+    await expectAccessible(page, 'settings in French');
 
     // Back on: permission is asked (granted here), then the setting is stored.
     await page.getByRole('switch', { name: 'Rappel du dimanche' }).click();
@@ -84,6 +87,7 @@ describe('settings screen in the browser', () => {
     await opened.waitForLoadState();
     expect(new URL(opened.url()).pathname).toBe(pathname);
     await opened.getByText(text, { exact: false }).first().waitFor();
+    if (pathname !== '/') await expectAccessible(opened, `${row} page`);
   });
 
   it('serves the privacy page in the browser language', async () => {

@@ -197,7 +197,7 @@ function render(doc: Doc, lang: Lang, other: { lang: Lang; href: string; label: 
   a { color: #cdbdff; }
   a:focus-visible { outline: 2px solid #cdbdff; outline-offset: 2px; }
   nav { display: flex; gap: 20px; font-size: 15px; }
-  nav a { display: inline-block; padding: 12px 0; }
+  nav a { display: inline-block; padding: 12px 4px; line-height: 24px; min-width: 48px; }
   footer { margin-top: 36px; color: #8c8c8c; font-size: 14px; }
 </style>
 </head>

@@ -8,7 +8,14 @@ import DraggableFlatList, {
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  Button,
+  HelperText,
+  IconButton as PaperIconButton,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../ads';
@@ -19,17 +26,16 @@ import { queueLimit, type QueueState } from '../../queue';
 import { type Translate } from '../../state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
-import { Glyph, glyphIcon } from '../glyph';
+import { Icon } from '../components/icon';
+import { IconButton } from '../components/icon_button';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { router } from '../router';
 import { shapes } from '../theme';
-import { TipIconButton } from '../tip_button';
-import { useShowing } from '../use_showing';
+import { useStillShown } from '../use_still_shown';
 import { backLink, contentMaxWidth, topBar } from './chrome';
 
-// The brand violet is too dark for text on this background; the scheme's light primary tone
-// (tone 80 of the violet) reads well on it.
-const lightViolet = '#CDBDFF';
+// The surface of a filled tonal button: the violet scheme's secondary container.
+const tonalSurface = '#4A4458';
 
 type Entry = { link: string; position: number; key: string };
 
@@ -73,7 +79,7 @@ function QueueEntry({
 }) {
   const { platform } = parseLink(entry.link);
   const i = entry.position;
-  const tint = current ? lightViolet : colors.grey;
+  const tint = current ? colors.violetLight : colors.grey;
   const subtitle =
     `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
 
@@ -127,7 +133,7 @@ function QueueEntry({
         overshootRight={false}
         renderRightActions={() => (
           <View style={styles.swipeBehind}>
-            <Glyph name="delete-outline" size={26} color={colors.red} />
+            <Icon name="delete-outline" size={26} color={colors.red} />
           </View>
         )}
         // Only the end side has actions; its opening is reported as the left direction.
@@ -157,7 +163,7 @@ function QueueEntry({
             onAccessibilityAction={onAccessibilityAction}
             style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
           >
-            <Glyph name={platformIcon(platform)} size={24} color={tint} />
+            <Icon name={platformIcon(platform)} size={24} color={tint} />
             <View style={styles.entryTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
                 {entry.link}
@@ -167,13 +173,12 @@ function QueueEntry({
               </Text>
             </View>
           </Pressable>
-          <TipIconButton
+          <IconButton
             icon="close"
-            tip={t('remove')}
-            size={18}
-            iconColor={colors.grey}
+            label={t('remove')}
+            iconSize={18}
+            color={colors.grey}
             onPress={() => actions.remove(i)}
-            style={styles.target}
           />
           <Pressable
             onPressIn={drag}
@@ -186,7 +191,7 @@ function QueueEntry({
             style={styles.handle}
             testID={`queue-handle-${i}`}
           >
-            <Glyph name="drag-horizontal-variant" size={24} color={colors.grey} />
+            <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
           </Pressable>
         </View>
       </ReanimatedSwipeable>
@@ -204,7 +209,7 @@ export function QueueScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queue = useWatch(container.queue);
-  const showing = useShowing();
+  const stillShown = useStillShown();
 
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -216,7 +221,6 @@ export function QueueScreen() {
     async (text: string) => {
       // The messages of this pass keep the language it started in.
       const tr = container.t();
-      const stillShown = showing();
       const candidates = findLinks(text);
       if (candidates.length === 0) {
         setError(tr('invalid'));
@@ -230,17 +234,16 @@ export function QueueScreen() {
       if (outcome.added > 0) setInput('');
       setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
     },
-    [container, showing],
+    [container, stillShown],
   );
 
   const paste = useCallback(async () => {
-    const stillShown = showing();
     const clip = await readClip(clipboard.readText);
     // An empty or unreadable clipboard does nothing here.
     if (clip.kind !== 'text' || !stillShown()) return;
     setInput(clip.text);
     void add(clip.text);
-  }, [add, showing]);
+  }, [add, stillShown]);
 
   const [focusAt, setFocusAt] = useState<number>();
   const actions: EntryActions = useMemo(
@@ -300,7 +303,7 @@ export function QueueScreen() {
               {t('queue')}
             </Text>
             <View style={styles.pill}>
-              <Glyph name="crown-outline" size={14} color={colors.amber} />
+              <Icon name="crown-outline" size={14} color={colors.amber} />
               <Text style={styles.pillText}>{t('premiumLaunchShort')}</Text>
             </View>
           </View>
@@ -326,21 +329,22 @@ export function QueueScreen() {
                 style={styles.field}
                 // The underline shows only under the focused field: it is the focus mark.
                 underlineColor="transparent"
-                activeUnderlineColor={lightViolet}
+                activeUnderlineColor={colors.violetLight}
                 theme={{ roundness: shapes.fieldRadius }}
               />
             </View>
-            <TipIconButton
-              icon="clipboard-outline"
-              tip={t('paste')}
-              mode="contained-tonal"
-              onPress={() => void paste()}
-              style={styles.target}
-            />
             <IconButton
-              icon={glyphIcon('plus')}
+              icon="clipboard-outline"
+              label={t('paste')}
+              background={tonalSurface}
+              onPress={() => void paste()}
+            />
+            <PaperIconButton
+              icon={({ size, color }: { size: number; color: string }) => (
+                <Icon name="plus" size={size} color={color} />
+              )}
               mode="contained"
-              iconColor={colors.white}
+              iconColor={colors.onViolet}
               containerColor={colors.violet}
               accessibilityLabel={t('add')}
               disabled={busy || full}
@@ -384,17 +388,20 @@ export function QueueScreen() {
           <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
             <Button
               mode="text"
-              textColor={lightViolet}
+              textColor={colors.violetLight}
               onPress={() => container.queue.clear()}
               style={styles.button}
+              contentStyle={styles.buttonContent}
             >
               {t('clear')}
             </Button>
             <Button
               mode="contained"
-              icon={glyphIcon('play')}
+              icon={({ size, color }: { size: number; color: string }) => (
+                <Icon name="play" size={size} color={color} />
+              )}
               buttonColor={colors.violet}
-              textColor={colors.white}
+              textColor={colors.onViolet}
               onPress={() => router.push('/play')}
               style={styles.button}
               contentStyle={styles.buttonContent}

@@ -8,9 +8,9 @@ import { appVersion } from '../../platform/app_version';
 import { openExternal } from '../../platform/open_url';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
-import { Glyph, type GlyphName } from '../glyph';
+import { Icon, type IconName } from '../components/icon';
 import { shapes } from '../theme';
-import { useShowing } from '../use_showing';
+import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
 
 /** The maker's pages, in the order the card lists them, each appended to the website address. */
@@ -36,7 +36,7 @@ function Row({
   subtitle,
   end,
 }: {
-  icon: GlyphName;
+  icon: IconName;
   iconColor?: string;
   title: string;
   subtitle?: string;
@@ -44,7 +44,7 @@ function Row({
 }) {
   return (
     <View style={styles.row}>
-      <Glyph name={icon} size={24} color={iconColor} />
+      <Icon name={icon} size={24} color={iconColor} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{title}</Text>
         {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
@@ -115,12 +115,11 @@ export function SettingsScreen() {
   const t = useT();
   const lang = useWatch(container.lang);
   const weekly = useWatch(container.weekly);
-  const showing = useShowing();
+  const stillShown = useStillShown();
 
   const toggleWeekly = useCallback(
     async (on: boolean) => {
       if (on) {
-        const stillShown = showing();
         try {
           // The answer does not matter: the setting turns on even when permission is refused.
           await Notify.instance.requestPermission();
@@ -134,7 +133,7 @@ export function SettingsScreen() {
       const tr = container.t();
       void Notify.instance.weekly(on, tr('weeklyTitle'), tr('weeklyBody'));
     },
-    [container, showing],
+    [container, stillShown],
   );
 
   return page(
@@ -195,7 +194,7 @@ export function SettingsScreen() {
           style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
         >
           <Text style={[styles.rowTitle, styles.grow]}>{t(key)}</Text>
-          <Glyph name="open-in-new" size={18} color={colors.grey} />
+          <Icon name="open-in-new" size={18} color={colors.grey} />
         </Pressable>
       ))}
     </View>,
@@ -213,10 +212,14 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
-  trackOn: { backgroundColor: colors.violet, borderColor: colors.violet, alignItems: 'flex-end' },
+  trackOn: {
+    backgroundColor: colors.violet,
+    borderColor: colors.violet,
+    alignItems: 'flex-end',
+  },
   trackOff: { backgroundColor: colors.background, borderColor: colors.grey },
   thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 22, height: 22, backgroundColor: colors.white },
+  thumbOn: { width: 22, height: 22, backgroundColor: colors.onViolet },
   thumbOff: { width: 16, height: 16, backgroundColor: colors.grey },
   segments: { flexDirection: 'row' },
   segment: {
