@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
@@ -25,6 +26,7 @@ export function createApp(options: AppOptions): Hono {
     c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
   );
   app.get('/resolve_link', createResolver(options.resolver));
+  app.route('/', legalPages());
 
   app.use(
     '/player/*',
