@@ -1,11 +1,12 @@
 // Cold start in the browser: milliseconds from navigation to the home screen's "Play" button,
 // against the bare stack's first screen (its own "Play" button), both exported in the same run
 // and loaded cold from loopback, at full CPU speed and under a 4x CPU throttle. Rounds
-// interleave the two builds (in turn first) so that a busy machine slows both alike; medians.
+// interleave the two builds (in turn first) so that a busy machine slows both alike; the ratio is
+// the median of each round's own ratio, beside the medians of the times.
 import { launchBrowser } from '../e2e/harness';
 import { buildBoth, coldLoad, median } from './_web';
 
-const rounds = 9;
+const rounds = 11;
 const throttles = [1, 4];
 const goal = 1.15;
 
@@ -34,8 +35,11 @@ async function run() {
       const ours = median(times.get(`${app.name}@${throttle}`) ?? []);
       const floor = median(times.get(`${bare.name}@${throttle}`) ?? []);
       console.log(`CPU ${throttle}x: app ${ours.toFixed(0)} ms, bare stack ${floor.toFixed(0)} ms`);
+      const pairs = (times.get(`${app.name}@${throttle}`) ?? []).map(
+        (ms, round) => ms / (times.get(`${bare.name}@${throttle}`)?.[round] ?? Number.NaN),
+      );
       console.log(
-        `ratio cold start app / bare at CPU ${throttle}x: ${(ours / floor).toFixed(2)} (goal <= ${goal})`,
+        `ratio cold start app / bare at CPU ${throttle}x: ${median(pairs).toFixed(2)} (goal <= ${goal})`,
       );
     }
   } finally {
