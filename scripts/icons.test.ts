@@ -34,6 +34,15 @@ const paperGlyphs: Record<string, readonly string[]> = {
 
 type Use = { name: string; where: string };
 
+const listedNames = new Set<string>(appIcons);
+
+function isAppIconType(type: ts.UnionType): boolean {
+  return (
+    type.types.length === listedNames.size &&
+    type.types.every((t) => t.isStringLiteral() && listedNames.has(t.value))
+  );
+}
+
 /**
  * Every icon name the app's code hands to the icon font: string literals wherever the font's
  * glyph names are expected (found by the type checker, so tables and helpers count too), the
@@ -67,9 +76,11 @@ function iconsUsedInSource(): { uses: Use[]; unknown: string[] } {
     };
     const visit = (node: ts.Node) => {
       if (ts.isStringLiteralLike(node)) {
-        // The font's glyph names form a union of several thousand names.
+        // Where the font's glyph names are expected (a union of several thousand names), or
+        // the app's own icon names (which the compiler checks already; seen here all the same,
+        // so that the scan can be shown to find the icons of the screens).
         const expected = checker.getContextualType(node);
-        if (expected?.isUnion() && expected.types.length > 1000) {
+        if (expected?.isUnion() && (expected.types.length > 1000 || isAppIconType(expected))) {
           uses.push({ name: node.text, where: where(node) });
         }
       }
@@ -112,9 +123,8 @@ function iconsUsedInSource(): { uses: Use[]; unknown: string[] } {
 describe('the icon list', () => {
   it('names every icon the code draws', () => {
     const { uses, unknown } = iconsUsedInSource();
-    const listed = new Set<string>(appIcons);
     const missing = uses
-      .filter((use) => !listed.has(use.name))
+      .filter((use) => !listedNames.has(use.name))
       .map((use) => `${use.where} draws icon '${use.name}': add it to appIcons in src/ui/icons.ts`);
     expect(missing).toEqual([]);
     // An icon chosen from any string cannot be checked: type it as AppIcon.
