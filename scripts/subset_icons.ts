@@ -42,22 +42,30 @@ export function codepointsOf(names: readonly string[]): string {
 
 /**
  * Replaces the icon font under `dir` with its subset, renames it after its content and brings
- * every reference up to date. Returns the font's sizes before and after.
+ * every reference up to date. Returns the fonts' sizes before and after.
  */
 export async function subsetIconFont(
   dir: string,
   names: readonly string[] = appIcons,
-): Promise<{ before: number; after: number; font: string }> {
+): Promise<{ before: number; after: number }> {
   const files = walk(dir);
-  const font = files.find((file) => fontName.test(path.basename(file)));
-  if (!font) throw new Error(`subset_icons: no MaterialCommunityIcons font under ${dir}`);
-  const original = readFileSync(font);
-  const subset = await subsetFont(original, codepointsOf(names), { targetFormat: 'truetype' });
-  writeFileSync(font, subset);
+  const fonts = files.filter((file) => fontName.test(path.basename(file)));
+  if (fonts.length === 0)
+    throw new Error(`subset_icons: no MaterialCommunityIcons font under ${dir}`);
+  const text = codepointsOf(names);
+  let before = 0;
+  let after = 0;
+  // More than one copy when two packages bundle the font: each is cut down alike.
+  for (const font of fonts) {
+    const original = readFileSync(font);
+    const subset = await subsetFont(original, text, { targetFormat: 'truetype' });
+    writeFileSync(font, subset);
+    before += original.length;
+    after += subset.length;
+  }
 
   let texts = files.filter((file) => textFile.test(file));
-  const pending = [font];
-  let renamedFont = font;
+  const pending = [...fonts];
   // Each pass renames one file and rewrites the files naming it; references only point down
   // (page to entry chunk to the others to assets), so this ends once the page is reached.
   for (let guard = 0; pending.length > 0; guard += 1) {
@@ -70,9 +78,7 @@ export async function subsetIconFont(
     if (newBase === oldBase) continue;
     const renamed = path.join(path.dirname(file), newBase);
     renameSync(file, renamed);
-    if (file === renamedFont) renamedFont = renamed;
     texts = texts.map((t) => (t === file ? renamed : t));
-    pending.forEach((p, i) => p === file && (pending[i] = renamed));
     for (const text of texts) {
       const body = readFileSync(text, 'utf8');
       if (!body.includes(oldBase)) continue;
@@ -80,7 +86,7 @@ export async function subsetIconFont(
       if (!pending.includes(text)) pending.push(text);
     }
   }
-  return { before: original.length, after: subset.length, font: path.relative(dir, renamedFont) };
+  return { before, after };
 }
 
 if (require.main === module) {
