@@ -21,6 +21,8 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], 
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
 });
+// Only the icon glyphs the app draws ship (see src/ui/icons.ts).
+run('npx', ['tsx', 'scripts/subset_icons.ts', 'dist/web']);
 if (existsSync(path.join(root, 'player-page', 'build.mjs'))) {
   run('node', ['player-page/build.mjs']);
 }

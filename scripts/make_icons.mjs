@@ -28,6 +28,8 @@ const mark = (background) => `
 
 const outputs = [
   { file: 'mark.png', size: 512, svg: mark(false), transparent: true },
+  // The top bar draws the mark at 26 dp: 96 px is sharp up to a 3.5x screen and weighs ~3 KB.
+  { file: 'mark_small.png', size: 96, svg: mark(false), transparent: true },
   { file: 'icon.png', size: 1024, svg: mark(true), transparent: false },
   {
     file: 'adaptive.png',

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { openPrefs } from './prefs';
 import { deviceBackend } from './prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from './ui/app_context';
 import { colors } from './ui/colors';
+import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { navigationRef, type RouteParams } from './ui/router';
 import { HistoryScreen } from './ui/screens/history';
@@ -96,7 +96,7 @@ const watchOpened = (listener: () => void) => {
 function Root() {
   const container = useSyncExternalStore(watchOpened, () => opened);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider style={styles.root}>
         {container ? (
           <ContainerProvider container={container}>
@@ -104,7 +104,7 @@ function Root() {
           </ContainerProvider>
         ) : null}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
