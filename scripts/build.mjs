@@ -21,6 +21,7 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], 
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
 });
+run('node', ['scripts/build_sw.mjs', 'dist/web']);
 if (existsSync(path.join(root, 'player-page', 'build.mjs'))) {
   run('node', ['player-page/build.mjs']);
 }

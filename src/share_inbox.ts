@@ -2,7 +2,7 @@
 // shared text until the app fetches it and hands every text out once, so the inbox itself keeps
 // nothing between passes.
 import { findLinks } from './core/links';
-import { type Recognise,recognisedLinks } from './intake';
+import { type Recognise, recognisedLinks } from './intake';
 import { MethodChannel, type MethodChannelApi } from './platform/channel';
 import { type QueueNotifier, resolveAndParse } from './queue';
 import { type PlayingNotifier } from './state';
