@@ -1,0 +1,223 @@
+// The browser build as an installed app: its manifest and share target, shares arriving through
+// the share target's address, and the app shell starting without a network.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { artifacts, chromePath, launchBrowser, type Running, startServer } from './harness';
+
+let server: Running;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const yt = 'https://youtu.be/dQw4w9WgXcQ';
+
+// The screen on top shows the brand; screens below it in the stack are drawn hidden.
+const shown = (page: Page) =>
+  page.getByText('Quiverlet', { exact: true }).filter({ visible: true }).first().waitFor();
+const old = Array.from({ length: 8 }, (_, i) => `https://youtu.be/oldvideo${i}00`);
+
+type Manifest = {
+  name: string;
+  short_name: string;
+  display: string;
+  start_url: string;
+  scope: string;
+  background_color: string;
+  theme_color: string;
+  icons: { src: string; sizes: string; purpose?: string }[];
+  share_target: {
+    action: string;
+    method: string;
+    enctype: string;
+    params: Record<string, string>;
+  };
+  launch_handler: { client_mode: string };
+};
+
+describe('installable browser app', () => {
+  let profile: string;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    // Installability is judged only outside incognito, so this needs a profile of its own.
+    profile = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-profile-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromePath(),
+      headless: true,
+      viewport: { width: 1280, height: 800 },
+      args: ['--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('links a manifest with the share target and is installable', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await shown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+
+    const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: { message: string }[];
+      data?: string;
+    };
+    expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}') as Manifest;
+    expect(manifest).toMatchObject({
+      name: 'Quiverlet',
+      short_name: 'Quiverlet',
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      background_color: '#121212',
+      share_target: {
+        action: '/share',
+        method: 'GET',
+        enctype: 'application/x-www-form-urlencoded',
+        params: { title: 'title', text: 'text', url: 'url' },
+      },
+      launch_handler: { client_mode: 'focus-existing' },
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      const response = await page.request.get(server.url + icon.src);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
+
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors).toEqual([]);
+
+    for (const file of ['/sw.js', '/manifest.webmanifest']) {
+      const response = await page.request.get(server.url + file);
+      expect(response.headers()['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('starts the app shell offline after one load', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url + '/history');
+    await shown(page);
+    // The worker takes the page over as soon as it has cached the shell.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    try {
+      await page.goto(server.url + '/queue');
+      await shown(page);
+      // The player page and the resolver are the server's, never the shell's.
+      const player = await page.evaluate(async () => {
+        try {
+          await fetch('/resolve_link?url=x');
+          return 'answered';
+        } catch {
+          return 'unreachable';
+        }
+      });
+      expect(player).toBe('unreachable');
+      await page.screenshot({ path: path.join(artifacts, 'offline-start.png') });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
+
+describe('sharing into the browser app', () => {
+  let context: BrowserContext;
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  });
+  afterEach(() => context.close());
+
+  /** Opens the share target's address with `query`, the store first holding `stored`. */
+  async function share(query: Record<string, string>, stored: Record<string, unknown>) {
+    const page = await context.newPage();
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(key, JSON.stringify(value));
+      }
+    }, stored);
+    await page.goto(`${server.url}/share?${new URLSearchParams(query)}`);
+    await shown(page);
+    return page;
+  }
+
+  it('paints the dark background before the bundle has run', async () => {
+    const dark = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await dark.newPage();
+      await page.route('**/_expo/**', (route) => route.abort());
+      await page.goto(server.url + '/');
+      const colours = await page.evaluate(() => [
+        getComputedStyle(document.documentElement).backgroundColor,
+        getComputedStyle(document.body).backgroundColor,
+      ]);
+      expect(colours).toEqual(['rgb(18, 18, 18)', 'rgb(18, 18, 18)']);
+    } finally {
+      await dark.close();
+    }
+  });
+
+  const storedQueue = (page: Page) =>
+    page.evaluate(() => ({
+      queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
+      index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
+    }));
+
+  it('a shared sentence with a link replaces the queue and opens the player', async () => {
+    const page = await share(
+      { title: 'A video', text: `You have to see this ${yt} !` },
+      {
+        queue: old,
+        queue_index: 3,
+      },
+    );
+    await page.waitForURL((url) => url.pathname === '/play');
+    expect(await storedQueue(page)).toEqual({ queue: [yt], index: 0 });
+    await page.screenshot({ path: path.join(artifacts, 'shared-link.png') });
+
+    // The share target's address was replaced at once: a reload shares nothing again.
+    await page.evaluate(() => {
+      localStorage.setItem('queue', JSON.stringify(['https://youtu.be/keptvideo00']));
+      localStorage.setItem('queue_index', '0');
+    });
+    await page.reload();
+    await shown(page);
+    await page.waitForTimeout(1000);
+    expect(await storedQueue(page)).toEqual({ queue: ['https://youtu.be/keptvideo00'], index: 0 });
+  });
+
+  it('a share without a link changes nothing and stays home', async () => {
+    const page = await share(
+      { text: 'just some words, no address' },
+      { queue: old, queue_index: 3 },
+    );
+    await page.waitForURL((url) => url.pathname === '/');
+    // Long enough for the inbox's pass after the first frame to have run.
+    await page.waitForTimeout(1000);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await storedQueue(page)).toEqual({ queue: old, index: 3 });
+  });
+});
