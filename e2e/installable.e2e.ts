@@ -27,6 +27,21 @@ const shown = (page: Page) =>
   page.getByText('Quiverlet', { exact: true }).filter({ visible: true }).first().waitFor();
 const old = Array.from({ length: 8 }, (_, i) => `https://youtu.be/oldvideo${i}00`);
 
+/** The first page of `context` that `match` accepts, waiting for it to open. */
+async function waitForPage(context: BrowserContext, match: (page: Page) => boolean): Promise<Page> {
+  for (let i = 0; i < 100; i += 1) {
+    const found = context.pages().find(match);
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(
+    `No such page opened among ${context
+      .pages()
+      .map((p) => p.url())
+      .join(', ')}`,
+  );
+}
+
 type Manifest = {
   name: string;
   short_name: string;
@@ -113,6 +128,35 @@ describe('installable browser app', () => {
       const response = await page.request.get(server.url + file);
       expect(response.headers()['cache-control']).toBe('no-cache');
     }
+  });
+
+  it('once installed, a share reaches the open window through the launch queue', async () => {
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await shown(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const cdp = await context.newCDPSession(page);
+    const manifestId = `${server.url}/`;
+    await cdp.send('PWA.install', { manifestId });
+    // Opened in its own window, as an installed app is.
+    await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
+    const { targetId } = (await cdp.send('PWA.launch', { manifestId, url: manifestId })) as {
+      targetId: string;
+    };
+    const app = await waitForPage(context, (p) => p !== page && new URL(p.url()).pathname === '/');
+    await shown(app);
+
+    const text = `Sent from another app: ${yt}`;
+    const again = (await cdp.send('PWA.launch', {
+      manifestId,
+      url: `${server.url}/share?${new URLSearchParams({ text })}`,
+    })) as { targetId: string };
+    // The launch handler focuses the open window instead of opening a second one.
+    expect(again.targetId).toBe(targetId);
+    await app.waitForURL((url) => url.pathname === '/play');
+    const queue = await app.evaluate(() => localStorage.getItem('queue'));
+    expect(JSON.parse(queue ?? 'null')).toEqual([yt]);
+    await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
   });
 
   it('starts the app shell offline after one load', async () => {
