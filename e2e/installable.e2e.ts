@@ -140,10 +140,14 @@ describe('installable browser app', () => {
     await cdp.send('PWA.install', { manifestId });
     // Opened in its own window, as an installed app is.
     await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
+    const before = new Set(context.pages());
     const { targetId } = (await cdp.send('PWA.launch', { manifestId, url: manifestId })) as {
       targetId: string;
     };
-    const app = await waitForPage(context, (p) => p !== page && new URL(p.url()).pathname === '/');
+    const app = await waitForPage(
+      context,
+      (p) => !before.has(p) && new URL(p.url()).pathname === '/',
+    );
     await shown(app);
 
     const text = `Sent from another app: ${yt}`;

@@ -126,11 +126,14 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   void widgets.init();
   // 6. The reminder is re-armed only once the user has been asked for permission, in the
   // language of that moment.
-  void notify.init().then(() => {
-    if (container.prefs.getBool(prefKeys.notifAsked) !== true) return;
-    const t = container.t();
-    return notify.weekly(container.weekly.state, t('weeklyTitle'), t('weeklyBody'));
-  });
+  notify
+    .init()
+    .then(() => {
+      if (container.prefs.getBool(prefKeys.notifAsked) !== true) return;
+      const t = container.t();
+      return notify.weekly(container.weekly.state, t('weeklyTitle'), t('weeklyBody'));
+    })
+    .catch(() => undefined);
 
   return {
     get inbox() {
