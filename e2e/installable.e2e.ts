@@ -173,17 +173,15 @@ describe('installable browser app', () => {
     try {
       await page.goto(server.url + '/queue');
       await shown(page);
-      // The player page and the resolver are the server's, never the shell's.
-      const player = await page.evaluate(async () => {
-        try {
-          await fetch('/resolve_link?url=x');
-          return 'answered';
-        } catch {
-          return 'unreachable';
-        }
-      });
-      expect(player).toBe('unreachable');
       await page.screenshot({ path: path.join(artifacts, 'offline-start.png') });
+      // The player page, the resolver and the served pages are the server's, never the shell's.
+      for (const address of [
+        '/player?p=youtube&id=dQw4w9WgXcQ',
+        '/resolve_link?url=x',
+        '/privacy',
+      ]) {
+        await expect(page.goto(server.url + address)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      }
     } finally {
       await context.setOffline(false);
     }
