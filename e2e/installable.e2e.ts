@@ -21,6 +21,7 @@ afterAll(async () => {
 });
 
 const yt = 'https://youtu.be/dQw4w9WgXcQ';
+const yt2 = 'https://www.youtube.com/watch?v=9bZkp7q5f8Q';
 
 // The screen on top shows the brand; screens below it in the stack are drawn hidden.
 const shown = (page: Page) =>
@@ -130,7 +131,7 @@ describe('installable browser app', () => {
     }
   });
 
-  it('once installed, a share reaches the open window through the launch queue', async () => {
+  it('once installed, a share opens the app once, and a later one reaches its open window', async () => {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await shown(page);
@@ -140,26 +141,35 @@ describe('installable browser app', () => {
     await cdp.send('PWA.install', { manifestId });
     // Opened in its own window, as an installed app is.
     await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
-    const before = new Set(context.pages());
-    const { targetId } = (await cdp.send('PWA.launch', { manifestId, url: manifestId })) as {
-      targetId: string;
-    };
-    const app = await waitForPage(
-      context,
-      (p) => !before.has(p) && new URL(p.url()).pathname === '/',
-    );
-    await shown(app);
+    const shareUrl = (text: string) => `${server.url}/share?${new URLSearchParams({ text })}`;
+    const state = (app: Page) =>
+      app.evaluate(() => ({
+        queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
+        entries: history.length,
+      }));
 
-    const text = `Sent from another app: ${yt}`;
+    // Cold: the launch address is also handed to the launch queue; the link is taken once.
+    const before = new Set(context.pages());
+    const { targetId } = (await cdp.send('PWA.launch', {
+      manifestId,
+      url: shareUrl(`Sent from another app: ${yt}`),
+    })) as { targetId: string };
+    const app = await waitForPage(context, (p) => !before.has(p));
+    await app.waitForURL((url) => url.pathname === '/play');
+    expect(await state(app)).toEqual({ queue: [yt], entries: 2 });
+
+    // Warm: the launch handler focuses the open window instead of opening a second one.
     const again = (await cdp.send('PWA.launch', {
       manifestId,
-      url: `${server.url}/share?${new URLSearchParams({ text })}`,
+      url: shareUrl(`And this one ${yt2}`),
     })) as { targetId: string };
-    // The launch handler focuses the open window instead of opening a second one.
     expect(again.targetId).toBe(targetId);
-    await app.waitForURL((url) => url.pathname === '/play');
-    const queue = await app.evaluate(() => localStorage.getItem('queue'));
-    expect(JSON.parse(queue ?? 'null')).toEqual([yt]);
+    await app.waitForFunction(
+      (link) => localStorage.getItem('queue') === JSON.stringify([link]),
+      yt2,
+    );
+    expect(await state(app)).toEqual({ queue: [yt2], entries: 3 });
+    expect(new URL(app.url()).pathname).toBe('/play');
     await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
   });
 
