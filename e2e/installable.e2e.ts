@@ -1,6 +1,7 @@
 // The browser build as an installed app: its manifest and share target, shares arriving through
 // the share target's address, and the app shell starting without a network.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -194,6 +195,56 @@ describe('installable browser app', () => {
       }
     } finally {
       await context.setOffline(false);
+    }
+  });
+});
+
+describe('a new build', () => {
+  let copy: string;
+  let served: Running;
+  beforeAll(async () => {
+    copy = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-web-'));
+    cpSync(path.join(__dirname, '..', 'dist', 'web'), copy, { recursive: true });
+    served = await startServer({ webRoot: copy });
+  });
+  afterAll(async () => {
+    await served?.close();
+    rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('replaces the cached shell on the next start', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(served.url + '/');
+      await shown(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const marker = () => page.evaluate(() => document.querySelector('meta[name="build"]'));
+      expect(await marker()).toBeNull();
+
+      // Rebuild: a changed shell and its worker generated anew, as the build does.
+      const index = path.join(copy, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="build" content="2" />'),
+      );
+      execFileSync('node', [path.join(__dirname, '..', 'scripts', 'build_sw.mjs'), copy]);
+
+      // This start still runs the cached shell while the new worker installs and takes over.
+      await page.addInitScript(() =>
+        navigator.serviceWorker.addEventListener('controllerchange', () =>
+          Object.assign(window, { claimed: true }),
+        ),
+      );
+      await page.reload();
+      await shown(page);
+      // The new worker claims the open page once it is active.
+      await page.waitForFunction(() => (window as { claimed?: boolean }).claimed === true);
+      await page.reload();
+      await shown(page);
+      expect(await page.locator('meta[name="build"]').count()).toBe(1);
+    } finally {
+      await context.close();
     }
   });
 });
