@@ -1,7 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 
-import { createResolver, type ResolverOptions } from './resolver/service';
+import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
 export type AppOptions = {
@@ -25,7 +25,10 @@ const _revalidate: MiddlewareHandler = async (c, next) => {
 export function createApp(options: AppOptions): Hono {
   const app = new Hono();
 
-  app.get('/healthz', (c) => c.text('ok'));
+  // Always 200 while the process serves: without Redis the instance still answers, from memory.
+  app.get('/healthz', (c) =>
+    c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
+  );
   app.get('/resolve_link', createResolver(options.resolver));
 
   app.use(

@@ -1,12 +1,18 @@
+import { type Server } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { settingsFromEnv } from './resolver/settings';
+import { redisUrlFromEnv, settingsFromEnv } from './resolver/settings';
+import { connectShared, type SharedStore } from './resolver/shared';
+import { stopServer } from './shutdown';
 
 const DEFAULT_PORT = 8765;
+// Longer than any resolution may take (its total deadline is under 8 s), so on a stop every
+// answer in flight is still given.
+const SHUTDOWN_DEADLINE_MS = 10_000;
 
 /** Resolves to `wanted` when it can be bound on `host`, else to a port the system picks. */
 function freePort(host: string, wanted: number): Promise<number> {
@@ -26,16 +32,38 @@ function freePort(host: string, wanted: number): Promise<number> {
 async function run(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const root = path.resolve(__dirname, '..');
+  const settings = settingsFromEnv(process.env);
+  const redisUrl = redisUrlFromEnv(process.env);
   const port = process.env.PORT ? Number(process.env.PORT) : await freePort(host, DEFAULT_PORT);
+  const shared: SharedStore | undefined =
+    redisUrl === undefined ? undefined : connectShared({ url: redisUrl });
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
-    resolver: { settings: settingsFromEnv(process.env) },
+    resolver: { settings, shared },
   });
-  serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+  const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;
     console.log(`Quiverlet is running at http://${shown}:${info.port}/`);
-  });
+  }) as Server;
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Quiverlet is stopping: finishing the requests in flight');
+    await stopServer(server, SHUTDOWN_DEADLINE_MS);
+    await shared?.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
 }
 
-void run();
+run().catch((error: unknown) => {
+  // A setting that does not hold: one line, no stack trace.
+  console.error(
+    `Quiverlet cannot start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});
