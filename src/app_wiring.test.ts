@@ -232,6 +232,18 @@ describe('lifecycle', () => {
     },
   );
 
+  it('reads whether a video played when the app left, not after the page reports a pause', async () => {
+    const app = await setup();
+    await app.start();
+    app.container.queue.start(queued(1));
+    app.container.playing.set(true);
+    app.change('paused');
+    // The web view stops with the activity, and the page reports it.
+    app.container.playing.set(false);
+    await wait(settle * 3);
+    expect(app.notify.pausedNow).toHaveBeenCalledTimes(1);
+  });
+
   it('the body puts the count in every placeholder', () => {
     expect(pausedBody((key) => (key === 'pausedBodyQueue' ? '{n} of {n}' : key), 4)).toBe('4 of 4');
   });

@@ -76,40 +76,43 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
 
   let background = false;
   let pending: ReturnType<typeof setTimeout> | undefined;
+  const cancelPaused = (): void => {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = undefined;
+  };
 
   // Decided once the host has had time to report a floating window: while the app floats the
-  // video plays on, so "Playback paused" would be wrong.
-  const decidePaused = (): void => {
-    pending = undefined;
-    if (!background || deps.inPip.value || !container.playing.state) return;
-    const t = container.t();
-    void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
-  };
+  // video plays on, so "Playback paused" would be wrong. Whether a video played is read when the
+  // app left, as the page may report a pause meanwhile.
   const schedulePaused = (): void => {
-    if (pending !== undefined) clearTimeout(pending);
-    pending = setTimeout(decidePaused, settleMs);
+    cancelPaused();
+    if (!container.playing.state) return;
+    pending = setTimeout(() => {
+      pending = undefined;
+      if (!background || deps.inPip.value) return;
+      const t = container.t();
+      void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
+    }, settleMs);
   };
 
-  // 1. Lifecycle changes, for the life of the process.
+  // Lifecycle changes, for the life of the process.
   deps.onLifecycle((state) => {
     if (state === 'resumed') {
       background = false;
-      if (pending !== undefined) clearTimeout(pending);
-      pending = undefined;
+      cancelPaused();
       // The inbox asks the host before the paused notification goes.
       void theInbox().consume();
       notify.clearPaused().catch(() => undefined);
     } else if (state === 'paused') {
       background = true;
-      if (container.playing.state) schedulePaused();
+      schedulePaused();
     }
   });
   deps.inPip.subscribe((floating) => {
     if (!background) return;
     if (floating) {
       // A notification posted before the host's report is taken back.
-      if (pending !== undefined) clearTimeout(pending);
-      pending = undefined;
+      cancelPaused();
       notify.clearPaused().catch(() => undefined);
     } else {
       // The floating window was closed while the app stays in the background.
@@ -117,14 +120,13 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     }
   });
 
-  // 2. The inbox starts once the route table can open the player.
+  // The inbox starts after the first frame, once the route table can open the player.
   deps.afterNextFrame(() => theInbox().start());
-  // 3. and 4. Taps and clicks, set before the bridges start so a launch from either is routed.
+  // Taps and clicks are hooked before the bridges start, so a launch from either is routed.
   notify.onTap = () => deps.router.push('/play');
   widgets.onRoute = (path) => routeWidgetPath(deps.router, path);
-  // 5.
   void widgets.init();
-  // 6. The reminder is re-armed only once the user has been asked for permission, in the
+  // The reminder is re-armed only once the user has been asked for permission, in the
   // language of that moment.
   notify
     .init()
