@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initAds } from './ads';
+import { useAppWiring } from './app_wiring';
 import { AppContainer } from './container';
 import { deviceLanguageCode } from './platform/device';
 import { applyLocale } from './platform/locale';
@@ -59,6 +60,9 @@ export function QuiverletApp() {
   const theme = useMemo(() => buildTheme(), []);
 
   useEffect(() => applyLocale(lang), [lang]);
+  // The bridges, the lifecycle and the widget's data; after the navigator is ready, as the
+  // container's effects run after its children's.
+  useAppWiring(container);
 
   return (
     <PaperProvider theme={theme.paper}>
