@@ -81,11 +81,12 @@ const restrict = (paths, patterns = []) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
 
-// The app's platform layer: the screens, ui/, platform/, the bridges and main.tsx.
+// The app's platform layer: the screens, ui/, platform/, the bridges, main.tsx and its wiring.
 const platformLayer = [
   'src/ui/**',
   'src/platform/**',
   'src/main.tsx',
+  'src/app_wiring.ts',
   'src/ads.tsx',
   'src/notify.ts',
   'src/share_inbox.ts',
@@ -117,7 +118,11 @@ module.exports = defineConfig([
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
       // Every package imported is declared; only tests and tools may use the dev dependencies.
-      'import/no-extraneous-dependencies': ['error', { devDependencies: testsAndTools }],
+      // The root package.json counts, also for the bench's bare app with its own.
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: testsAndTools, packageDir: __dirname },
+      ],
       ...restrict(nativeSeams),
     },
   },

@@ -5,11 +5,15 @@
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
 import type * as channel from './platform/channel';
+import type * as device from './platform/device';
+import { type DeviceTwin } from './platform/device_types';
 import type * as locale from './platform/locale';
 import { type LocaleTwin } from './platform/locale_types';
 import { type ChannelApi } from './platform/method_channel';
 import { type NotificationsTwin } from './platform/notification_types';
 import type * as notifications from './platform/notifications';
+import type * as gestureRoot from './ui/gesture_root';
+import { type GestureRootTwin } from './ui/gesture_root_types';
 import type * as linking from './ui/linking';
 import { type PlayerViewTwin } from './ui/player_handle';
 import type * as playerView from './ui/player_view_io';
@@ -28,6 +32,8 @@ export type TwinsHeldToTheirContracts = [
   Exactly<ConfigTwin, typeof config>,
   Exactly<PlayerViewTwin, typeof playerView>,
   Exactly<NotificationsTwin, typeof notifications>,
+  Exactly<DeviceTwin, typeof device>,
+  Exactly<GestureRootTwin, typeof gestureRoot>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -86,6 +86,9 @@ export const en = {
   website: 'Website',
   about:
     "Quiverlet downloads nothing and bypasses no protection: it plays each platform's official player.",
+  // Offered to screen readers on each queue entry, where dragging is out of reach.
+  moveUp: 'Move up',
+  moveDown: 'Move down',
 };
 
 /** A key of the string table. */

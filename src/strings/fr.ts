@@ -89,4 +89,7 @@ export const fr = {
   website: 'Site web',
   about:
     'Quiverlet ne télécharge rien et ne contourne aucune protection : il lit les lecteurs officiels de chaque plateforme.',
+  // Offered to screen readers on each queue entry, where dragging is out of reach.
+  moveUp: 'Monter',
+  moveDown: 'Descendre',
 } satisfies Strings;

@@ -3,14 +3,13 @@
  * locked screen and seeking, each green when it works for the link and grey when it does not.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
 import { type Translate, type TranslationKey } from '../state';
 import { colors } from './colors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { type AppIcon } from './icons';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
@@ -18,7 +17,7 @@ export type BadgeRowProps = {
   t: Translate;
 };
 
-const badges: readonly { icon: IconName; label: TranslationKey; feature: keyof Capabilities }[] = [
+const badges: readonly { icon: AppIcon; label: TranslationKey; feature: keyof Capabilities }[] = [
   { icon: 'picture-in-picture-bottom-right', label: 'pipShort', feature: 'pip' },
   { icon: 'headphones', label: 'audioShort', feature: 'audio' },
   { icon: 'lock', label: 'lockShort', feature: 'lock' },
@@ -30,7 +29,7 @@ function firstWord(label: string): string {
   return space < 0 ? label : label.slice(0, space);
 }
 
-function badge(icon: IconName, label: string, available: boolean, t: Translate): ReactElement {
+function badge(icon: AppIcon, label: string, available: boolean, t: Translate): ReactElement {
   const tint = available ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps } from 'react';
 
-/** A name of the app's icon font. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { type AppIcon } from '../icons';
+
+/** A name of the app's icon font, one of the glyphs the browser build ships (see ../icons.ts). */
+export type IconName = AppIcon;
 
 /**
  * A decorative icon. The font draws it as a private-use character, which screen readers would

@@ -9,7 +9,7 @@ import { Icon } from '../components/icon';
 import { IconButton, minTarget } from '../components/icon_button';
 import { router } from '../router';
 
-const markImage = require('../../../assets/icon/mark.png') as number;
+const markImage = require('../../../assets/icon/mark_small.png') as number;
 
 /** The widest the content column gets; narrower screens use their full width. */
 export const contentMaxWidth = 720;
