@@ -4,7 +4,7 @@ import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { serve, type ServerType } from '@hono/node-server';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type AppOptions, createApp } from '../server/app';
 
@@ -59,4 +59,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+const hostFixture = path.join(root, 'e2e', 'fixtures', 'host.html');
+
+/**
+ * Opens in `page` a host page that frames `url` and sends it commands, as the browser build
+ * does. The player page admits frames of its own origin only, so the host is served (by the
+ * browser itself) from that origin, or from `origin` when a scenario needs another one.
+ */
+export async function openInHost(page: Page, url: string, origin = new URL(url).origin) {
+  const host = `${origin}/e2e-host.html`;
+  await page.route(
+    (address) => address.href.startsWith(host),
+    (route) => route.fulfill({ path: hostFixture, contentType: 'text/html' }),
+  );
+  await page.goto(`${host}?page=${encodeURIComponent(url)}`);
 }

@@ -1,5 +1,5 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import { createResolver, type ResolverOptions } from './resolver/service';
 
@@ -13,6 +13,40 @@ export type AppOptions = {
   resolver?: ResolverOptions;
 };
 
+// A content hash in the file name (Metro's 32 hex digits, esbuild's 8 base-32 capitals, the
+// service worker tooling's 8 hex digits): such a file never changes under its name, so browsers
+// may keep it for a year without asking again.
+const hashedName = /(?:[.-][0-9a-f]{32}|-[A-Z2-7]{8}|-[0-9a-f]{8})\.[0-9A-Za-z]+$/;
+const immutable = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the service worker, the manifest) must be asked for again, or a
+// browser keeps running an old build that points at files no longer there.
+const revalidate = 'no-cache';
+
+/** Cache lifetime, and `Vary` for a file served in several encodings. */
+function cacheHeaders(file: string, c: Context): void {
+  const name = file.replace(/\.(?:br|gz|zst)$/, '');
+  c.header('Cache-Control', hashedName.test(name) ? immutable : revalidate);
+  if (!c.res.headers.has('Vary') && name !== file) c.header('Vary', 'Accept-Encoding');
+}
+
+// The build writes `.br` and `.gz` beside each text file; serveStatic picks the one the client
+// accepts and says so in `Vary`.
+const files = (root: string, extra: { path?: string; rewrite?: (path: string) => string } = {}) =>
+  serveStatic({
+    root,
+    path: extra.path,
+    rewriteRequestPath: extra.rewrite,
+    precompressed: true,
+    onFound: cacheHeaders,
+  });
+
+// Only a page address ("/", "/play", "/history") is drawn by the app; a missing file is a 404, so
+// a stale bundle name is not answered with HTML that the browser would try to run.
+function isNavigation(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') && !/^\/(?:_expo|assets)(?:\/|$)/.test(path);
+}
+
 /**
  * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, and the
  * web build for everything else, falling back to its index.html so client routes load directly.
@@ -20,21 +54,31 @@ export type AppOptions = {
 export function createApp(options: AppOptions): Hono {
   const app = new Hono();
 
+  // Every answer is of the type it says; no browser guesses a script out of a text.
+  app.use(async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
   app.get('/healthz', (c) => c.text('ok'));
   app.get('/resolve_link', createResolver(options.resolver));
 
-  app.use(
-    '/player/*',
-    serveStatic({
-      root: options.playerRoot,
-      rewriteRequestPath: (path) => path.replace(/^\/player/, ''),
-    }),
-  );
-  app.get('/player', serveStatic({ root: options.playerRoot, path: 'index.html' }));
+  // The player page is framed by the browser build of the app on this origin and loaded at the
+  // top of the Android web view; no other site may frame it and drive it under a user's taps.
+  app.use('/player', async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', "frame-ancestors 'self'");
+  });
+  app.get('/player', files(options.playerRoot, { path: 'index.html' }));
+  app.use('/player/*', files(options.playerRoot, { rewrite: (p) => p.replace(/^\/player/, '') }));
+  app.get('/player/*', (c) => c.notFound());
 
-  app.use('/*', serveStatic({ root: options.webRoot }));
-  // Client routes ("/play", "/history", ...) are drawn by the app itself.
-  app.get('*', serveStatic({ root: options.webRoot, path: 'index.html' }));
+  app.use('/*', files(options.webRoot));
+  const index = files(options.webRoot, { path: 'index.html' });
+  app.get('*', async (c, next) => {
+    if (!isNavigation(c.req.path)) return c.notFound();
+    return (await index(c, next)) ?? c.notFound();
+  });
 
   return app;
 }
