@@ -4,7 +4,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { settingsFromEnv } from './resolver/settings';
+import { serverConfigFromEnv } from './config';
 
 const DEFAULT_PORT = 8765;
 
@@ -24,18 +24,28 @@ function freePort(host: string, wanted: number): Promise<number> {
 }
 
 async function run(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1';
+  const config = serverConfigFromEnv(process.env);
+  const { host } = config;
   const root = path.resolve(__dirname, '..');
-  const port = process.env.PORT ? Number(process.env.PORT) : await freePort(host, DEFAULT_PORT);
+  const port = config.port ?? (await freePort(host, DEFAULT_PORT));
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
-    resolver: { settings: settingsFromEnv(process.env) },
+    resolver: { settings: config.resolver },
   });
-  serve({ fetch: app.fetch, hostname: host, port }, (info) => {
+  const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;
     console.log(`Quiverlet is running at http://${shown}:${info.port}/`);
   });
+  // Taken since it was checked, say: one line, no stack.
+  server.on('error', (error: NodeJS.ErrnoException) =>
+    fail(`cannot listen on ${host} port ${port} (${error.code ?? error.message})`),
+  );
 }
 
-void run();
+function fail(line: string): never {
+  console.error(`server: ${line}`);
+  process.exit(1);
+}
+
+run().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
