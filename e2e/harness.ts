@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -7,6 +5,9 @@ import { serve, type ServerType } from '@hono/node-server';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type AppOptions, createApp } from '../server/app';
+import { chromePath } from './chrome';
+
+export { chromePath };
 
 const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -28,20 +29,6 @@ export async function startServer(extra: Partial<AppOptions> = {}): Promise<Runn
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-/** The Chromium to drive: CHROME_PATH, else the first browser found on PATH. */
-export function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
 }
 
 /** Headless Chromium with unmuted autoplay, as in the app's web view. */
