@@ -1,326 +1,280 @@
-// The resolver's bench, loopback only: cached answers against a trivial route of the same
-// server, guarded 2-hop expansions against a raw client following the same chain without
-// checks, and a bounded load run of 200 clients. Prints figures and side-by-side ratios.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { type AddressInfo } from 'node:net';
-import os from 'node:os';
+// The resolver's bench, loopback only, every party in its own process: the fake platform, the
+// resolver instances (production logger on, its lines sent to /dev/null) and the load client.
+// Each comparison runs its sides in interleaved rounds, drops the first (cold) round and
+// reports medians: cached answers against a trivial route of the same server and against the
+// cache in Redis; uncached 2-hop expansions against a raw keep-alive client following the same
+// chain without checks; then load runs against one instance and against two sharing Redis.
+import { type ChildProcess, fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import v8 from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
-import { serve, type ServerType } from '@hono/node-server';
-import { Agent, Pool } from 'undici';
-
-import { createApp } from '../server/app';
-import { followShortLink } from '../server/resolver/follow';
-import { guardedAgent } from '../server/resolver/outbound';
-import {
-  fakeOutbound,
-  type FakePlatform,
-  type FakeRoute,
-  startFakePlatform,
-} from '../server/resolver/testing/fake_platform';
+import { startRedis, type TestRedis } from '../server/resolver/testing/redis_server';
+import { type Figures, type Job, type LoadFigures } from './_resolver_client';
 
 // However a run goes, it stops by itself.
 const watchdog = setTimeout(() => {
   console.error('resolver bench: over its time budget, stopping');
+  stopAll();
   process.exit(1);
-}, 55_000);
+}, 170_000);
 watchdog.unref();
 
-v8.setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
+const rounds = 6;
+const children: ChildProcess[] = [];
 
-const video = (code: string) => `https://www.tiktok.com/@bench/video/73${code.padStart(17, '0')}`;
-
-/** Two hops per link: vm.tiktok.com/<code>/ → www.tiktok.com/t/<code>/ → a video link. */
-function routeFor(hostAndPath: string): FakeRoute | undefined {
-  const short = /^vm\.tiktok\.com\/(\w+)\/$/.exec(hostAndPath);
-  if (short) return { location: `https://www.tiktok.com/t/${short[1]}/` };
-  const inner = /^www\.tiktok\.com\/t\/(\d+)\/$/.exec(hostAndPath);
-  if (inner?.[1]) return { status: 301, location: `${video(inner[1])}?_r=1&_t=bench` };
-  return undefined;
+function stopAll(): void {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
 
-const shortLink = (code: number) => `https://vm.tiktok.com/${code}/`;
-const askPath = (link: string) => `/resolve_link?url=${encodeURIComponent(link)}`;
-
-/** Latencies in a fixed histogram (0.1 ms steps up to 10 s), so a long run costs no memory. */
-class Histogram {
-  private readonly counts = new Uint32Array(100_000);
-  count = 0;
-  add(ms: number): void {
-    this.counts[Math.min(this.counts.length - 1, Math.floor(ms * 10))]! += 1;
-    this.count += 1;
-  }
-  quantile(q: number): number {
-    const wanted = Math.ceil(this.count * q);
-    let seen = 0;
-    for (let i = 0; i < this.counts.length; i += 1) {
-      seen += this.counts[i]!;
-      if (seen >= wanted) return (i + 1) / 10;
-    }
-    return Infinity;
-  }
-}
-
-type Figures = { label: string; perSecond: number; p50: number; p99: number };
-
-/** Runs `count` calls of `one`, `concurrency` at a time, and measures them. */
-async function measure(
-  label: string,
-  count: number,
-  concurrency: number,
-  one: (i: number) => Promise<void>,
-): Promise<Figures> {
-  const histogram = new Histogram();
-  let next = 0;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next < count) {
-        const i = next++;
-        const t0 = performance.now();
-        await one(i);
-        histogram.add(performance.now() - t0);
+/** Forks a bench helper under tsx; resolves with it once it printed "port <n>" (or at once). */
+function startHelper(
+  file: string,
+  env: Record<string, string> = {},
+  waitForPort = true,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(path.join(__dirname, file), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    // Standard error is where an instance writes its log line per request.
+    stdio: ['ignore', 'pipe', 'ignore', 'ipc'],
+  });
+  children.push(child);
+  if (!waitForPort) return Promise.resolve({ child, port: 0 });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`${file} did not start in 20 s`)), 20_000);
+    child.stdout?.on('data', (data: Buffer) => {
+      output += data.toString();
+      const port = /port (\d+)/.exec(output)?.[1];
+      if (port !== undefined) {
+        clearTimeout(timer);
+        resolve({ child, port: Number(port) });
       }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  return {
-    label,
-    perSecond: count / seconds,
-    p50: histogram.quantile(0.5),
-    p99: histogram.quantile(0.99),
-  };
-}
-
-/** Alternates the sides in rounds, so each sees the same machine state; averages the rounds. */
-async function sideBySide(rounds: number, sides: (() => Promise<Figures>)[]): Promise<Figures[]> {
-  const all: Figures[][] = sides.map(() => []);
-  for (let r = 0; r < rounds; r += 1) {
-    for (const [i, side] of sides.entries()) all[i]!.push(await side());
-  }
-  const mean = (list: Figures[], key: 'perSecond' | 'p50' | 'p99') =>
-    list.reduce((sum, f) => sum + f[key], 0) / list.length;
-  return all.map((list) => ({
-    label: list[0]!.label,
-    perSecond: mean(list, 'perSecond'),
-    p50: mean(list, 'p50'),
-    p99: mean(list, 'p99'),
-  }));
-}
-
-function show(f: Figures): void {
-  console.log(
-    `  ${f.label.padEnd(44)} ${f.perSecond.toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms`,
-  );
-}
-
-function ratio(label: string, a: Figures, b: Figures): void {
-  console.log(
-    `  ${label.padEnd(44)} throughput ${(a.perSecond / b.perSecond).toFixed(2)}x   p50 ${(a.p50 / b.p50).toFixed(2)}x   p99 ${(a.p99 / b.p99).toFixed(2)}x`,
-  );
-}
-
-type Running = { origin: string; pool: Pool; close: () => Promise<void> };
-
-async function startService(fake: FakePlatform, settings: object): Promise<Running> {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'resolver-bench-'));
-  const app = createApp({
-    webRoot: root,
-    playerRoot: root,
-    resolver: {
-      outbound: fakeOutbound(fake),
-      // The cost of formatting a log line stays in; only the write to a terminal is left out.
-      log: (entry) => void JSON.stringify(entry),
-      clientKey: (c) => c.req.header('x-bench-client') ?? 'bench',
-      settings,
-    },
-  });
-  const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s));
-  });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const pool = new Pool(origin, { connections: 256 });
-  return {
-    origin,
-    pool,
-    close: async () => {
-      await pool.close();
-      await new Promise((resolve) => server.close(resolve));
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
-
-async function get(
-  pool: Pool,
-  requestPath: string,
-  headers: Record<string, string> = {},
-): Promise<number> {
-  const { statusCode, body } = await pool.request({ path: requestPath, method: 'GET', headers });
-  await body.text();
-  return statusCode;
-}
-
-async function cachedVersusTrivial(service: Running): Promise<void> {
-  const link = askPath(shortLink(1));
-  if ((await get(service.pool, link)) !== 200) throw new Error('warm-up expansion failed');
-  const [cached, trivial] = await sideBySide(4, [
-    () => measure('cached /resolve_link', 2500, 50, () => get(service.pool, link).then(() => {})),
-    () =>
-      measure('trivial route /healthz', 2500, 50, () =>
-        get(service.pool, '/healthz').then(() => {}),
-      ),
-  ]);
-  show(cached!);
-  show(trivial!);
-  ratio('cached answer / trivial route', cached!, trivial!);
-}
-
-/** Follows the bench chain with no check at all, straight to the fake's port. */
-async function rawFollow(dispatcher: Agent, fakeOrigin: string, link: string, reset: boolean) {
-  let url = new URL(link);
-  for (let hop = 0; hop < 5; hop += 1) {
-    const { statusCode, headers, body } = await dispatcher.request({
-      origin: fakeOrigin,
-      path: url.pathname,
-      method: 'GET',
-      headers: { host: url.host },
-      reset,
     });
-    await body.dump();
-    const location = headers.location;
-    if (statusCode < 300 || statusCode > 399 || typeof location !== 'string') break;
-    url = new URL(location, url);
-    if (/^\/@[^/]+\/video\/\d+/.test(url.pathname)) return;
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
+  });
+}
+
+type Instance = { origin: string; pid: number };
+
+async function startInstance(fakePort: number, env: Record<string, string>): Promise<Instance> {
+  const { child, port } = await startHelper('_resolver_instance.ts', {
+    BENCH_FAKE_PORT: String(fakePort),
+    ...env,
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  if (env.REDIS_URL !== undefined) {
+    const until = Date.now() + 10_000;
+    for (;;) {
+      const health = (await (await fetch(`${origin}/healthz`)).json()) as { redis?: string };
+      if (health.redis === 'reachable') break;
+      if (Date.now() > until) throw new Error('bench instance never reached Redis');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
-  throw new Error('raw chain did not end at a video');
+  return { origin, pid: child.pid ?? 0 };
 }
 
-async function uncachedVersusRaw(fake: FakePlatform): Promise<void> {
-  const fakeOrigin = `http://127.0.0.1:${fake.port}`;
-  const guarded = guardedAgent({ ...fakeOutbound(fake), connectTimeoutMs: 2000 });
-  const raw = new Agent({ connections: 64 });
-  const options = { dispatcher: guarded, hopTimeoutMs: 2500, totalTimeoutMs: 5000, maxHops: 5 };
-  let code = 100_000;
-  const fresh = () => shortLink((code += 1));
-  const [safe, plain, pooled] = await sideBySide(4, [
-    () =>
-      measure('uncached 2-hop, guarded resolver', 400, 20, async () => {
-        const result = await followShortLink(new URL(fresh()), options);
-        if (!('url' in result)) throw new Error(`guarded chain failed: ${result.reason}`);
-      }),
-    () =>
-      measure('uncached 2-hop, raw undici (no checks)', 400, 20, () =>
-        rawFollow(raw, fakeOrigin, fresh(), true),
-      ),
-    () =>
-      measure('uncached 2-hop, raw undici with keep-alive', 400, 20, () =>
-        rawFollow(raw, fakeOrigin, fresh(), false),
-      ),
-  ]);
-  show(safe!);
-  show(plain!);
-  show(pooled!);
-  ratio('guarded / raw (cost of the checks)', safe!, plain!);
-  ratio('guarded / raw keep-alive', safe!, pooled!);
-  await guarded.close();
-  await raw.close();
+const rssMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+let client: ChildProcess;
+function run<T extends Figures>(job: Job): Promise<T> {
+  return new Promise((resolve, reject) => {
+    client.once('message', (reply: { figures?: T; error?: string }) => {
+      if (reply.figures) resolve(reply.figures);
+      else reject(new Error(reply.error));
+    });
+    client.send(job);
+  });
 }
 
-const heapMb = () => {
-  gc();
-  return process.memoryUsage().heapUsed / 1024 / 1024;
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-async function loadRun(fake: FakePlatform): Promise<void> {
-  const clients = 200;
-  const greedy = 10;
-  const seconds = 10;
-  const maxRequests = 1_000_000;
-  // At most 10 requests a second from a polite client, half of the 20 the limit allows.
-  const politePauseMs = 100;
-  // Polite clients pause between requests and stay under the limit; greedy ones never pause
-  // and are meant to meet 429s. A small cache keeps evicting, so memory must plateau.
-  const service = await startService(fake, {
-    ratePerMinute: 20 * 60,
-    rateBurst: 20,
-    cacheSize: 2000,
-  });
-  const histogram = new Histogram();
-  const counts = { ok: 0, limitedPolite: 0, limitedGreedy: 0, failed: 0 };
-  let sent = 0;
-  let code = 1_000_000;
-  const run = async (ms: number, record: boolean) => {
-    const until = performance.now() + ms;
-    await Promise.all(
-      Array.from({ length: clients }, async (_, client) => {
-        const isGreedy = client < greedy;
-        const headers = { 'x-bench-client': `c${client}` };
-        while (performance.now() < until && sent < maxRequests) {
-          sent += 1;
-          // One request in ten is a link never seen before: two upstream hops.
-          const link = sent % 10 === 0 ? shortLink((code += 1)) : shortLink(sent % 500);
-          const t0 = performance.now();
-          let status = 0;
-          try {
-            status = await get(service.pool, askPath(link), headers);
-          } catch {
-            status = 0;
-          }
-          if (record) {
-            histogram.add(performance.now() - t0);
-            if (status === 200) counts.ok += 1;
-            else if (status === 429 && isGreedy) counts.limitedGreedy += 1;
-            else if (status === 429) counts.limitedPolite += 1;
-            else counts.failed += 1;
-          }
-          if (!isGreedy) await new Promise((resolve) => setTimeout(resolve, politePauseMs));
-        }
-      }),
-    );
-  };
-  await run(1500, false);
-  const before = heapMb();
-  const rssBefore = process.memoryUsage().rss / 1024 / 1024;
-  const started = performance.now();
-  await run(seconds * 1000, true);
-  const elapsed = (performance.now() - started) / 1000;
-  const after = heapMb();
-  const rssAfter = process.memoryUsage().rss / 1024 / 1024;
-  await service.close();
+type Side = { label: string; job: (round: number) => Job };
+type Result = { label: string; figures: Figures };
 
-  const total = histogram.count;
+/** Runs the sides in turn, round after round; the first round is a warm-up and not counted. */
+async function interleaved(sides: Side[]): Promise<Result[]> {
+  const all: Figures[][] = sides.map(() => []);
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [i, side] of sides.entries()) {
+      const figures = await run(side.job(round));
+      if (round > 0) all[i]!.push(figures);
+    }
+  }
+  return sides.map((side, i) => {
+    const list = all[i]!;
+    return {
+      label: side.label,
+      figures: {
+        perSecond: median(list.map((f) => f.perSecond)),
+        p50: median(list.map((f) => f.p50)),
+        p99: median(list.map((f) => f.p99)),
+        connections: list[0]!.connections,
+      },
+    };
+  });
+}
+
+function show({ label, figures: f }: Result): void {
   console.log(
-    `  load: ${clients} clients (${greedy} greedy) for ${elapsed.toFixed(1)} s: ${total} requests, ${(total / elapsed).toFixed(0)} req/s, p50 ${histogram.quantile(0.5).toFixed(1)} ms, p99 ${histogram.quantile(0.99).toFixed(1)} ms`,
+    `  ${label.padEnd(46)} ${f.perSecond.toFixed(0).padStart(7)} req/s   p50 ${f.p50.toFixed(1).padStart(6)} ms   p99 ${f.p99.toFixed(1).padStart(6)} ms`,
+  );
+}
+
+/** Cost of `side` against its floor: time per request (the inverse of throughput) and latency. */
+function ratio(label: string, side: Result, floor: Result): void {
+  const a = side.figures;
+  const b = floor.figures;
+  console.log(
+    `  ${label.padEnd(46)} cost ${(b.perSecond / a.perSecond).toFixed(2)}x   p50 ${(a.p50 / b.p50).toFixed(2)}x   p99 ${(a.p99 / b.p99).toFixed(2)}x`,
+  );
+}
+
+const unlimited = { RESOLVER_RATE_BURST: '1000000', RESOLVER_RATE_PER_MINUTE: '60000000' };
+// Fresh link codes for every run, so an "uncached" request never meets the cache.
+let nextCode = 100_000;
+const codes = (count: number) => {
+  const first = nextCode;
+  nextCode += count;
+  return first;
+};
+
+async function cachedAnswers(memory: Instance, redis: Instance | undefined): Promise<void> {
+  const link = `/resolve_link?url=${encodeURIComponent('https://vm.tiktok.com/1/')}`;
+  for (const instance of [memory, redis]) {
+    if (instance && (await fetch(instance.origin + link)).status !== 200) {
+      throw new Error('warm-up expansion failed');
+    }
+  }
+  const get = (origin: string, requestPath: string) => () =>
+    ({ kind: 'get', origin, path: requestPath, count: 4000, concurrency: 50 }) as const;
+  const sides: Side[] = [
+    { label: 'cached /resolve_link, memory', job: get(memory.origin, link) },
+    { label: 'trivial route /healthz (floor)', job: get(memory.origin, '/healthz') },
+  ];
+  if (redis) sides.push({ label: 'cached /resolve_link, Redis', job: get(redis.origin, link) });
+  const [cached, trivial, shared] = await interleaved(sides);
+  console.log(`-- cached answers (${rounds - 1} rounds after a warm-up, medians)`);
+  show(cached!);
+  show(trivial!);
+  if (shared) show(shared);
+  ratio('cached answer (memory) / trivial route', cached!, trivial!);
+  if (shared) {
+    ratio('cached answer (Redis) / trivial route', shared, trivial!);
+    ratio('cached answer: Redis / memory', shared, cached!);
+  }
+}
+
+async function uncachedExpansions(fakePort: number, memory: Instance): Promise<void> {
+  const count = 400;
+  const concurrency = 20;
+  const [raw, guarded, service] = await interleaved([
+    {
+      label: 'raw keep-alive client, no checks (floor)',
+      job: () => ({ kind: 'raw', fakePort, first: codes(count), count, concurrency }),
+    },
+    {
+      label: 'guarded follow (the resolver without HTTP)',
+      job: () => ({ kind: 'guarded', fakePort, first: codes(count), count, concurrency }),
+    },
+    {
+      label: 'through the service (/resolve_link)',
+      job: () => ({
+        kind: 'expand',
+        origin: memory.origin,
+        first: codes(count),
+        count,
+        concurrency,
+      }),
+    },
+  ]);
+  console.log(`-- uncached 2-hop expansions (${rounds - 1} rounds after a warm-up, medians)`);
+  show(raw!);
+  show(guarded!);
+  show(service!);
+  console.log(
+    `  the floor opened ${raw!.figures.connections} connections for ${count * 2} hops (kept alive)`,
+  );
+  ratio('guarded follow / raw keep-alive', guarded!, raw!);
+  ratio('service expansion / raw keep-alive', service!, raw!);
+}
+
+/**
+ * 200 clients for a few seconds, 10 of them greedy (never pausing, meant to meet 429s), the
+ * others polite (under the limit, never refused). A small cache keeps evicting, so memory
+ * must plateau.
+ */
+async function loadRun(label: string, instances: Instance[]): Promise<void> {
+  const before = instances.map((i) => rssMb(i.pid));
+  const figures = await run<LoadFigures>({
+    kind: 'load',
+    origins: instances.map((i) => i.origin),
+    clients: 200,
+    greedy: 10,
+    warmupMs: 1500,
+    seconds: 8,
+    first: codes(100_000),
+  });
+  const after = instances.map((i) => rssMb(i.pid));
+  console.log(
+    `-- load, ${label}: 200 clients (10 greedy) for ${figures.elapsed.toFixed(1)} s: ${figures.total} requests, ${figures.perSecond.toFixed(0)} req/s, p50 ${figures.p50.toFixed(1)} ms, p99 ${figures.p99.toFixed(1)} ms`,
   );
   console.log(
-    `  load outcomes: ${counts.ok} ok, ${counts.limitedGreedy} intended 429 (greedy clients), ${counts.limitedPolite} 429 to polite clients, ${counts.failed} failed`,
+    `  outcomes: ${figures.ok} ok, ${figures.limitedGreedy} intended 429 (greedy clients), ${figures.limitedPolite} 429 to polite clients, ${figures.failed} failed`,
   );
   console.log(
-    `  memory: heap ${before.toFixed(1)} MB before, ${after.toFixed(1)} MB after (${(after - before >= 0 ? '+' : '') + (after - before).toFixed(1)} MB); rss ${rssBefore.toFixed(0)} → ${rssAfter.toFixed(0)} MB`,
+    `  memory (rss per instance): ${before.map((mb, i) => `${mb.toFixed(0)} → ${after[i]!.toFixed(0)} MB`).join(', ')}`,
   );
-  if (counts.failed > 0 || counts.limitedPolite > 0) process.exitCode = 1;
+  if (figures.failed > 0 || figures.limitedPolite > 0) process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
-  console.log('== resolver (loopback, one run, side by side)');
-  const fake = await startFakePlatform(routeFor, { record: false });
-  const service = await startService(fake, { rateBurst: 1_000_000, ratePerMinute: 60_000_000 });
+  console.log('== resolver (loopback, one run, every party in its own process)');
+  let redis: TestRedis | undefined;
   try {
-    await cachedVersusTrivial(service);
-    await service.close();
-    await uncachedVersusRaw(fake);
-    await loadRun(fake);
+    redis = await startRedis();
+  } catch (error) {
+    console.log(
+      `  ${error instanceof Error ? error.message : String(error)}: Redis figures left out`,
+    );
+    process.exitCode = 1;
+  }
+  try {
+    const fake = await startHelper('_resolver_fake.ts');
+    client = (await startHelper('_resolver_client.ts', {}, false)).child;
+    const memory = await startInstance(fake.port, unlimited);
+    const shared = redis
+      ? await startInstance(fake.port, { ...unlimited, REDIS_URL: redis.url })
+      : undefined;
+    await cachedAnswers(memory, shared);
+    await uncachedExpansions(fake.port, memory);
+
+    const loadSettings = {
+      RESOLVER_RATE_PER_MINUTE: String(20 * 60),
+      RESOLVER_RATE_BURST: '20',
+      RESOLVER_CACHE_SIZE: '2000',
+      TRUST_PROXY_HOPS: '1',
+    };
+    await loadRun('one instance, memory', [await startInstance(fake.port, loadSettings)]);
+    if (redis) {
+      const env = { ...loadSettings, REDIS_URL: redis.url };
+      const pair = [await startInstance(fake.port, env), await startInstance(fake.port, env)];
+      await loadRun('two instances sharing Redis', pair);
+    }
   } finally {
-    await fake.close();
+    stopAll();
+    await redis?.stop();
   }
 }
 
 main().catch((error: unknown) => {
   console.error(error);
+  stopAll();
   process.exit(1);
 });

@@ -11,7 +11,7 @@ import { tsImport } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function stopWith(line) {
-  console.error(`npm start: ${line}`);
+  console.error(`Quiverlet cannot start: ${line}`);
   process.exit(1);
 }
 

@@ -1,7 +1,7 @@
 // `npm test`: every check a change must pass, ending with one line that sums all runners:
 // "tests: N passed, N failed". Exits non-zero on any failure. What the tests need from the
-// machine (Chromium for the browser scenarios) is installed first where that is allowed, else
-// the run stops at once with one line saying what to install.
+// machine (Chromium, redis-server) is installed first where that is allowed (root with apt-get),
+// else the run stops at once with one line saying what to install.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -52,8 +52,8 @@ function provide() {
   const still = missing.filter((need) => !need.found());
   if (still.length === 0) return;
   console.error(
-    `npm test needs ${still.map((need) => need.what).join(' and ')}: install it ` +
-      `(Debian: apt-get install ${still.map((need) => need.debian).join(' ')}) or set CHROME_PATH`,
+    `npm test needs ${still.map((need) => need.what).join(' and ')}: ` +
+      `install with apt-get install ${still.map((need) => need.debian).join(' ')} (as root)`,
   );
   process.exit(1);
 }

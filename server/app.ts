@@ -1,7 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
-import { createResolver, type ResolverOptions } from './resolver/service';
+import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
 export type AppOptions = {
@@ -60,7 +60,10 @@ export function createApp(options: AppOptions): Hono {
     c.header('X-Content-Type-Options', 'nosniff');
   });
 
-  app.get('/healthz', (c) => c.text('ok'));
+  // Always 200 while the process serves: without Redis the instance still answers, from memory.
+  app.get('/healthz', (c) =>
+    c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
+  );
   app.get('/resolve_link', createResolver(options.resolver));
 
   // The player page is framed by the browser build of the app on this origin and loaded at the

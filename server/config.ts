@@ -1,6 +1,6 @@
 // What the server reads from its environment, checked before anything is built or bound: a bad
 // value stops start-up with one line that says what to change.
-import { type ResolverSettings, settingsFromEnv } from './resolver/settings';
+import { redisUrlFromEnv, type ResolverSettings, settingsFromEnv } from './resolver/settings';
 
 /** Where the server listens and how its resolver behaves. */
 export type ServerConfig = {
@@ -8,12 +8,17 @@ export type ServerConfig = {
   /** The port asked for in `PORT`; absent, the server picks its default or a free port. */
   port: number | undefined;
   resolver: ResolverSettings;
+  /** The shared cache's Redis address, when one is set. */
+  redisUrl: string | undefined;
 };
 
 /** A setting the server cannot start with; its message is the one line to show. */
 export class ConfigError extends Error {}
 
-/** Reads `HOST`, `PORT` and the resolver's settings; throws a `ConfigError` on a bad value. */
+/**
+ * Reads `HOST`, `PORT`, the resolver's settings and `REDIS_URL`; throws a `ConfigError` on a bad
+ * value.
+ */
 export function serverConfigFromEnv(
   env: Readonly<Record<string, string | undefined>>,
 ): ServerConfig {
@@ -27,11 +32,9 @@ export function serverConfigFromEnv(
       throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${env.PORT}"`);
     }
   }
-  let resolver: ResolverSettings;
   try {
-    resolver = settingsFromEnv(env);
+    return { host, port, resolver: settingsFromEnv(env), redisUrl: redisUrlFromEnv(env) };
   } catch (error) {
     throw new ConfigError(error instanceof Error ? error.message : String(error));
   }
-  return { host, port, resolver };
 }

@@ -1,3 +1,4 @@
+import { type Server } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -5,8 +6,13 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { serverConfigFromEnv } from './config';
+import { connectShared, type SharedStore } from './resolver/shared';
+import { stopServer } from './shutdown';
 
 const DEFAULT_PORT = 8765;
+// Longer than any resolution may take (its total deadline is under 8 s), so on a stop every
+// answer in flight is still given.
+const SHUTDOWN_DEADLINE_MS = 10_000;
 
 /** Resolves to `wanted` when it can be bound on `host`, else to a port the system picks. */
 function freePort(host: string, wanted: number): Promise<number> {
@@ -28,24 +34,41 @@ async function run(): Promise<void> {
   const { host } = config;
   const root = path.resolve(__dirname, '..');
   const port = config.port ?? (await freePort(host, DEFAULT_PORT));
+  const shared: SharedStore | undefined =
+    config.redisUrl === undefined ? undefined : connectShared({ url: config.redisUrl });
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
-    resolver: { settings: config.resolver },
+    resolver: { settings: config.resolver, shared },
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;
     console.log(`Quiverlet is running at http://${shown}:${info.port}/`);
-  });
+  }) as Server;
   // Taken since it was checked, say: one line, no stack.
   server.on('error', (error: NodeJS.ErrnoException) =>
-    fail(`cannot listen on ${host} port ${port} (${error.code ?? error.message})`),
+    cannotStart(`cannot listen on ${host} port ${port} (${error.code ?? error.message})`),
   );
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('Quiverlet is stopping: finishing the requests in flight');
+    await stopServer(server, SHUTDOWN_DEADLINE_MS);
+    await shared?.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop());
+  process.on('SIGINT', () => void stop());
 }
 
-function fail(line: string): never {
-  console.error(`server: ${line}`);
+function cannotStart(line: string): never {
+  console.error(`Quiverlet cannot start: ${line}`);
   process.exit(1);
 }
 
-run().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+// A setting that does not hold: one line, no stack trace.
+run().catch((error: unknown) =>
+  cannotStart(error instanceof Error ? error.message : String(error)),
+);

@@ -81,4 +81,36 @@ describe('the running resolver service', () => {
     expect(limited.status).toBe(429);
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
   });
+
+  it.each<[string, number, string[], number[]]>([
+    [
+      'ignores X-Forwarded-For without a trusted proxy',
+      0,
+      ['198.51.100.1', '198.51.100.2'],
+      [200, 429],
+    ],
+    [
+      'tells clients apart behind one trusted proxy',
+      1,
+      ['198.51.100.1', '198.51.100.2'],
+      [200, 200],
+    ],
+    [
+      'is not fooled by entries the client wrote itself',
+      1,
+      ['198.51.100.1', '203.0.113.9, 198.51.100.1'],
+      [200, 429],
+    ],
+  ])('%s', async (_case, trustProxyHops, forwarded, expected) => {
+    const baseUrl = await startService({ rateBurst: 1, trustProxyHops });
+    const link = encodeURIComponent('https://vm.tiktok.com/ZMabc123/');
+    const statuses = [];
+    for (const entry of forwarded) {
+      const reply = await fetch(`${baseUrl}/resolve_link?url=${link}`, {
+        headers: { 'x-forwarded-for': entry },
+      });
+      statuses.push(reply.status);
+    }
+    expect(statuses).toEqual(expected);
+  });
 });

@@ -18,6 +18,24 @@ describe('checkInput', () => {
   });
 });
 
+describe('checkInput length limit', () => {
+  const base = 'https://vm.tiktok.com/';
+  // Each of these characters is one in the parameter and nine once the parser encodes it.
+  const wide = '\u4e2d';
+
+  it.each<[string, string, 'accepted' | 'too_long']>([
+    ['ASCII up to the limit', base + 'a'.repeat(100 - base.length), 'accepted'],
+    ['ASCII one past the limit', base + 'a'.repeat(101 - base.length), 'too_long'],
+    ['short as sent, nine times longer once encoded', base + wide.repeat(20), 'too_long'],
+    ['encoded, exactly at the limit', base + wide.repeat(8) + 'a'.repeat(6), 'accepted'],
+    ['a long fragment counts as sent', base + 'ZM1/#' + 'x'.repeat(100), 'too_long'],
+  ])('%s', (_case, raw, outcome) => {
+    const url = checkInput(raw, 100);
+    expect(url instanceof URL ? 'accepted' : url.reason).toBe(outcome);
+    if (url instanceof URL) expect(url.href.length).toBeLessThanOrEqual(100);
+  });
+});
+
 describe('checkHop', () => {
   it.each<[string, string, string | undefined]>([
     ['the main TikTok host', 'https://www.tiktok.com/@a/video/12345678', undefined],

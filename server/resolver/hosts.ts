@@ -51,10 +51,12 @@ function isShortLink(url: URL): boolean {
 /**
  * Parses the link the app sent and decides whether it may be followed: a TikTok or Facebook
  * short link, https (an http link is upgraded), port 443, no userinfo, not an IP literal, at
- * most `maxLength` characters. The fragment is dropped: it is never sent anyway.
+ * most `maxLength` characters both as sent and as it will be requested. The fragment is
+ * dropped: it is never sent anyway.
  */
 export function checkInput(raw: string | undefined, maxLength: number): URL | Refusal {
   if (raw === undefined || raw === '') return badInput('missing');
+  // The cheap check first, so a huge parameter is never parsed.
   if (raw.length > maxLength) return badInput('too_long');
   let url: URL;
   try {
@@ -68,6 +70,9 @@ export function checkInput(raw: string | undefined, maxLength: number): URL | Re
   if (refused) return refused;
   if (!isShortLink(url)) return notAllowed('host');
   url.hash = '';
+  // The parser percent-encodes what the parameter carried decoded: one character outside
+  // ASCII becomes up to nine, and the encoded form is what goes upstream and into the cache.
+  if (url.href.length > maxLength) return badInput('too_long');
   return url;
 }
 

@@ -1,4 +1,7 @@
 import { LRUCache } from 'lru-cache';
+import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
+
+import { type SharedStore } from './shared';
 
 type Bucket = { tokens: number; at: number };
 
@@ -37,4 +40,46 @@ export function createRateLimiter(options: RateLimitOptions): (client: string) =
     buckets.set(client, { tokens: tokens - 1, at: now });
     return 0;
   };
+}
+
+/** `take(client)` of either limiter: 0 when the request may go ahead, else seconds to wait. */
+export type TakeToken = (client: string) => number | Promise<number>;
+
+/**
+ * The limit shared by every instance, counted in Redis by rate-limiter-flexible: `burst`
+ * requests per window of `burst / perMinute` minutes, the same burst and the same sustained
+ * rate as the bucket above, counted in fixed windows so each check is one atomic script.
+ * Whenever Redis fails or cannot be used, the library's insurance limiter, in this instance's
+ * memory, counts instead; a failure also tells `shared` so the next requests skip Redis at once.
+ */
+export function createSharedRateLimiter(
+  options: Omit<RateLimitOptions, 'now' | 'maxClients'> & { shared: SharedStore },
+): TakeToken {
+  const { shared } = options;
+  const windowS = Math.max(1, Math.ceil((options.burst * 60) / options.perMinute));
+  const limits = { points: options.burst, duration: windowS };
+  // The library hands a request to the insurance limiter exactly when Redis failed it.
+  class Insurance extends RateLimiterMemory {
+    override consume(key: string | number, points?: number, consumeOptions?: object) {
+      if (shared.usable()) shared.failed(new Error('rate limit command failed'));
+      return super.consume(key, points, consumeOptions);
+    }
+  }
+  const insurance = new Insurance({ ...limits, keyPrefix: 'qv-rate-local' });
+  const limiter = new RateLimiterRedis({
+    ...limits,
+    storeClient: shared.client,
+    keyPrefix: '{qv}:rate',
+    // Straight to the insurance while disconnected, instead of waiting for a reconnection.
+    rejectIfRedisNotReady: true,
+    insuranceLimiter: insurance,
+  });
+  const wait = (outcome: unknown): number => {
+    if (outcome instanceof RateLimiterRes) {
+      return Math.max(1, Math.ceil(outcome.msBeforeNext / 1000));
+    }
+    // Neither store could count (not expected): let the request through rather than fail it.
+    return 0;
+  };
+  return (client) => (shared.usable() ? limiter : insurance).consume(client).then(() => 0, wait);
 }

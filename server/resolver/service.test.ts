@@ -155,6 +155,13 @@ describe('refused input', () => {
     ['no url at all', undefined, 400, 'bad_input'],
     ['an empty url', '', 400, 'bad_input'],
     ['an over-long url', `https://vm.tiktok.com/${'a'.repeat(3000)}`, 400, 'bad_input'],
+    // 322 characters as sent, 2722 once percent-encoded: what would go upstream and be kept.
+    [
+      'a url too long once encoded',
+      `https://vm.tiktok.com/${'\u4e2d'.repeat(300)}`,
+      400,
+      'bad_input',
+    ],
     ['text that is no URL', 'vm.tiktok.com/ZMabc', 400, 'bad_input'],
     ['another scheme', 'ftp://vm.tiktok.com/ZMabc/', 403, 'not_allowed'],
     ['a javascript: URL', 'javascript:alert(1)//vm.tiktok.com/', 403, 'not_allowed'],
@@ -403,6 +410,18 @@ describe('cache', () => {
     expect((await ask('https://vm.tiktok.com/t/')).status).toBe(504);
     fake.setRoutes({ 'vm.tiktok.com/t/': { location: tracked } });
     expect(await ask('https://vm.tiktok.com/t/')).toMatchObject({ body: { url: video } });
+  });
+
+  it('holds at most its byte budget, however few entries that is', async () => {
+    // About 700 bytes per entry: a budget of 2000 keeps two of these links.
+    const long = (n: number) => `vm.tiktok.com/${String(n).repeat(400)}/`;
+    const routes = Object.fromEntries([1, 2, 3].map((n) => [long(n), { location: tracked }]));
+    const { ask, fake } = await start({ routes, settings: { cacheBytes: 2000 } });
+    for (const n of [1, 2, 3, 3, 2, 1]) {
+      expect(await ask(`https://${long(n)}`)).toMatchObject({ status: 200 });
+    }
+    // 1 was pushed out by 3 and asked again; 2 and 3 stayed.
+    expect(fake.seen.map((r) => r.path[1])).toEqual(['1', '2', '3', '1']);
   });
 
   it('follows a link once for requests that arrive together', async () => {

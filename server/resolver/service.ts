@@ -1,16 +1,16 @@
 import { performance } from 'node:perf_hooks';
 
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context } from 'hono';
-import ipaddr from 'ipaddr.js';
-import { LRUCache } from 'lru-cache';
 
+import { type AnswerCache, memoryAnswers, sharedAnswers } from './answers';
+import { clientAddress } from './client_address';
 import { errorStatus, followShortLink, type Resolution } from './follow';
 import { checkInput } from './hosts';
 import { type ResolveLogger, stderrLogger } from './log';
 import { guardedAgent, type OutboundOptions } from './outbound';
-import { createRateLimiter } from './rate_limit';
+import { createRateLimiter, createSharedRateLimiter, type TakeToken } from './rate_limit';
 import { type ResolverSettings, resolverSettings } from './settings';
+import { type SharedStore } from './shared';
 
 /** What `createApp` takes for the resolver. Everything is optional: the defaults are production. */
 export type ResolverOptions = {
@@ -18,33 +18,25 @@ export type ResolverOptions = {
   /** The outbound side: name lookup, address policy, the loopback fake platform's port. */
   outbound?: Omit<OutboundOptions, 'connectTimeoutMs' | 'maxHeaderBytes'>;
   log?: ResolveLogger;
-  /** Who a request counts against for the rate limit; defaults to the peer address. */
+  /**
+   * Who a request counts against for the rate limit; defaults to the peer address, or the
+   * forwarded one behind `trustProxyHops` proxies.
+   */
   clientKey?: (c: Context) => string;
   /** Milliseconds on a monotonic clock, for the cache, the rate limit and the log. */
   now?: () => number;
+  /**
+   * Redis shared with the other instances, for the cache and the rate limit. Left out, both
+   * live in this instance's memory. Its owner (the server) closes it.
+   */
+  shared?: SharedStore;
 };
 
-/**
- * The peer's address; IPv6 peers by their /64, as one host usually holds a whole /64 and could
- * otherwise take a fresh allowance from each of its addresses.
- */
-function peerAddress(c: Context): string {
-  let address: string | undefined;
-  try {
-    address = getConnInfo(c).remote.address;
-  } catch {
-    // Not served by @hono/node-server (tests through app.request): one shared client.
-  }
-  if (address === undefined) return 'unknown';
-  try {
-    const parsed = ipaddr.process(address);
-    if (parsed.kind() === 'ipv6') {
-      return `${parsed.toNormalizedString().split(':').slice(0, 4).join(':')}::/64`;
-    }
-    return parsed.toString();
-  } catch {
-    return address;
-  }
+/** What `/healthz` says of the shared store. */
+export function sharedHealth(
+  shared: SharedStore | undefined,
+): 'not_used' | 'reachable' | 'unreachable' {
+  return shared === undefined ? 'not_used' : shared.health();
 }
 
 /**
@@ -56,7 +48,7 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
   const settings = resolverSettings(options.settings);
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? stderrLogger;
-  const clientKey = options.clientKey ?? peerAddress;
+  const clientKey = options.clientKey ?? clientAddress(settings.trustProxyHops);
   const dispatcher = guardedAgent({
     ...options.outbound,
     connectTimeoutMs: settings.hopTimeoutMs,
@@ -68,38 +60,35 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
     totalTimeoutMs: settings.totalTimeoutMs,
     maxHops: settings.maxHops,
   };
-  const take = createRateLimiter({
-    perMinute: settings.ratePerMinute,
-    burst: settings.rateBurst,
-    now,
-  });
-  const cache = new LRUCache<string, Resolution>({
-    max: settings.cacheSize,
-    ttl: settings.cacheTtlMs,
-    perf: { now },
-    ttlResolution: 0,
-  });
+  const memory = memoryAnswers(settings, now);
+  let take: TakeToken;
+  let answers: AnswerCache;
+  if (options.shared === undefined) {
+    take = createRateLimiter({ perMinute: settings.ratePerMinute, burst: settings.rateBurst, now });
+    answers = memory;
+  } else {
+    take = createSharedRateLimiter({
+      perMinute: settings.ratePerMinute,
+      burst: settings.rateBurst,
+      shared: options.shared,
+    });
+    answers = sharedAnswers(options.shared, memory, settings);
+  }
   const inflight = new Map<string, Promise<Resolution>>();
 
-  function remember(key: string, resolution: Resolution): void {
-    if ('url' in resolution) cache.set(key, resolution);
-    // Dead links and refused chains come back the same way for a while; time-outs and
-    // platform failures pass, so they are not kept.
-    else if (resolution.error === 'unresolvable' || resolution.error === 'not_allowed') {
-      cache.set(key, resolution, { ttl: settings.negativeTtlMs });
-    }
-  }
-
+  /** One resolution per link at a time in this instance, however many ask. */
   function resolve(start: URL): Promise<Resolution> {
     const key = start.href;
     let pending = inflight.get(key);
     if (pending === undefined) {
-      pending = followShortLink(start, follow).then((resolution) => {
-        inflight.delete(key);
-        remember(key, resolution);
-        return resolution;
-      });
-      inflight.set(key, pending);
+      const following = followShortLink(start, follow);
+      pending = following;
+      inflight.set(key, following);
+      // The entry stays until the answer is stored, so that a request arriving meanwhile
+      // joins this one instead of missing the cache and following the link again.
+      void following
+        .then((resolution) => answers.set(key, resolution))
+        .finally(() => inflight.delete(key));
     }
     return pending;
   }
@@ -127,7 +116,7 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
       return c.json(body, status, headers);
     };
 
-    const wait = take(clientKey(c));
+    const wait = await take(clientKey(c));
     if (wait > 0) {
       return done(null, { hops: 0, error: 'rate_limited', reason: 'client' }, false, {
         'Retry-After': String(wait),
@@ -137,7 +126,7 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
     const input = checkInput(c.req.query('url'), settings.maxInputLength);
     if (!(input instanceof URL)) return done(null, { hops: 0, ...input }, false);
 
-    const hit = cache.get(input.href);
+    const hit = await answers.get(input.href);
     if (hit) return done(input.hostname, hit, true);
     return done(input.hostname, await resolve(input), false);
   };

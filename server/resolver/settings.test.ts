@@ -1,4 +1,4 @@
-import { defaultSettings, settingsFromEnv } from './settings';
+import { defaultSettings, redisUrlFromEnv, settingsFromEnv } from './settings';
 
 describe('settingsFromEnv', () => {
   it('keeps the defaults when nothing is set', () => {
@@ -12,13 +12,18 @@ describe('settingsFromEnv', () => {
         RESOLVER_CACHE_TTL_S: '60',
         RESOLVER_NEGATIVE_TTL_S: ' 5 ',
         RESOLVER_RATE_PER_MINUTE: '',
+        RESOLVER_CACHE_BYTES: '1048576',
+        TRUST_PROXY_HOPS: '0',
       }),
     ).toEqual({
       ...defaultSettings,
       totalTimeoutMs: 4000,
       cacheTtlMs: 60_000,
       negativeTtlMs: 5000,
+      cacheBytes: 1_048_576,
+      trustProxyHops: 0,
     });
+    expect(settingsFromEnv({ TRUST_PROXY_HOPS: '2' }).trustProxyHops).toBe(2);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
@@ -27,7 +32,33 @@ describe('settingsFromEnv', () => {
     ['zero', { RESOLVER_RATE_BURST: '0' }, /rateBurst/],
     ['more hops than five', { RESOLVER_MAX_HOPS: '6' }, /maxHops/],
     ['a total deadline the app would not wait for', { RESOLVER_TOTAL_TIMEOUT_MS: '8000' }, /8000/],
+    ['a negative proxy count', { TRUST_PROXY_HOPS: '-1' }, /TRUST_PROXY_HOPS/],
+    ['an absurd proxy count', { TRUST_PROXY_HOPS: '40' }, /trustProxyHops/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });
+});
+
+describe('redisUrlFromEnv', () => {
+  it.each<[string, string | undefined, string | undefined]>([
+    ['unset', undefined, undefined],
+    ['empty', ' ', undefined],
+    ['a redis address', 'redis://127.0.0.1:6379/2', 'redis://127.0.0.1:6379/2'],
+    [
+      'a TLS address with a password',
+      'rediss://:pw@cache.internal:6380',
+      'rediss://:pw@cache.internal:6380',
+    ],
+  ])('reads %s', (_case, value, expected) => {
+    expect(redisUrlFromEnv({ REDIS_URL: value })).toBe(expected);
+  });
+
+  it.each(['http://cache:6379', 'cache:6379', 'redis://'])(
+    'refuses %s without repeating it',
+    (value) => {
+      const secret = `${value}?password=hunter2`;
+      expect(() => redisUrlFromEnv({ REDIS_URL: secret })).toThrow(/^REDIS_URL must be/);
+      expect(() => redisUrlFromEnv({ REDIS_URL: secret })).not.toThrow(/hunter2/);
+    },
+  );
 });

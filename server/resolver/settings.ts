@@ -12,6 +12,8 @@ export type ResolverSettings = Readonly<{
   maxInputLength: number;
   /** Answers kept in the cache. */
   cacheSize: number;
+  /** Memory the cache of one instance may hold, in bytes (links and answers counted). */
+  cacheBytes: number;
   /** How long an expanded link is kept. */
   cacheTtlMs: number;
   /** How long "unresolvable" and "not allowed" answers are kept. */
@@ -20,6 +22,11 @@ export type ResolverSettings = Readonly<{
   ratePerMinute: number;
   /** Requests one client may make at once before the rate applies. */
   rateBurst: number;
+  /**
+   * Reverse proxies in front of the service that append to `X-Forwarded-For`. 0: the header
+   * is ignored and the client is the peer address, as anyone can send the header.
+   */
+  trustProxyHops: number;
 }>;
 
 export const defaultSettings: ResolverSettings = {
@@ -29,21 +36,31 @@ export const defaultSettings: ResolverSettings = {
   maxHeaderBytes: 32 * 1024,
   maxInputLength: 2048,
   cacheSize: 10_000,
+  cacheBytes: 16 * 1024 * 1024,
   cacheTtlMs: 60 * 60 * 1000,
   negativeTtlMs: 5 * 60 * 1000,
   ratePerMinute: 60,
   rateBurst: 20,
+  trustProxyHops: 0,
 };
 
 // The app gives up after 8 seconds; an answer later than that is wasted work.
 const appWaitMs = 8000;
 const hopCeiling = 5;
+// More proxies than this in front of one service is a configuration mistake.
+const proxyCeiling = 16;
+// Settings where 0 means "none" rather than a broken limit.
+const mayBeZero: ReadonlySet<keyof ResolverSettings> = new Set(['trustProxyHops']);
 
 /** Fills in the defaults and refuses settings that would break a guarantee. Throws on error. */
 export function resolverSettings(given: Partial<ResolverSettings> = {}): ResolverSettings {
   const settings = { ...defaultSettings, ...given };
   for (const [name, value] of Object.entries(settings)) {
-    if (!Number.isSafeInteger(value) || value <= 0) {
+    if (mayBeZero.has(name as keyof ResolverSettings)) {
+      if (!Number.isSafeInteger(value) || value < 0) {
+        throw new Error(`resolver setting ${name} must be a whole number, got ${value}`);
+      }
+    } else if (!Number.isSafeInteger(value) || value <= 0) {
       throw new Error(`resolver setting ${name} must be a positive integer, got ${value}`);
     }
   }
@@ -52,6 +69,9 @@ export function resolverSettings(given: Partial<ResolverSettings> = {}): Resolve
   }
   if (settings.maxHops > hopCeiling) {
     throw new Error(`resolver setting maxHops must be at most ${hopCeiling}`);
+  }
+  if (settings.trustProxyHops > proxyCeiling) {
+    throw new Error(`resolver setting trustProxyHops must be at most ${proxyCeiling}`);
   }
   return settings;
 }
@@ -63,13 +83,18 @@ const fromEnv = [
   ['RESOLVER_MAX_HOPS', 'maxHops', 1],
   ['RESOLVER_MAX_HEADER_BYTES', 'maxHeaderBytes', 1],
   ['RESOLVER_CACHE_SIZE', 'cacheSize', 1],
+  ['RESOLVER_CACHE_BYTES', 'cacheBytes', 1],
   ['RESOLVER_CACHE_TTL_S', 'cacheTtlMs', 1000],
   ['RESOLVER_NEGATIVE_TTL_S', 'negativeTtlMs', 1000],
   ['RESOLVER_RATE_PER_MINUTE', 'ratePerMinute', 1],
   ['RESOLVER_RATE_BURST', 'rateBurst', 1],
+  ['TRUST_PROXY_HOPS', 'trustProxyHops', 1],
 ] as const satisfies readonly (readonly [string, keyof ResolverSettings, number])[];
 
-/** Reads the settings from `RESOLVER_…` environment variables; unset ones keep their default. */
+/**
+ * Reads the settings from the `RESOLVER_…` and `TRUST_PROXY_HOPS` environment variables; unset
+ * ones keep their default.
+ */
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
 ): ResolverSettings {
@@ -77,8 +102,29 @@ export function settingsFromEnv(
   for (const [variable, name, factor] of fromEnv) {
     const raw = env[variable]?.trim();
     if (raw === undefined || raw === '') continue;
-    if (!/^\d+$/.test(raw)) throw new Error(`${variable} must be a positive integer, got "${raw}"`);
+    if (!/^\d+$/.test(raw)) throw new Error(`${variable} must be a whole number, got "${raw}"`);
     given[name] = Number(raw) * factor;
   }
   return resolverSettings(given);
+}
+
+/**
+ * The Redis address from `REDIS_URL`, or undefined when unset. Throws on an address that is not
+ * a redis: or rediss: URL; the message never repeats the value, which may carry a password.
+ */
+export function redisUrlFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  const raw = env.REDIS_URL?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  if ((url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return raw;
 }

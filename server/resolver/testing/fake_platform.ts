@@ -135,6 +135,9 @@ export const fakeIsPublic = (address: string): boolean =>
   address === '127.0.0.1' || publicUnicastOnly(address);
 
 /** The outbound options that route the resolver to the fake platform. */
-export function fakeOutbound(fake: FakePlatform, answers: Record<string, FakeAnswer> = {}) {
+export function fakeOutbound(
+  fake: Pick<FakePlatform, 'port'>,
+  answers: Record<string, FakeAnswer> = {},
+) {
   return { lookup: fakeLookup(answers), policy: fakeIsPublic, plainPort: fake.port };
 }

@@ -1,0 +1,23 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps } from 'react';
+
+/** A name of the app's icon font. */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * A decorative icon. The font draws it as a private-use character, which screen readers would
+ * otherwise read into the name of the control around it; the control carries the words.
+ */
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
