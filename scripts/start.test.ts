@@ -79,7 +79,9 @@ describe('npm start', () => {
   });
 
   it('stops the server when it is stopped with SIGTERM', async () => {
-    const npm = spawn('npm', ['start', '--silent'], {
+    // Its build runs beside the other tests: at the lowest priority, so they keep their pace
+    // (nice execs npm, so the signal below goes to npm itself).
+    const npm = spawn('nice', ['-n', '19', 'npm', 'start', '--silent'], {
       cwd: root,
       env: { ...process.env, PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
