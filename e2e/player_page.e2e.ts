@@ -32,8 +32,11 @@ afterAll(async () => {
 });
 afterEach(() => context?.close());
 
-async function newPage(locale = 'en-US'): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+async function newPage(locale = 'en-US', viewport = phone): Promise<Page> {
+  context = await browser.newContext({ viewport, locale });
   return context.newPage();
 }
 
@@ -52,8 +55,8 @@ async function waitForState(read: () => Promise<string[]>, type: string): Promis
 }
 
 /** Opens a TikTok post of the test build on its own, as the Android host does (`QV`). */
-async function openTikTok(id: string, locale?: string, tiktokLoadMs?: number) {
-  const page = await newPage(locale);
+async function openTikTok(id: string, locale?: string, tiktokLoadMs?: number, viewport = phone) {
+  const page = await newPage(locale, viewport);
   await page.addInitScript(
     (standins) => {
       const sent: string[] = [];
@@ -125,24 +128,28 @@ describe('TikTok in the real world', () => {
     expect(await page.locator('#message').isVisible()).toBe(false);
   });
 
-  it.each<[locale: string, text: string]>([
+  it.each<[locale: string, text: string, viewport: typeof phone]>([
     [
       'fr-FR',
       "Le lecteur TikTok n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
+      phone,
     ],
-    ['en-GB', "TikTok's player could not be loaded. Check your connection and try again."],
-  ])('says in %s that a player that never loads could not be loaded', async (locale, text) => {
-    const { page, messages } = await openTikTok('99800000000001', locale, 1500);
-    const message = page.locator('#message');
+    ['en-GB', "TikTok's player could not be loaded. Check your connection and try again.", desktop],
+  ])(
+    'says in %s that a player that never loads could not be loaded',
+    async (locale, text, viewport) => {
+      const { page, messages } = await openTikTok('99800000000001', locale, 1500, viewport);
+      const message = page.locator('#message');
 
-    await message.waitFor({ state: 'visible', timeout: 10_000 });
-    await page.screenshot({ path: path.join(artifacts, `player-tiktok-missing-${locale}.png`) });
+      await message.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.screenshot({ path: path.join(artifacts, `player-tiktok-missing-${locale}.png`) });
 
-    expect(await message.textContent()).toBe(text);
-    expect(await page.locator('iframe').count()).toBe(0);
-    expect(await messages()).toEqual([]);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
-  });
+      expect(await message.textContent()).toBe(text);
+      expect(await page.locator('iframe').count()).toBe(0);
+      expect(await messages()).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
+    },
+  );
 });
 
 /** One GET with exactly the headers given (no client of its own that asks for compression). */
