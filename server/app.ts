@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
+import { legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
@@ -65,6 +66,7 @@ export function createApp(options: AppOptions): Hono {
     c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
   );
   app.get('/resolve_link', createResolver(options.resolver));
+  app.route('/', legalPages());
 
   // The player page is framed by the browser build of the app on this origin and loaded at the
   // top of the Android web view; no other site may frame it and drive it under a user's taps.

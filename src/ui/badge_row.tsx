@@ -42,6 +42,7 @@ function badge(
       key={icon}
       style={styles.card}
       accessible
+      role="img"
       aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={tint} aria-hidden />

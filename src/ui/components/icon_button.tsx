@@ -20,11 +20,16 @@ export function IconButton({
   label,
   onPress,
   color = colors.white,
+  iconSize = 24,
+  background,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   color?: string;
+  iconSize?: number;
+  /** A filled (tonal) button's surface; none for a plain one. */
+  background?: string;
 }) {
   const [tip, setTipState] = useState(false);
   const hide = useCallback(() => setTipState(false), []);
@@ -57,9 +62,13 @@ export function IconButton({
       onPressOut={() => setTip(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        background !== undefined && { backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
     >
-      <Icon name={icon} size={24} color={color} />
+      <Icon name={icon} size={iconSize} color={color} />
       {tip ? (
         // The button already carries these words as its name: the tip is for the eyes only.
         <View

@@ -7,6 +7,7 @@ import { findLinks } from '../../core/links';
 import { readClip, recognisedLinks } from '../../intake';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
+import { isShortLink } from '../../queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
@@ -124,7 +125,10 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         setError(tr('invalid'));
         return;
       }
-      setBusy(true);
+      // Only short links wait for the resolver; drawing the busy state for the others would only
+      // delay the player by a whole redraw of this screen.
+      const waits = matches.some(isShortLink);
+      if (waits) setBusy(true);
       setError(undefined);
       const kept = await recognisedLinks(matches);
       if (!stillShown()) {
