@@ -15,8 +15,6 @@ const testsAndTools = [
   '**/*.test.tsx',
   '**/*.e2e.ts',
   '**/testing/**',
-  'src/platform/fake_*.ts',
-  'src/ui/test_app.tsx',
   'e2e/**',
   'jest/**',
   'bench/**',
@@ -64,7 +62,7 @@ const nodeModules = {
   message: 'The app runs on the device and in the browser: no Node modules in src/.',
 };
 const testDoubles = {
-  regex: '(?:^|/)(?:testing|fake_host|fake_notifications|test_app)(?:/|$)',
+  regex: '(?:^|/)testing(?:/|$)',
   message: 'Test doubles are for tests only.',
 };
 const outsideCore = {

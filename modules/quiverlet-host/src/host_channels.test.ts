@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { hostChannels, widgetProvider } from '../../../src/core/host_channels';
-import { FakeHost } from '../../../src/platform/fake_host';
+import { FakeHost } from '../../../src/testing/fake_host';
 
 const hostDir = path.join(__dirname, '..', 'android', 'src', 'main', 'java');
 

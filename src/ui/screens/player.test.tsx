@@ -6,10 +6,10 @@ import { StyleSheet } from 'react-native';
 import { playerPageUrl } from '../../config';
 import { type PageEvent } from '../../core/page_events';
 import { Notify } from '../../notify';
-import { FakeHost } from '../../platform/fake_host';
+import { FakeHost } from '../../testing/fake_host';
+import { renderInApp } from '../../testing/test_app';
 import { type PlayerHandle, type PlayerViewProps } from '../player_handle';
 import { router } from '../router';
-import { renderInApp } from '../test_app';
 import { PlayerScreen } from './player';
 
 // A player view that keeps what it was made with: the address and the event handler of the pass

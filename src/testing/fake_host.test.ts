@@ -1,14 +1,14 @@
 // The fake host stands in for the Android host in the bridges' tests, so it must keep the same
 // promises: these pin the ones the share inbox and the widget bridge rely on.
 import { type HostMethod } from '../core/host_channels';
-import type * as ChannelModule from './channel';
+import type * as ChannelModule from '../platform/channel';
 import type * as FakeHostModule from './fake_host';
 
 function load(): typeof ChannelModule & typeof FakeHostModule {
   let loaded: (typeof ChannelModule & typeof FakeHostModule) | undefined;
   jest.isolateModules(() => {
     loaded = {
-      ...jest.requireActual<typeof ChannelModule>('./channel'),
+      ...jest.requireActual<typeof ChannelModule>('../platform/channel'),
       ...jest.requireActual<typeof FakeHostModule>('./fake_host'),
     };
   });

@@ -9,7 +9,7 @@ import {
   type HostMethod,
   widgetProvider,
 } from '../core/host_channels';
-import { type ChannelHost, type HostCall, setChannelHost } from './channel';
+import { type ChannelHost, type HostCall, setChannelHost } from '../platform/channel';
 
 export { widgetProvider } from '../core/host_channels';
 
