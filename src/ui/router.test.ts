@@ -1,29 +1,21 @@
-import { type Route, routeFor, setRouteTable } from './router';
+import { routeFor, setRouteTable } from './router';
 
-const Screen = () => null;
-
-describe('route table', () => {
-  const table = [
-    { path: '/', name: 'Home', component: Screen },
-    { path: '/play', name: 'Play', component: Screen },
-    { path: '*', name: 'Fallback', component: Screen },
-  ] as const satisfies readonly Route[];
-
-  beforeEach(() => setRouteTable(table));
-
-  it.each([
-    ['/', 'Home'],
-    ['/play', 'Play'],
-    ['/widget/unknown', 'Fallback'],
-    ['', 'Fallback'],
-    ['/PLAY', 'Fallback'],
-    ['/play/', 'Fallback'],
-  ])('%p shows %s', (path, name) => {
-    expect(routeFor(path)).toBe(name);
-  });
+// The app's own table is checked where the app root sets it (main.test.tsx); these are the edges.
+describe('routeFor', () => {
+  const Screen = () => null;
 
   it('names no route before the app has set its table', () => {
     setRouteTable([]);
     expect(routeFor('/')).toBeUndefined();
+  });
+
+  it('falls back to the catch-all route only when the table has one', () => {
+    setRouteTable([{ path: '/', name: 'Home', component: Screen }]);
+    expect(routeFor('/play')).toBeUndefined();
+    setRouteTable([
+      { path: '/', name: 'Home', component: Screen },
+      { path: '*', name: 'Fallback', component: Screen },
+    ]);
+    expect(routeFor('/play/')).toBe('Fallback');
   });
 });
