@@ -59,13 +59,23 @@ function failureOf(error: unknown): Failure {
   }
 }
 
-/** One GET that reads the status and the head only; the body is thrown away unread. */
+// A redirect's body is a few hundred bytes of "moved here" page. Up to this much is read and
+// thrown away, which leaves the connection clean for the next request; a larger body, or one
+// still arriving at the hop deadline, closes the connection instead.
+const maxDiscardBytes = 16 * 1024;
+
+/**
+ * One GET whose answer is its status and head only. The body is never looked at: it is
+ * discarded in the background, within `maxDiscardBytes` and the hop deadline, so that the
+ * connection can serve the next request.
+ */
 async function requestHead(
   url: URL,
   options: FollowOptions,
   total: AbortSignal,
 ): Promise<Head | Failure> {
   const hop = new AbortController();
+  // The hop deadline covers the discarded body too: its timer is cleared once the body is gone.
   const timer = setTimeout(() => hop.abort(), options.hopTimeoutMs);
   const onTotal = () => hop.abort();
   total.addEventListener('abort', onTotal);
@@ -76,15 +86,15 @@ async function requestHead(
       method: 'GET',
       headers: requestHeaders,
       signal: hop.signal,
-      // A fresh connection per hop: each is checked at connect time, none idles afterwards.
-      reset: true,
       headersTimeout: options.hopTimeoutMs,
       bodyTimeout: options.hopTimeoutMs,
     });
-    response.body.on('error', () => {});
-    response.body.destroy();
+    total.removeEventListener('abort', onTotal);
+    void response.body.dump({ limit: maxDiscardBytes }).finally(() => clearTimeout(timer));
     return { status: response.statusCode, location: response.headers.location };
   } catch (error) {
+    clearTimeout(timer);
+    total.removeEventListener('abort', onTotal);
     if (hop.signal.aborted) {
       return {
         error: 'upstream_timeout',
@@ -92,9 +102,6 @@ async function requestHead(
       };
     }
     return failureOf(error);
-  } finally {
-    clearTimeout(timer);
-    total.removeEventListener('abort', onTotal);
   }
 }
 

@@ -22,6 +22,7 @@ const tracked = `${video}?_r=1&_t=8kQWxyz&is_from_webapp=1&sender_device=pc`;
 type Setup = {
   routes: Record<string, FakeRoute>;
   answers?: Record<string, FakeAnswer>;
+  idleTimeoutMs?: number;
   settings?: Partial<ResolverSettings>;
   now?: () => number;
   clientKey?: ResolverOptions['clientKey'];
@@ -53,7 +54,7 @@ async function start(setup: Setup): Promise<Harness> {
     webRoot: root,
     playerRoot: root,
     resolver: {
-      outbound: fakeOutbound(fake, setup.answers),
+      outbound: { ...fakeOutbound(fake, setup.answers), idleTimeoutMs: setup.idleTimeoutMs },
       log: (entry) => logs.push(entry),
       settings: { hopTimeoutMs: 1000, totalTimeoutMs: 3000, rateBurst: 1000, ...setup.settings },
       now: setup.now,
@@ -224,7 +225,11 @@ describe('refused redirects', () => {
     let lookups = 0;
     const { ask, fake, logs } = await start({
       routes: {
-        'vm.tiktok.com/r1/': { location: 'https://vm.tiktok.com/r2/' },
+        // The platform closes this connection, so the next hop needs a new one.
+        'vm.tiktok.com/r1/': {
+          location: 'https://vm.tiktok.com/r2/',
+          headers: { connection: 'close' },
+        },
         'vm.tiktok.com/r2/': { location: tracked },
       },
       // First answer public (the fake), every later one private.
@@ -234,6 +239,28 @@ describe('refused redirects', () => {
     expect(fake.seen.map((r) => r.path)).toEqual(['/r1/']);
     expect(lookups).toBe(2);
     expect(logs[0]).toMatchObject({ reason: 'address', hops: 2 });
+  });
+
+  it('reuses a checked connection while it idles, and checks again once it has closed', async () => {
+    let lookups = 0;
+    const routes = Object.fromEntries(
+      ['a', 'b', 'c'].map((code) => [`vm.tiktok.com/${code}/`, { location: tracked }]),
+    );
+    const { ask, fake } = await start({
+      routes,
+      idleTimeoutMs: 150,
+      answers: { 'vm.tiktok.com': () => (++lookups === 1 ? '127.0.0.1' : '10.0.0.7') },
+    });
+    expect(await ask('https://vm.tiktok.com/a/')).toMatchObject({ status: 200 });
+    // Once the first connection is back in the pool, idle: the name now answers a private
+    // address, but that socket still reaches the address it was checked against.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await ask('https://vm.tiktok.com/b/')).toMatchObject({ status: 200 });
+    expect([fake.connections(), lookups]).toEqual([1, 1]);
+    // Past the idle time the socket is gone: a new one looks the name up again and is refused.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(await ask('https://vm.tiktok.com/c/')).toMatchObject({ status: 403 });
+    expect([fake.connections(), lookups]).toEqual([1, 2]);
   });
 });
 
@@ -359,6 +386,19 @@ describe('upstream faults', () => {
     const { ask, logs } = await start({ routes, settings: { ...settings, maxHeaderBytes: 4096 } });
     expect((await ask('https://vm.tiktok.com/f/')).status).toBe(status);
     expect(logs[0]).toMatchObject({ reason });
+  });
+
+  it('gives a redirect without reading its body, and closes a connection whose body runs on', async () => {
+    const { ask, fake } = await start({
+      routes: { 'vm.tiktok.com/big/': { location: tracked, endless: true } },
+      settings: { hopTimeoutMs: 5000, totalTimeoutMs: 7000 },
+    });
+    expect(await ask('https://vm.tiktok.com/big/')).toMatchObject({ body: { url: video } });
+    // Past the discard limit the connection goes, long before the hop deadline would end it.
+    for (let i = 0; i < 100 && fake.closed() === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(fake.closed()).toBe(1);
   });
 
   it('expands a link that answers slowly but within the deadlines', async () => {

@@ -4,11 +4,12 @@ import { type Context } from 'hono';
 
 import { type AnswerCache, memoryAnswers, sharedAnswers } from './answers';
 import { clientAddress } from './client_address';
-import { errorStatus, followShortLink, type Resolution } from './follow';
+import { followShortLink } from './follow';
 import { checkInput } from './hosts';
 import { type ResolveLogger, stderrLogger } from './log';
 import { guardedAgent, type OutboundOptions } from './outbound';
 import { createRateLimiter, createSharedRateLimiter, type TakeToken } from './rate_limit';
+import { type Answer, answerOf, type FinishedReply, finishedReply } from './replies';
 import { type ResolverSettings, resolverSettings } from './settings';
 import { type SharedStore } from './shared';
 
@@ -74,60 +75,62 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
     });
     answers = sharedAnswers(options.shared, memory, settings);
   }
-  const inflight = new Map<string, Promise<Resolution>>();
+  const inflight = new Map<string, Promise<Answer>>();
 
   /** One resolution per link at a time in this instance, however many ask. */
-  function resolve(start: URL): Promise<Resolution> {
+  function resolve(start: URL): Promise<Answer> {
     const key = start.href;
     let pending = inflight.get(key);
     if (pending === undefined) {
-      const following = followShortLink(start, follow);
+      const following = followShortLink(start, follow).then((resolution) =>
+        answerOf(start.hostname, resolution),
+      );
       pending = following;
       inflight.set(key, following);
       // The entry stays until the answer is stored, so that a request arriving meanwhile
       // joins this one instead of missing the cache and following the link again.
-      void following
-        .then((resolution) => answers.set(key, resolution))
-        .finally(() => inflight.delete(key));
+      void following.then((answer) => answers.set(key, answer)).finally(() => inflight.delete(key));
     }
     return pending;
   }
 
+  const send = (reply: FinishedReply) =>
+    new Response(reply.body, { status: reply.status, headers: reply.headers });
+
   return async (c) => {
     const started = now();
-    const done = (
-      host: string | null,
-      resolution: Resolution,
-      cached: boolean,
-      headers?: Record<string, string>,
-    ): Response => {
-      const ok = 'url' in resolution;
-      const status = ok ? 200 : errorStatus[resolution.error];
-      log({
-        host,
-        hops: resolution.hops,
-        outcome: ok ? 'ok' : resolution.error,
-        status,
-        ...(ok ? { to: new URL(resolution.url).hostname } : { reason: resolution.reason }),
-        cached,
-        ms: Math.round(now() - started),
-      });
-      const body = ok ? { url: resolution.url } : { error: resolution.error };
-      return c.json(body, status, headers);
+    const done = (answer: Answer, cached: boolean): Response => {
+      log({ ...answer.log, cached, ms: Math.round(now() - started) });
+      return send(answer.reply);
     };
 
     const wait = await take(clientKey(c));
     if (wait > 0) {
-      return done(null, { hops: 0, error: 'rate_limited', reason: 'client' }, false, {
-        'Retry-After': String(wait),
-      });
+      const refused = answerOf(null, { hops: 0, error: 'rate_limited', reason: 'client' });
+      log({ ...refused.log, cached: false, ms: Math.round(now() - started) });
+      return send(
+        finishedReply(
+          refused.reply.status,
+          { error: 'rate_limited' },
+          {
+            'retry-after': String(wait),
+          },
+        ),
+      );
     }
 
-    const input = checkInput(c.req.query('url'), settings.maxInputLength);
-    if (!(input instanceof URL)) return done(null, { hops: 0, ...input }, false);
+    const raw = c.req.query('url');
+    // A link sent exactly as it is kept is answered without parsing it again: a key is the
+    // checked form of a link, and checking it once more would give the same key.
+    if (raw !== undefined && raw.length <= settings.maxInputLength) {
+      const known = answers.peek?.(raw);
+      if (known) return done(known, true);
+    }
+    const input = checkInput(raw, settings.maxInputLength);
+    if (!(input instanceof URL)) return done(answerOf(null, { hops: 0, ...input }), false);
 
     const hit = await answers.get(input.href);
-    if (hit) return done(input.hostname, hit, true);
-    return done(input.hostname, await resolve(input), false);
+    if (hit) return done(hit, true);
+    return done(await resolve(input), false);
   };
 }
