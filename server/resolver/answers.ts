@@ -49,7 +49,7 @@ const entryOverheadBytes = 300;
 function entryBytes(key: string, answer: Answer): number {
   const { resolution } = answer;
   if (!('url' in resolution)) return entryOverheadBytes + key.length + resolution.reason.length;
-  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.byteLength;
+  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.length;
 }
 
 /** The instance's own cache: least recently used first out, bounded by entries and by bytes. */

@@ -20,9 +20,24 @@ export type ResolveLogEntry = Readonly<{
 
 export type ResolveLogger = (entry: ResolveLogEntry) => void;
 
-/** Writes each entry as one line of JSON to standard error. */
+let pending = '';
+
+function flush(): void {
+  const lines = pending;
+  pending = '';
+  if (lines !== '') process.stderr.write(lines);
+}
+
+/**
+ * Writes each entry as one line of JSON to standard error. The lines of one turn of the event
+ * loop go out in one write (a system call per request would cost more than the request), at
+ * the latest when the process exits.
+ */
 export const stderrLogger: ResolveLogger = (entry) => {
-  process.stderr.write(
-    `${JSON.stringify({ time: new Date().toISOString(), event: 'resolve_link', ...entry })}\n`,
-  );
+  if (pending === '') {
+    setImmediate(flush);
+  }
+  pending += `${JSON.stringify({ time: new Date().toISOString(), event: 'resolve_link', ...entry })}\n`;
 };
+
+process.on('exit', flush);

@@ -2,13 +2,14 @@ import { type ErrorCode, errorStatus, type Resolution } from './follow';
 import { type ResolveLogEntry } from './log';
 
 /**
- * A reply ready to go out as it stands: status, body bytes and every header, Content-Length
- * included (so the HTTP layer adds nothing to the shared header object). Built once, sent by
- * every request that gets it; nothing may change it after that.
+ * A reply ready to go out as it stands: status, body and every header, Content-Length included
+ * (so the HTTP layer adds nothing to the shared header object). Built once, sent by every
+ * request that gets it; nothing may change it after that. The body stays text: Node writes a
+ * text body in one piece with the head, where bytes take a second, gathered write.
  */
 export type FinishedReply = Readonly<{
   status: number;
-  body: Uint8Array<ArrayBuffer>;
+  body: string;
   headers: Readonly<Record<string, string>>;
 }>;
 
@@ -22,21 +23,19 @@ export type Answer = Readonly<{
   log: AnswerLog;
 }>;
 
-const encoder = new TextEncoder();
-
 /** The reply for a JSON body; `extra` headers (Retry-After) go with it. */
 export function finishedReply(
   status: number,
   json: object,
   extra: Record<string, string> = {},
 ): FinishedReply {
-  const body = encoder.encode(JSON.stringify(json));
+  const body = JSON.stringify(json);
   return {
     status,
     body,
     headers: {
       'content-type': 'application/json',
-      'content-length': String(body.byteLength),
+      'content-length': String(Buffer.byteLength(body)),
       ...extra,
     },
   };

@@ -521,14 +521,31 @@ describe('logs', () => {
     expect(JSON.stringify(logs)).not.toMatch(/ZMsecret|private|_t=|7312345678901234567/);
   });
 
-  it('go to standard error as one JSON line each', () => {
+  it('go to standard error as one JSON line each, the lines of one moment in one write', async () => {
     const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
     try {
       stderrLogger({ host: 'fb.watch', hops: 2, outcome: 'ok', status: 200, cached: false, ms: 5 });
+      stderrLogger({
+        host: null,
+        hops: 0,
+        outcome: 'bad_input',
+        status: 400,
+        cached: false,
+        ms: 0,
+      });
+      expect(write).not.toHaveBeenCalled();
+      await new Promise((resolve) => setImmediate(resolve));
       expect(write).toHaveBeenCalledTimes(1);
-      const line = String(write.mock.calls[0]?.[0]);
-      expect(line.endsWith('\n') && !line.slice(0, -1).includes('\n')).toBe(true);
-      expect(JSON.parse(line)).toMatchObject({ event: 'resolve_link', host: 'fb.watch', hops: 2 });
+      const text = String(write.mock.calls[0]?.[0]);
+      expect(text.endsWith('\n')).toBe(true);
+      const lines = text
+        .slice(0, -1)
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      expect(lines).toMatchObject([
+        { event: 'resolve_link', host: 'fb.watch', hops: 2 },
+        { event: 'resolve_link', host: null, outcome: 'bad_input' },
+      ]);
     } finally {
       write.mockRestore();
     }
