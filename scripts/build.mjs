@@ -24,3 +24,5 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], 
 if (existsSync(path.join(root, 'player-page', 'build.mjs'))) {
   run('node', ['player-page/build.mjs']);
 }
+// The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
+run('node', ['scripts/build_server.mjs']);
