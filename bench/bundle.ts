@@ -1,56 +1,66 @@
-// The web build's JavaScript: raw and gzipped size, split into our own code and dependencies by
-// the bundle's source map.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+// The browser build's first load against a bare stack built in the same run with the same
+// toolchain (bench/bare_stack: Expo, react-native-web, the native stack and Paper drawing one
+// screen): every file a cold load fetches until the network goes quiet (page, every JS chunk,
+// fonts, images), gzipped as a server would send them. Sizes do not vary between loads, so one
+// load of each is enough; files the export wrote but the first load did not fetch (chunks of
+// screens not shown) are listed apart.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { decode } from '@jridgewell/sourcemap-codec';
+import { launchBrowser } from '../e2e/harness';
+import { type Build, buildBoth, coldLoad, type Fetched, kb } from './_web';
 
-const root = path.resolve(__dirname, '..');
-const out = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-bundle-'));
-try {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
-    { cwd: root, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  const dir = path.join(out, '_expo', 'static', 'js', 'web');
-  const bundle = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (!bundle) throw new Error('no bundle was written');
-  const code = readFileSync(path.join(dir, bundle), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(dir, `${bundle}.map`), 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
+const jsGoal = 1.1;
 
-  // Each generated span belongs to the source of the mapping segment it starts with.
-  const lines = code.split('\n');
-  const ours: string[] = [];
-  const theirs: string[] = [];
-  const decoded = decode(map.mappings);
-  lines.forEach((line, lineNo) => {
-    const segments = decoded[lineNo] ?? [];
-    // What stands before the first mapped segment is the bundler's own glue.
-    theirs.push(line.slice(0, segments[0]?.[0] ?? line.length), '\n');
-    segments.forEach((segment, i) => {
-      const end = segments[i + 1]?.[0] ?? line.length;
-      const piece = line.slice(segment[0], end);
-      const source = segment.length > 1 ? (map.sources[segment[1] as number] ?? '') : '';
-      (source.includes('node_modules') || source === '' ? theirs : ours).push(piece);
-    });
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? walk(full) : [full];
   });
-
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  const size = (text: string) =>
-    `${kb(Buffer.byteLength(text))} raw, ${kb(gzipSync(text).length)} gzipped`;
-  console.log('== web build JavaScript');
-  console.log(`whole bundle: ${size(code)}`);
-  console.log(`our code: ${size(ours.join(''))}`);
-  console.log(`dependencies (and runtime glue): ${size(theirs.join(''))}`);
-  const share = Buffer.byteLength(ours.join('')) / Buffer.byteLength(code);
-  console.log(`ratio our code / whole (raw): ${share.toFixed(3)}`);
-} finally {
-  rmSync(out, { recursive: true, force: true });
 }
+
+const sum = (files: Fetched[], key: 'raw' | 'gzipped') => files.reduce((n, f) => n + f[key], 0);
+
+function describe(build: Build, fetched: Fetched[]) {
+  console.log(`-- ${build.name}: ${fetched.length} files fetched`);
+  for (const file of fetched) {
+    console.log(
+      `   ${kb(file.gzipped).padStart(10)} gz ${kb(file.raw).padStart(10)} raw  ${file.path}`,
+    );
+  }
+  const seen = new Set(fetched.map((f) => path.join(build.dir, f.path)));
+  const later = walk(build.dir).filter((f) => f.endsWith('.js') && !seen.has(f));
+  for (const file of later) {
+    const gz = gzipSync(readFileSync(file), { level: 9 }).length;
+    console.log(
+      `   ${kb(gz).padStart(10)} gz  not fetched at first: ${path.relative(build.dir, file)}`,
+    );
+  }
+  const js = fetched.filter((f) => f.path.endsWith('.js'));
+  return { js: sum(js, 'gzipped'), all: sum(fetched, 'gzipped'), raw: sum(fetched, 'raw') };
+}
+
+async function run() {
+  const { app, bare, cleanUp } = await buildBoth();
+  const browser = await launchBrowser();
+  try {
+    const ours = describe(app, (await coldLoad(browser, app, 1)).fetched);
+    const floor = describe(bare, (await coldLoad(browser, bare, 1)).fetched);
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    console.log('== web first load: app vs bare stack (same toolchain, same run)');
+    console.log(`first-load JS, gzipped: ${kb(ours.js)} vs ${kb(floor.js)}`);
+    console.log(`ratio first-load JS app / bare: ${ratio(ours.js, floor.js)} (goal <= ${jsGoal})`);
+    console.log(`every fetched file, gzipped: ${kb(ours.all)} vs ${kb(floor.all)}`);
+    console.log(`ratio every fetched file app / bare (gzipped): ${ratio(ours.all, floor.all)}`);
+    console.log(`ratio every fetched file app / bare (raw): ${ratio(ours.raw, floor.raw)}`);
+  } finally {
+    await browser.close();
+    await cleanUp();
+  }
+}
+
+void run().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { artifacts, launchBrowser, type Running, startServer } from './harness';
 
 let server: Running;
@@ -19,7 +20,11 @@ afterAll(async () => {
   await server?.close();
 });
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // No service worker: the scenarios that hold the resolver's answer route its requests.
+  context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
 });
 afterEach(() => context.close());
@@ -157,5 +162,136 @@ describe('home screen in the browser', () => {
   it('shows the home screen for a path outside the route table', async () => {
     const page = await open('/no/such/page');
     await page.getByText('Paste a video or LIVE link').waitFor();
+  });
+});
+
+const recentSeven = [
+  yt1,
+  'https://www.tiktok.com/@someone/video/7301234567890123456',
+  'https://cdn.example.test/clips/trailer.mp4',
+  'https://www.facebook.com/watch/?v=10158',
+  yt2,
+  'https://youtu.be/abcdefghijk',
+  'https://example.test/page',
+];
+
+/** Holds every resolver request until the returned release is called. */
+async function holdResolver(page: Page, expanded: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/resolve_link?**', async (route) => {
+    await released;
+    await route.fulfill({ json: { url: expanded } });
+  });
+  return release;
+}
+
+describe('home and history for keyboard and screen reader users', () => {
+  it.each([
+    ['home, first start', '/', {}, 390],
+    [
+      'home with history and a queue',
+      '/',
+      { recent: recentSeven, queue: [yt1, yt2], queue_index: 0 },
+      390,
+    ],
+    ['history', '/history', { recent: recentSeven }, 390],
+    ['history, desktop', '/history', { recent: recentSeven }, 1280],
+  ] as const)('%s passes the accessibility checks', async (label, route, stored, width) => {
+    const page = await open(route, stored);
+    await page.setViewportSize({ width, height: 844 });
+    await expectAccessible(page, label);
+  });
+
+  it('home with the clipboard banner and a message passes the accessibility checks', async () => {
+    const page = await open('/');
+    await copy(page, 'no link in here');
+    await page.reload();
+    await page.getByText('A link is copied. Play it now?').waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByText(/not a recognised link/).waitFor();
+    await expectAccessible(page, 'home with banner and message');
+  });
+
+  it('asks for the web-address keyboard in the link field', async () => {
+    const page = await open('/');
+    expect(await field(page).getAttribute('inputmode')).toBe('url');
+  });
+});
+
+describe('home screen layout in the browser', () => {
+  it('keeps Play, Paste and the field still while busy and when a message appears', async () => {
+    const page = await open('/');
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    const paste = page.getByRole('button', { name: 'Paste', exact: true });
+    const card = page.getByRole('button', { name: /^Paste & play/ });
+    // The banner may come and go meanwhile (it hides while busy): measure within the row, and
+    // the field from the card above it.
+    const row = async (first: typeof play) => {
+      const [a, b] = [await first.boundingBox(), await paste.boundingBox()];
+      return { playWidth: a?.width, pasteX: b?.x, pasteDy: (b?.y ?? 0) - (a?.y ?? 0) };
+    };
+    const fieldGap = async () =>
+      ((await field(page).boundingBox())?.y ?? 0) - ((await card.boundingBox())?.y ?? 0);
+    const idle = await row(play);
+    const gap = await fieldGap();
+
+    await field(page).fill('no link');
+    await play.click();
+    await page.getByText(/not a recognised link/).waitFor();
+    expect(await fieldGap()).toBe(gap);
+
+    const release = await holdResolver(page, 'https://www.tiktok.com/@a/video/7301234567890123456');
+    await field(page).fill('https://vm.tiktok.com/ZMabc/');
+    await play.click();
+    const busy = page.getByRole('button', { name: '…', exact: true });
+    await busy.waitFor();
+    expect(await row(busy)).toEqual(idle);
+    release();
+    await page.waitForURL(/\/play$/);
+  });
+
+  it('keeps "Play queue" at the right edge of a 320 px screen', async () => {
+    const page = await open('/');
+    await page.setViewportSize({ width: 320, height: 640 });
+    const queue = await page.getByRole('button', { name: 'Play queue', exact: true }).boundingBox();
+    // The content column has 18 px margins.
+    expect(Math.round((queue?.x ?? 0) + (queue?.width ?? 0))).toBe(320 - 18);
+    await page.screenshot({ path: path.join(artifacts, 'home-320.png'), fullPage: true });
+  });
+
+  it('leaves no tooltip over the next screen', async () => {
+    const page = await open('/');
+    const history = page.getByRole('button', { name: 'History', exact: true });
+    await history.hover();
+    await page.getByTestId('tooltip').waitFor();
+    await history.click();
+    await page.waitForURL(/\/history$/);
+    await page.getByRole('heading', { name: 'History' }).waitFor();
+    // Off the new screen's own History button, which sits where the old one was.
+    await page.mouse.move(200, 600);
+    expect(await page.getByTestId('tooltip').filter({ visible: true }).count()).toBe(0);
+  });
+
+  it('stays on History when a short link resolves after History was pushed', async () => {
+    const page = await open('/');
+    const release = await holdResolver(page, 'https://www.tiktok.com/@a/video/7301234567890123456');
+    await field(page).fill('https://vm.tiktok.com/ZMabc/');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: '…', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.waitForURL(/\/history$/);
+    const answered = page.waitForResponse('**/resolve_link?**');
+    release();
+    await answered;
+    // Give a wrongly resumed pass its chance to navigate before looking.
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/history');
+    expect(await storedQueue(page)).toEqual({ queue: null, index: null });
+
+    // Back home, Play is ready again and the field kept its text.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await field(page).inputValue()).toBe('https://vm.tiktok.com/ZMabc/');
   });
 });

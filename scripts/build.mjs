@@ -21,6 +21,10 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], 
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
 });
+// Only the icon glyphs the app draws ship (see src/ui/icons.ts).
+run('npx', ['tsx', 'scripts/subset_icons.ts', 'dist/web']);
+// The service worker precaches the final file names, so it is generated last.
+run('node', ['scripts/build_sw.mjs', 'dist/web']);
 if (existsSync(path.join(root, 'player-page', 'build.mjs'))) {
   run('node', ['player-page/build.mjs']);
 }

@@ -1,5 +1,5 @@
 // Draws the brand mark and the app icons from one SVG with the local Chromium:
-// `node scripts/make_icons.mjs` rewrites assets/icon/*.png.
+// `node scripts/make_icons.mjs` rewrites assets/icon/*.png and the browser app's public/icons/*.png.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,15 +26,19 @@ const mark = (background) => `
         stroke-width="5" stroke-linecap="round"/>
 </svg>`;
 
+// Padded like Android's adaptive icon, so the tile stays inside a maskable icon's safe circle.
+const padded = (background) =>
+  `<div style="padding:18%;box-sizing:border-box;width:100%;height:100%;background:${background}">${mark(false)}</div>`;
+
 const outputs = [
-  { file: 'mark.png', size: 512, svg: mark(false), transparent: true },
-  { file: 'icon.png', size: 1024, svg: mark(true), transparent: false },
-  {
-    file: 'adaptive.png',
-    size: 1024,
-    svg: `<div style="padding:18%;box-sizing:border-box;width:100%;height:100%">${mark(false)}</div>`,
-    transparent: true,
-  },
+  { file: 'assets/icon/mark.png', size: 512, svg: mark(false), transparent: true },
+  // The top bar draws the mark at 26 dp: 96 px is sharp up to a 3.5x screen and weighs ~3 KB.
+  { file: 'assets/icon/mark_small.png', size: 96, svg: mark(false), transparent: true },
+  { file: 'assets/icon/icon.png', size: 1024, svg: mark(true), transparent: false },
+  { file: 'assets/icon/adaptive.png', size: 1024, svg: padded('transparent'), transparent: true },
+  { file: 'public/icons/icon-192.png', size: 192, svg: mark(false), transparent: true },
+  { file: 'public/icons/icon-512.png', size: 512, svg: mark(false), transparent: true },
+  { file: 'public/icons/maskable-512.png', size: 512, svg: padded('#121212'), transparent: false },
 ];
 
 const browser = await chromium.launch({ executablePath, headless: true });
@@ -45,7 +49,7 @@ for (const { file, size, svg, transparent } of outputs) {
     `<html><body style="margin:0;background:transparent;width:${size}px;height:${size}px">${svg}</body></html>`,
   );
   await page.screenshot({
-    path: path.join(root, 'assets', 'icon', file),
+    path: path.join(root, file),
     omitBackground: transparent,
   });
 }

@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 
+import { legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
@@ -11,6 +12,11 @@ export type AppOptions = {
   playerRoot: string;
   /** The short-link resolver; left out, it reaches the real platforms with every check on. */
   resolver?: ResolverOptions;
+};
+
+const _revalidate: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('Cache-Control', 'no-cache');
 };
 
 /**
@@ -25,6 +31,7 @@ export function createApp(options: AppOptions): Hono {
     c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
   );
   app.get('/resolve_link', createResolver(options.resolver));
+  app.route('/', legalPages());
 
   app.use(
     '/player/*',
@@ -35,6 +42,10 @@ export function createApp(options: AppOptions): Hono {
   );
   app.get('/player', serveStatic({ root: options.playerRoot, path: 'index.html' }));
 
+  // The service worker and the manifest are asked for again on every start, so a new build is
+  // picked up at once instead of after a browser cache lifetime.
+  app.use('/sw.js', _revalidate);
+  app.use('/manifest.webmanifest', _revalidate);
   app.use('/*', serveStatic({ root: options.webRoot }));
   // Client routes ("/play", "/history", ...) are drawn by the app itself.
   app.get('*', serveStatic({ root: options.webRoot, path: 'index.html' }));

@@ -1,12 +1,23 @@
-// In the browser there is no host and no local notifications: every bridge must stay quiet.
+// In the browser the host answers only the share channel, and there are no local notifications:
+// every other bridge must stay quiet.
 import * as Notifications from 'expo-notifications';
 
 import { AppPip } from './app_pip';
 import { Notify } from './notify';
 import { MethodChannel } from './platform/channel';
+import { translator } from './state';
+import { WidgetsBridge } from './widgets_bridge';
 
-it('keeps picture in picture and notifications quiet in the browser', async () => {
-  await expect(new MethodChannel('quiverlet/share').invokeMethod('consume')).rejects.toThrow();
+it('keeps picture in picture, the widget and notifications quiet in the browser', async () => {
+  // Opened at an ordinary address, nothing was shared.
+  await expect(new MethodChannel('quiverlet/share').invokeMethod('consume')).resolves.toEqual([]);
+
+  const widgets = WidgetsBridge.instance;
+  widgets.onRoute = jest.fn();
+  await expect(
+    widgets.publish('https://youtu.be/dQw4w9WgXcQ', 1, translator('en')),
+  ).resolves.toBeUndefined();
+  expect(widgets.onRoute).not.toHaveBeenCalled();
 
   await expect(AppPip.allow(true)).resolves.toBeUndefined();
   await expect(AppPip.enter()).resolves.toBeUndefined();

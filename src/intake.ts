@@ -38,3 +38,28 @@ export async function recognisedLinks(
   }
   return kept;
 }
+
+/** How an add pass ended: what it queued, whether the limit stopped it, or that it was abandoned. */
+export type AddOutcome = { kind: 'done'; added: number; full: boolean } | { kind: 'gone' };
+
+/**
+ * Puts the recognised ones of `links` at the end of the queue, one resolve at a time, through
+ * `add` (false when the queue is full, which ends the pass). `stillShown` is asked before every
+ * change: once the screen that started the pass is gone, nothing more is queued.
+ */
+export async function addLinks(
+  links: readonly string[],
+  add: (link: string) => boolean,
+  stillShown: () => boolean,
+  recognise: Recognise = resolveAndParse,
+): Promise<AddOutcome> {
+  let added = 0;
+  for (const link of links) {
+    const parsed = await recognise(link);
+    if (parsed.platform === Platform.unknown) continue;
+    if (!stillShown()) return { kind: 'gone' };
+    if (!add(parsed.url)) return { kind: 'done', added, full: true };
+    added += 1;
+  }
+  return stillShown() ? { kind: 'done', added, full: false } : { kind: 'gone' };
+}

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initAds } from './ads';
+import { useAppWiring } from './app_wiring';
 import { AppContainer } from './container';
 import { deviceLanguageCode } from './platform/device';
 import { applyLocale } from './platform/locale';
@@ -16,10 +16,13 @@ import { openPrefs } from './prefs';
 import { deviceBackend } from './prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from './ui/app_context';
 import { colors } from './ui/colors';
+import { GestureRoot } from './ui/gesture_root';
 import { linking } from './ui/linking';
 import { navigationRef, type RouteParams } from './ui/router';
 import { HistoryScreen } from './ui/screens/history';
 import { HomeScreen } from './ui/screens/home';
+import { PlayerScreen } from './ui/screens/player';
+import { SettingsScreen } from './ui/screens/settings';
 import { buildTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -27,17 +30,26 @@ const Stack = createNativeStackNavigator<RouteParams>();
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
 
+// The drag and swipe libraries of the queue screen load only when it is first shown.
+const LazyQueue = lazy(() =>
+  import('./ui/screens/queue').then(({ QueueScreen }) => ({ default: QueueScreen })),
+);
+const Queue = () => (
+  <Suspense fallback={null}>
+    <LazyQueue />
+  </Suspense>
+);
+
 /**
- * The route table. "/play", "/queue" and "/settings" show the home screen until their own
- * screens exist, as any path outside the table does.
+ * The route table. Any path outside it shows the home screen.
  */
 const _router = [
   { name: 'Home', component: Home },
   { name: 'Paste', component: PasteHome },
-  { name: 'Play', component: Home },
+  { name: 'Play', component: PlayerScreen },
   { name: 'History', component: HistoryScreen },
-  { name: 'Queue', component: Home },
-  { name: 'Settings', component: Home },
+  { name: 'Queue', component: Queue },
+  { name: 'Settings', component: SettingsScreen },
   { name: 'Fallback', component: Home },
 ] as const;
 
@@ -48,6 +60,9 @@ export function QuiverletApp() {
   const theme = useMemo(() => buildTheme(), []);
 
   useEffect(() => applyLocale(lang), [lang]);
+  // The bridges, the lifecycle and the widget's data; after the navigator is ready, as the
+  // container's effects run after its children's.
+  useAppWiring(container);
 
   return (
     <PaperProvider theme={theme.paper}>
@@ -85,7 +100,7 @@ const watchOpened = (listener: () => void) => {
 function Root() {
   const container = useSyncExternalStore(watchOpened, () => opened);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider style={styles.root}>
         {container ? (
           <ContainerProvider container={container}>
@@ -93,7 +108,7 @@ function Root() {
           </ContainerProvider>
         ) : null}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

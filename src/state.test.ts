@@ -30,10 +30,10 @@ describe('translations', () => {
     expect(translate(lang, key)).toBe(text);
   });
 
-  it('holds the same 81 keys in both languages, in the same order, French first', () => {
+  it('holds the same 83 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(81);
+    expect(fr).toHaveLength(83);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 

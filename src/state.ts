@@ -96,6 +96,9 @@ const fr = {
   website: 'Site web',
   about:
     'Quiverlet ne télécharge rien et ne contourne aucune protection : il lit les lecteurs officiels de chaque plateforme.',
+  // Offered to screen readers on each queue entry, where dragging is out of reach.
+  moveUp: 'Monter',
+  moveDown: 'Descendre',
 } as const;
 
 const en: Record<keyof typeof fr, string> = {
@@ -184,6 +187,8 @@ const en: Record<keyof typeof fr, string> = {
   website: 'Website',
   about:
     "Quiverlet downloads nothing and bypasses no protection: it plays each platform's official player.",
+  moveUp: 'Move up',
+  moveDown: 'Move down',
 };
 
 /** Every translation key. */

@@ -1,3 +1,5 @@
+import { parsePlayerQuery } from '../../src/core/player_address';
+
 /** What the page was asked to play, from its query; anything else plays nothing. */
 export type Route =
   | { p: 'youtube'; id: string }
@@ -11,15 +13,14 @@ const tiktokId = /^\d{8,32}$/;
 
 /** The route named by the page's query string, or `undefined` when it names nothing playable. */
 export function routeFrom(search: string): Route | undefined {
-  const query = new URLSearchParams(search);
-  const id = query.get('id') ?? '';
-  switch (query.get('p')) {
+  const query = parsePlayerQuery(search);
+  switch (query?.p) {
     case 'youtube':
-      return youtubeId.test(id) ? { p: 'youtube', id } : undefined;
+      return youtubeId.test(query.id) ? { p: 'youtube', id: query.id } : undefined;
     case 'tiktok':
-      return tiktokId.test(id) ? { p: 'tiktok', id } : undefined;
+      return tiktokId.test(query.id) ? { p: 'tiktok', id: query.id } : undefined;
     case 'video':
-      return videoRoute(query.get('src') ?? '');
+      return videoRoute(query.src);
     default:
       return undefined;
   }

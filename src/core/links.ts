@@ -12,11 +12,6 @@ export enum Platform {
   unknown = 4,
 }
 
-/** Each platform's name, as carried in the player page address ("tiktok", "youtube", ...). */
-export function platformName(platform: Platform): keyof typeof Platform {
-  return Platform[platform] as keyof typeof Platform;
-}
-
 /** What a text was recognised as. Made only by `parseLink`. */
 export type ParsedLink = Readonly<{
   platform: Platform;

@@ -3,13 +3,12 @@
  * locked screen and seeking, each green when it works for the link and grey when it does not.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
 import { colors } from './colors';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { type AppIcon } from './icons';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
@@ -17,7 +16,7 @@ export type BadgeRowProps = {
   t: (key: string) => string;
 };
 
-const badges: readonly { icon: IconName; label: string; feature: keyof Capabilities }[] = [
+const badges: readonly { icon: AppIcon; label: string; feature: keyof Capabilities }[] = [
   { icon: 'picture-in-picture-bottom-right', label: 'pipShort', feature: 'pip' },
   { icon: 'headphones', label: 'audioShort', feature: 'audio' },
   { icon: 'lock', label: 'lockShort', feature: 'lock' },
@@ -30,7 +29,7 @@ function firstWord(label: string): string {
 }
 
 function badge(
-  icon: IconName,
+  icon: AppIcon,
   label: string,
   available: boolean,
   t: (key: string) => string,
@@ -42,6 +41,7 @@ function badge(
       key={icon}
       style={styles.card}
       accessible
+      role="img"
       aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
     >
       <MaterialCommunityIcons name={icon} size={20} color={tint} aria-hidden />

@@ -1,7 +1,14 @@
 /** The colours that carry a meaning across the app. */
 export const colors = {
-  /** Accent: the current queue entry, primary buttons. */
+  /** Accent: the current queue entry, primary buttons. A surface and outline colour only. */
   violet: '#7A5CD6',
+  /**
+   * The violet scheme's light tone (tone 80, the dark scheme's primary): violet text and icons
+   * on the dark background and on cards, where the brand violet itself is too dark to read.
+   */
+  violetLight: '#CDBDFF',
+  /** Text and icons standing on a violet surface. */
+  onViolet: '#FFFFFF',
   /** Secondary text, unavailable states. */
   grey: '#8C8C8C',
   /** Queue and premium accents. */
@@ -13,4 +20,6 @@ export const colors = {
   background: '#121212',
   card: '#242424',
   white: '#FFFFFF',
+  /** The keyboard focus ring: light enough to stand out on the background, cards and violet. */
+  focus: '#E8DEFF',
 } as const;

@@ -1,9 +1,5 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps } from 'react';
-
 import { Platform } from '../core/links';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { type AppIcon } from './icons';
 
 /** The label every list shows for a link's platform. */
 export function platformLabel(platform: Platform): string {
@@ -22,7 +18,7 @@ export function platformLabel(platform: Platform): string {
 }
 
 /** The icon every list shows for a link's platform. */
-export function platformIcon(platform: Platform): IconName {
+export function platformIcon(platform: Platform): AppIcon {
   switch (platform) {
     case Platform.youtube:
       return 'youtube-tv';

@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   type Theme as NavigationTheme,
@@ -6,6 +5,7 @@ import {
 import { adaptNavigationTheme, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { darkScheme } from './theme_scheme';
 
 /** The app's only theme: for the component library and for the navigator. */
 export type AppTheme = Readonly<{
@@ -21,25 +21,18 @@ export const shapes = {
   outlinedButtonMinSize: 48,
 } as const;
 
-const seed = colors.violet;
-
 /**
- * The dark theme: a Material 3 scheme generated from the violet seed, with the violet itself as
- * the primary colour and the near-black surface.
+ * The dark theme: the Material 3 scheme of the violet seed (generated at build time, see
+ * scripts/gen_theme.ts), with the violet itself as the primary colour and the near-black surface.
  */
 export function buildTheme(): AppTheme {
-  const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.dark.toJSON();
-  const generated = Object.fromEntries(
-    Object.entries(scheme).map(([name, argb]) => [name, hexFromArgb(argb)]),
-  ) as Record<keyof typeof scheme, string>;
-
   const paper: MD3Theme = {
     ...MD3DarkTheme,
     dark: true,
     roundness: 4,
     colors: {
       ...MD3DarkTheme.colors,
-      ...generated,
+      ...darkScheme,
       primary: colors.violet,
       surface: colors.background,
       background: colors.background,

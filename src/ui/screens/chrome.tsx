@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../ads';
 import { colors } from '../colors';
+import { Icon } from '../components/icon';
+import { IconButton, minTarget } from '../components/icon_button';
 import { router } from '../router';
 
-const markImage = require('../../../assets/icon/mark.png') as number;
+const markImage = require('../../../assets/icon/mark_small.png') as number;
 
 /** The widest the content column gets; narrower screens use their full width. */
 export const contentMaxWidth = 720;
@@ -17,7 +18,13 @@ export const contentMaxWidth = 720;
 export function Brand() {
   return (
     <View style={styles.brand}>
-      <Image source={markImage} style={styles.mark} accessibilityIgnoresInvertColors />
+      <Image
+        source={markImage}
+        style={styles.mark}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+        aria-hidden
+      />
       <Text style={styles.brandName}>Quiverlet</Text>
     </View>
   );
@@ -44,13 +51,7 @@ function TopBar() {
         </Pressable>
         <View style={styles.actions}>
           {shortcuts.map(({ title, icon, path }) => (
-            <Tooltip key={path} title={title}>
-              <IconButton
-                icon={icon}
-                accessibilityLabel={title}
-                onPress={() => router.push(path)}
-              />
-            </Tooltip>
+            <IconButton key={path} icon={icon} label={title} onPress={() => router.push(path)} />
           ))}
         </View>
       </View>
@@ -68,9 +69,7 @@ function BackLink({ label }: { label: string }) {
     <Button
       mode="text"
       compact
-      icon={({ size }) => (
-        <MaterialCommunityIcons name="arrow-left" size={Math.min(size, 18)} color={colors.grey} />
-      )}
+      icon={() => <Icon name="arrow-left" size={18} color={colors.grey} />}
       textColor={colors.grey}
       onPress={() => (router.canPop() ? router.pop() : router.go('/'))}
       style={styles.backLink}
@@ -114,8 +113,14 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   mark: { width: 26, height: 26 },
   brandName: { marginLeft: 10, fontSize: 20, fontWeight: '800', color: colors.white },
-  brandButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  topBar: { backgroundColor: colors.background },
+  brandButton: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: minTarget,
+    justifyContent: 'center',
+  },
+  // Above the scrolling body, so that a shortcut's tooltip can hang over it.
+  topBar: { backgroundColor: colors.background, zIndex: 1 },
   topBarRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,7 +129,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
   backLink: { alignSelf: 'flex-start', marginLeft: 0, minWidth: 0 },
-  backLinkContent: { paddingHorizontal: 0, marginHorizontal: 0 },
+  backLinkContent: { paddingHorizontal: 0, marginHorizontal: 0, minHeight: minTarget },
   backLinkLabel: { marginHorizontal: 6, color: colors.grey },
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },

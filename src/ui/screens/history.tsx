@@ -4,9 +4,9 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { LinkTile } from '../components/link_tile';
 import { router } from '../router';
 import { backLink, page } from './chrome';
-import { LinkTile } from './link_tile';
 
 /** How many history entries the screen lists. */
 const shown = 10;
@@ -30,7 +30,7 @@ export function HistoryScreen() {
     <View style={styles.screen}>
       {page(
         backLink(t('home')),
-        <Text key="title" variant="headlineSmall" style={styles.title}>
+        <Text key="title" variant="headlineSmall" accessibilityRole="header" style={styles.title}>
           {t('history')}
         </Text>,
         <Text key="hint" style={styles.hint}>

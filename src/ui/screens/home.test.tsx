@@ -1,3 +1,8 @@
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
@@ -63,29 +68,51 @@ describe('home screen: Play', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('queues nothing when the screen is gone before a short link is resolved', async () => {
-    let answer: (r: Response) => void = () => undefined;
-    const fetchSpy = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
-    const { container, unmount } = await renderInApp(<HomeScreen autoPaste={false} />);
-    await typeAndPlay('https://vm.tiktok.com/ZMabc/');
-    await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
-    unmount();
-    await act(async () => {
-      answer(new Response(JSON.stringify({ url: 'https://www.tiktok.com/@a/video/12345678901' })));
-    });
-    expect(container.queue.state.links).toEqual([]);
-    expect(push).not.toHaveBeenCalled();
-    fetchSpy.mockRestore();
-  });
+  it.each([
+    ['closed', 'unmount'],
+    ['covered by a pushed screen', 'cover'],
+  ] as const)(
+    'queues and opens nothing when the screen is %s before a short link is resolved',
+    async (_title, leave) => {
+      let answer: (r: Response) => void = () => undefined;
+      const fetchSpy = jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
+      // The navigator's view of this screen: shown until another screen is pushed over it.
+      let shown = true;
+      const navigation = { isFocused: () => shown } as unknown as NavigationProp<ParamListBase>;
+      const { container, unmount } = await renderInApp(
+        <NavigationContext.Provider value={navigation}>
+          <HomeScreen autoPaste={false} />
+        </NavigationContext.Provider>,
+      );
+      await typeAndPlay('https://vm.tiktok.com/ZMabc/');
+      await waitFor(() => expect(fetchSpy).toHaveBeenCalled());
+      expect(screen.getByText('…')).toBeTruthy();
+      if (leave === 'unmount') unmount();
+      else shown = false;
+      await act(async () => {
+        answer(
+          new Response(JSON.stringify({ url: 'https://www.tiktok.com/@a/video/12345678901' })),
+        );
+      });
+      expect(container.queue.state.links).toEqual([]);
+      expect(push).not.toHaveBeenCalled();
+      if (leave === 'cover') {
+        // Back on it, the user finds Play ready and the field as left.
+        expect(screen.getByText('Play')).toBeTruthy();
+        expect(field().props.value).toBe('https://vm.tiktok.com/ZMabc/');
+      }
+      fetchSpy.mockRestore();
+    },
+  );
 });
 
 describe('home screen: clipboard', () => {
   it('paste-and-play queues both links of a two-line clipboard', async () => {
     readText.mockResolvedValue(`${yt(1)}\n${yt(2)}`);
     const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
-    fireEvent.press(screen.getByLabelText('Paste & play'));
+    fireEvent.press(screen.getByText('Paste & play'));
     await waitFor(() => expect(push).toHaveBeenCalledWith('/play'));
     expect(container.queue.state.links).toEqual([yt(1), yt(2)]);
   });

@@ -1,36 +1,53 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { findLinks } from '../../core/links';
 import { readClip, recognisedLinks } from '../../intake';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
+import { isShortLink } from '../../queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { Icon } from '../components/icon';
+import { minTarget } from '../components/icon_button';
+import { LinkTile } from '../components/link_tile';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useStillMounted, useStillShown } from '../use_still_shown';
 import { page } from './chrome';
-import { LinkTile } from './link_tile';
 
 /** How many recent links the home screen lists. */
 const recentShown = 5;
 
 // The field shows 2 lines at least and grows up to 6, then scrolls. The line count is worked
-// out from the text and the field's width, the same way on every platform (a browser text area
-// does not report a content height smaller than its own).
+// out from the text (or, while empty, the hint) and the field's width, the same way on every
+// platform (a browser text area does not report a content height smaller than its own).
 const lineHeight = 22;
-const fieldPadding = 28;
+const fieldPaddingV = 12;
+const fieldPaddingH = 14;
+const fieldBorder = 2;
 const averageCharWidth = 8.4;
 
 function fieldHeight(text: string, width: number): number {
-  const perLine = Math.max(1, Math.floor((width - 32) / averageCharWidth));
+  const inner = width - 2 * (fieldPaddingH + fieldBorder);
+  const perLine = Math.max(1, Math.floor(inner / averageCharWidth));
   const lines = text
     .split('\n')
     .reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / perLine)), 0);
-  return Math.min(6, Math.max(2, lines)) * lineHeight + fieldPadding;
+  return Math.min(6, Math.max(2, lines)) * lineHeight + 2 * fieldPaddingV;
+}
+
+// The message line keeps room for the longest message of the language at the column's width,
+// estimated like the field's lines, so that a message never pushes the form down.
+const messageKeys = ['invalid', 'clipDenied', 'clipEmpty', 'clipNoLink'] as const;
+const messageLineHeight = 20;
+const messageCharWidth = 7.2;
+
+function messageHeight(longest: number, width: number): number {
+  const lines = Math.ceil((longest * messageCharWidth) / Math.max(width, 240));
+  return Math.min(3, Math.max(1, lines)) * messageLineHeight;
 }
 
 /** The large one-tap card: read the clipboard, queue its links, play. */
@@ -50,7 +67,6 @@ function PastePlayCard({
       onPress={action}
       disabled={!action}
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled: !action, busy }}
       style={({ pressed }) => [pressed && styles.pressed]}
     >
@@ -64,14 +80,14 @@ function PastePlayCard({
           {busy ? (
             <ActivityIndicator color={colors.white} />
           ) : (
-            <MaterialCommunityIcons name="play" size={38} color={colors.white} />
+            <Icon name="play" size={38} color={colors.onViolet} />
           )}
         </View>
         <View style={styles.cardTexts}>
           <Text style={styles.cardTitle}>{title}</Text>
           <Text style={styles.cardSubtitle}>{subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name="clipboard-play-outline" size={28} color={colors.white} />
+        <Icon name="clipboard-play-outline" size={28} color={colors.onViolet} />
       </LinearGradient>
     </Pressable>
   );
@@ -93,9 +109,13 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
+  const [fieldFocused, setFieldFocused] = useState(false);
 
-  // Actions that wait check, when they resume, that this screen still exists.
-  const alive = useRef(true);
+  // Actions that wait check, when they resume, that this screen is still the one shown before
+  // they queue or navigate: pushing another screen over it ends a pass as closing it would.
+  // Only the clipboard answers, which change nothing but this screen, go to a covered screen.
+  const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
 
   const open = useCallback(
     async (text: string) => {
@@ -105,10 +125,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         setError(tr('invalid'));
         return;
       }
-      setBusy(true);
+      // Only short links wait for the resolver; drawing the busy state for the others would only
+      // delay the player by a whole redraw of this screen.
+      const waits = matches.some(isShortLink);
+      if (waits) setBusy(true);
       setError(undefined);
       const kept = await recognisedLinks(matches);
-      if (!alive.current) return;
+      if (!stillShown()) {
+        // Nothing is queued or opened. A screen that is only covered gets its Play back for
+        // when the user returns to it.
+        if (stillMounted()) setBusy(false);
+        return;
+      }
       setBusy(false);
       if (kept.length === 0) {
         setError(tr('invalid'));
@@ -118,25 +146,25 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setInput('');
       router.push('/play');
     },
-    [container],
+    [container, stillShown, stillMounted],
   );
 
   const paste = useCallback(async () => {
     const tr = container.t();
     const clip = await readClip(clipboard.readText);
-    if (!alive.current) return;
+    if (!stillMounted()) return;
     if (clip.kind === 'denied') setError(tr('clipDenied'));
     else if (clip.kind === 'empty') setError(tr('clipEmpty'));
     else {
       setInput(clip.text);
       setError(undefined);
     }
-  }, [container]);
+  }, [container, stillMounted]);
 
   const pastePlay = useCallback(async () => {
     const tr = container.t();
     const clip = await readClip(clipboard.readText);
-    if (!alive.current) return;
+    if (!stillShown()) return;
     if (clip.kind === 'denied') {
       setError(tr('clipDenied'));
       return;
@@ -154,20 +182,19 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     setInput(clip.text);
     setHasClip(false);
     await open(clip.text);
-  }, [container, open]);
+  }, [container, open, stillShown]);
 
   const checkClip = useCallback(async () => {
     try {
       const answer = await clipboard.hasText();
-      if (alive.current) setHasClip(answer);
+      if (stillMounted()) setHasClip(answer);
     } catch {
       // A failed check leaves the banner as it was.
     }
-  }, []);
+  }, [stillMounted]);
 
   const autoPasted = useRef(false);
   useEffect(() => {
-    alive.current = true;
     const stop = onLifecycle((state) => {
       if (state === 'resumed') void checkClip();
     });
@@ -176,19 +203,16 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     if (autoPaste && !autoPasted.current) {
       autoPasted.current = true;
       afterNextFrame(() => {
-        if (alive.current) void pastePlay();
+        if (stillShown()) void pastePlay();
       });
     }
-    return () => {
-      alive.current = false;
-      stop();
-    };
-  }, [autoPaste, checkClip, pastePlay]);
+    return stop;
+  }, [autoPaste, checkClip, pastePlay, stillShown]);
 
   const current = queue.current;
 
   return page(
-    <Text variant="headlineMedium" style={styles.hero}>
+    <Text variant="headlineMedium" accessibilityRole="header" style={styles.hero}>
       {t('heroTitle')}
     </Text>,
     <Text style={styles.muted}>{t('tagline')}</Text>,
@@ -204,59 +228,80 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         accessibilityRole="button"
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="link-variant" size={22} color={colors.green} />
+        <Icon name="link-variant" size={22} color={colors.green} />
         <Text style={styles.bannerText}>{t('clipReady')}</Text>
-        <MaterialCommunityIcons name="play-circle" size={24} color={colors.green} />
+        <Icon name="play-circle" size={24} color={colors.green} />
       </Pressable>
     ) : null,
-    error !== undefined ? (
-      <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-        {error}
-      </Text>
-    ) : null,
+    // The message line keeps its room while empty, so that a message does not push the form
+    // down under the user's finger; being there from the start also lets screen readers
+    // announce each new message.
+    <View
+      style={[
+        styles.message,
+        {
+          minHeight: messageHeight(
+            Math.max(...messageKeys.map((key) => t(key).length)),
+            fieldWidth,
+          ),
+        },
+      ]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {error !== undefined ? (
+        <Text style={{ color: theme.colors.error, lineHeight: messageLineHeight }}>{error}</Text>
+      ) : null}
+    </View>,
     <Text style={styles.small}>{t('orType')}</Text>,
-    <TextInput
-      mode="flat"
-      value={input}
-      onChangeText={setInput}
-      placeholder={t('pasteHint')}
-      accessibilityLabel={t('pasteHint')}
-      keyboardType="url"
-      autoCapitalize="none"
-      autoCorrect={false}
-      multiline
-      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
-      style={[styles.field, { height: fieldHeight(input, fieldWidth) }]}
-      underlineStyle={styles.noUnderline}
-      theme={{ roundness: shapes.fieldRadius }}
-    />,
+    <View style={[styles.fieldFrame, fieldFocused && styles.fieldFocused]}>
+      <TextInput
+        value={input}
+        onChangeText={setInput}
+        placeholder={t('pasteHint')}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={t('pasteHint')}
+        keyboardType="url"
+        inputMode="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline
+        textAlignVertical="top"
+        onFocus={() => setFieldFocused(true)}
+        onBlur={() => setFieldFocused(false)}
+        onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+        style={[styles.field, { height: fieldHeight(input || t('pasteHint'), fieldWidth) }]}
+      />
+    </View>,
     <View style={styles.buttons}>
       <Button
         mode="contained"
         onPress={() => void open(input)}
         disabled={busy}
+        buttonColor={colors.violet}
+        textColor={colors.onViolet}
         style={styles.button}
-        contentStyle={styles.buttonContent}
+        contentStyle={styles.playContent}
       >
         {busy ? '…' : t('play')}
       </Button>
       <Button
         mode="outlined"
-        icon="clipboard-outline"
+        icon={({ size, color }) => <Icon name="clipboard-outline" size={size} color={color} />}
         onPress={() => void paste()}
+        textColor={colors.violetLight}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
         {t('paste')}
       </Button>
-      <View style={styles.spacer} />
       <Button
         mode="text"
-        icon={({ size }) => (
-          <MaterialCommunityIcons name="playlist-play" size={size} color={colors.amber} />
-        )}
+        icon={({ size }) => <Icon name="playlist-play" size={size} color={colors.amber} />}
         onPress={() => router.push('/queue')}
-        style={styles.button}
+        textColor={colors.violetLight}
+        style={[styles.button, styles.queueButton]}
+        contentStyle={styles.buttonContent}
       >
         {t('queue')}
       </Button>
@@ -268,20 +313,26 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         accessibilityRole="button"
         style={({ pressed }) => [styles.queueCard, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="skip-next-circle-outline" size={24} color={colors.amber} />
+        <Icon name="skip-next-circle-outline" size={24} color={colors.amber} />
         <Text style={styles.queueTitle}>
           {t('queue')} ({queue.left} {t('left')})
         </Text>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.grey} />
+        <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>
     ) : null,
     recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
-          <Text variant="titleMedium" style={styles.recentTitle}>
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
             {t('recent')}
           </Text>
-          <Button mode="text" compact onPress={() => container.recent.clear()}>
+          <Button
+            mode="text"
+            compact
+            textColor={colors.violetLight}
+            contentStyle={styles.buttonContent}
+            onPress={() => container.recent.clear()}
+          >
             {t('clear')}
           </Button>
         </View>
@@ -299,14 +350,17 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       </View>
     ) : (
       <View style={styles.howCard}>
-        <Text variant="titleMedium" style={styles.recentTitle}>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
           {t('howTitle')}
         </Text>
         {(['how1', 'how2', 'how3'] as const).map((key) => (
-          <Text key={key} style={styles.muted}>
-            {'•  '}
-            {t(key)}
-          </Text>
+          // The bullet stands in its own column so that a wrapped line starts under the text.
+          <View key={key} style={styles.howLine}>
+            <Text style={styles.muted} aria-hidden>
+              {'•  '}
+            </Text>
+            <Text style={[styles.muted, styles.howText]}>{t(key)}</Text>
+          </View>
         ))}
       </View>
     ),
@@ -335,7 +389,8 @@ const styles = StyleSheet.create({
   },
   cardTexts: { flex: 1 },
   cardTitle: { color: colors.white, fontSize: 21, fontWeight: '800' },
-  cardSubtitle: { color: 'rgba(255,255,255,0.85)', fontSize: 13.5, marginTop: 2 },
+  // Fully opaque: at 85 % the subtitle falls under 4.5:1 on the light end of the gradient.
+  cardSubtitle: { color: colors.onViolet, fontSize: 13.5, marginTop: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,18 +401,32 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(63,167,102,0.14)',
   },
   bannerText: { flex: 1, fontWeight: '600', color: colors.white },
-  field: {
+  message: { marginVertical: -4, justifyContent: 'center' },
+  fieldFrame: {
     backgroundColor: colors.card,
     borderRadius: shapes.fieldRadius,
-    borderTopLeftRadius: shapes.fieldRadius,
-    borderTopRightRadius: shapes.fieldRadius,
-    fontSize: 15,
+    borderWidth: fieldBorder,
+    borderColor: 'transparent',
   },
-  noUnderline: { display: 'none' },
+  // The focus indicator: the brand violet as an outline, at 3:1 against card and background.
+  fieldFocused: { borderColor: colors.violet },
+  field: {
+    fontSize: 15,
+    lineHeight,
+    color: colors.white,
+    paddingVertical: fieldPaddingV,
+    paddingHorizontal: fieldPaddingH,
+    // The frame draws the focus; the browser's own ring would double it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   button: { borderRadius: shapes.buttonRadius },
-  buttonContent: { minHeight: shapes.outlinedButtonMinSize, minWidth: 48 },
-  spacer: { flex: 1 },
+  buttonContent: { minHeight: minTarget, minWidth: minTarget },
+  // Wide enough for "Play" and its translations, so that "…" while busy keeps the row still.
+  playContent: { minHeight: minTarget, minWidth: 96 },
+  // At the far right, also when a narrow screen wraps it onto a line of its own.
+  queueButton: { marginLeft: 'auto' },
   queueCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -371,4 +440,6 @@ const styles = StyleSheet.create({
   recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   recentTitle: { color: colors.white, fontWeight: '700' },
   howCard: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
+  howLine: { flexDirection: 'row' },
+  howText: { flex: 1 },
 });

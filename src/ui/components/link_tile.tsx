@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -7,8 +6,14 @@ import { useT } from '../app_context';
 import { colors } from '../colors';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
+import { Icon } from './icon';
+import { minTarget } from './icon_button';
 
-/** One link of a list: its platform icon, the link, the platform label, and Add or a chevron. */
+/**
+ * One link of a list: its platform icon, the link, the platform label, and Add or a chevron.
+ * With Add, the tile is a card holding two sibling controls (play the link, add it), never one
+ * button inside another.
+ */
 export function LinkTile({
   link,
   showAdd,
@@ -22,34 +27,38 @@ export function LinkTile({
 }) {
   const t = useT();
   const { platform } = parseLink(link);
-  return (
+  const main = (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.main, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={platformIcon(platform)} size={24} color={colors.grey} />
+      <Icon name={platformIcon(platform)} size={24} color={colors.grey} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {link}
         </Text>
         <Text style={styles.subtitle}>{platformLabel(platform)}</Text>
       </View>
-      {showAdd ? (
-        <Button
-          mode="text"
-          compact
-          icon={({ color }) => (
-            <MaterialCommunityIcons name="playlist-plus" size={18} color={color} />
-          )}
-          onPress={onAdd}
-        >
-          {t('add')}
-        </Button>
-      ) : (
-        <MaterialCommunityIcons name="chevron-right" size={24} color={colors.grey} />
-      )}
+      {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
+  );
+  if (!showAdd) return <View style={styles.tile}>{main}</View>;
+  return (
+    <View style={styles.tile}>
+      {main}
+      <Button
+        mode="text"
+        compact
+        textColor={colors.violetLight}
+        icon={({ color }) => <Icon name="playlist-plus" size={18} color={color} />}
+        onPress={onAdd}
+        style={styles.add}
+        contentStyle={styles.addContent}
+      >
+        {t('add')}
+      </Button>
+    </View>
   );
 }
 
@@ -57,8 +66,16 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
     backgroundColor: colors.card,
+    borderRadius: shapes.cardRadius,
+  },
+  main: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
     borderRadius: shapes.cardRadius,
     paddingVertical: 12,
     paddingLeft: 16,
@@ -68,4 +85,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, color: colors.white },
   subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  add: { marginRight: 6 },
+  addContent: { minHeight: minTarget, minWidth: minTarget },
 });

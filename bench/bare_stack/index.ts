@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { BareApp } from './app';
+
+registerRootComponent(BareApp);

@@ -1,0 +1,236 @@
+// The player screen in the browser build: links typed on the home screen play one after another
+// in the hosted page's frame, and the pages for links that cannot play here.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { type StandinHosts, startFixtureServer } from './fixtures/server';
+import { artifacts, launchBrowser, type Running, startServer } from './harness';
+
+let browser: Browser;
+let app: Running;
+let testBuild: Running;
+let fixtures: Running & { hosts: StandinHosts };
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, app, testBuild, fixtures] = await Promise.all([
+    launchBrowser(),
+    startServer(),
+    // The same app with the page's test build, whose platform players are local stand-ins.
+    startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
+    startFixtureServer(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), testBuild?.close(), fixtures?.close()]);
+});
+
+const phone = { width: 390, height: 844 };
+const desktop = { width: 1280, height: 800 };
+
+const tiktok = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+
+let context: BrowserContext;
+afterEach(() => context?.close());
+
+async function newPage(
+  viewport: { width: number; height: number },
+  stored: Record<string, unknown> = {},
+): Promise<Page> {
+  context = await browser.newContext({ viewport });
+  // Every frame, the player page's too, learns where the stand-ins are.
+  await context.addInitScript((hosts) => {
+    Object.assign(window, { qvStandins: hosts });
+  }, fixtures.hosts);
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    // Only on the first load: later loads must see what the app stored.
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  return page;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown;
+    return {
+      queue: read('queue'),
+      index: read('queue_index'),
+      recent: read('recent'),
+      asked: read('notif_asked'),
+    };
+  });
+
+/** The address of the player frame now shown. */
+const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
+
+/** Waits until the player frame shows `address`. */
+async function waitForFrame(page: Page, address: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
+    address,
+    { timeout: 20_000 },
+  );
+}
+
+async function box(page: Page) {
+  const found = await page.locator('iframe').boundingBox();
+  if (!found) throw new Error('no player frame');
+  return found;
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+
+describe('the player screen in the browser', () => {
+  it('plays two local files one after the other, then says the queue has ended', async () => {
+    const first = `${fixtures.url}/media/clip.mp4`;
+    const second = `${fixtures.url}/media/clip.mp4?take=2`;
+    const page = await newPage(phone);
+    await page.goto(app.url + '/');
+    await page
+      .getByPlaceholder('Paste a TikTok, YouTube or video link')
+      .fill(`${first}\n${second}`);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForURL(/\/play$/);
+
+    await waitForFrame(page, `${app.url}/player?p=video&src=${encodeURIComponent(first)}`);
+    await page.getByRole('button', { name: 'Next (1)' }).waitFor();
+    const video = page.frameLocator('iframe').locator('video');
+    await page.waitForFunction(
+      () => {
+        const frame = document.querySelector('iframe')?.contentDocument;
+        const v = frame?.querySelector('video');
+        return v ? v.currentTime > 0.5 && !v.paused : false;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await shot(page, 'player-playing-phone');
+    expect(await video.count()).toBe(1);
+
+    // The end of the first file moves the queue by itself.
+    await waitForFrame(page, `${app.url}/player?p=video&src=${encodeURIComponent(second)}`);
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Next', exact: true }).isDisabled()).toBe(true);
+    expect(await stored(page)).toMatchObject({ queue: [first, second], index: 1 });
+
+    await page.getByText('End of the queue.').waitFor({ timeout: 20_000 });
+    await shot(page, 'player-end-phone');
+    // The permission ask is quiet in the browser, but it is still asked only once.
+    expect(await stored(page)).toEqual({
+      queue: [first, second],
+      index: 1,
+      recent: [second, first],
+      asked: true,
+    });
+  });
+
+  it('Pause pauses the page and Play resumes it', async () => {
+    const page = await newPage(desktop, {
+      queue: [`${fixtures.url}/media/clip.mp4?long`],
+      queue_index: 0,
+    });
+    await page.goto(app.url + '/play');
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
+        return v ? v.currentTime > 0.2 && !v.paused : false;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    // The frame is the app's own origin in this build, so the test can look inside it.
+    await page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.querySelector('video')?.paused,
+    );
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+  });
+
+  it.each<[name: string, viewport: { width: number; height: number }]>([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])('plays TikTok upright and YouTube wide through the page (%s)', async (name, viewport) => {
+    const page = await newPage(viewport, { queue: [tiktok, youtube], queue_index: 0 });
+    await page.goto(testBuild.url + '/play');
+
+    await waitForFrame(page, `${testBuild.url}/player?p=tiktok&id=7301234567890123456`);
+    await page.getByRole('button', { name: 'Picture in picture' }).waitFor();
+    await page.getByText('Leave the app while it plays').waitFor();
+    const upright = await box(page);
+    expect(upright.width).toBeLessThanOrEqual(380);
+    expect(upright.height / upright.width).toBeCloseTo(16 / 9, 1);
+    await shot(page, `player-tiktok-${name}`);
+
+    // The stand-in plays its clip to the end; the queue moves on to YouTube by itself.
+    await waitForFrame(page, `${testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
+    await page.getByText("YouTube doesn't allow background play").waitFor();
+    expect(await page.getByRole('button', { name: 'Picture in picture' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Play queue' }).count()).toBe(1);
+    const wide = await box(page);
+    expect(wide.width).toBeLessThanOrEqual(720);
+    expect(wide.width / wide.height).toBeCloseTo(16 / 9, 1);
+    await shot(page, `player-youtube-${name}`);
+    expect(await frameSrc(page)).toBe(`${testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
+  });
+
+  it.each<[name: string, viewport: { width: number; height: number }]>([
+    ['phone', phone],
+    ['desktop', desktop],
+  ])('refuses Facebook, then offers a TikTok live outside the app (%s)', async (name, viewport) => {
+    const live = 'https://www.tiktok.com/@someone/live';
+    const page = await newPage(viewport, {
+      queue: ['https://www.facebook.com/watch/?v=10158', live, youtube],
+      queue_index: 0,
+    });
+    // Nothing leaves the machine: the opened tab is stopped at its request.
+    const opened: string[] = [];
+    await context.route(/tiktok\.com/, (route) => {
+      opened.push(route.request().url());
+      return route.abort();
+    });
+    await page.goto(app.url + '/play');
+
+    await page.getByRole('heading', { name: 'Not supported yet' }).waitFor();
+    await shot(page, `player-refused-${name}`);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await page.getByText('TikTok lives are coming soon. Open them in TikTok meanwhile.').waitFor();
+    expect(await page.getByRole('button', { name: /^Next/ }).count()).toBe(0);
+    expect(await page.locator('iframe').count()).toBe(0);
+    await shot(page, `player-live-${name}`);
+    const tab = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Open original' }).click();
+    await tab;
+    for (let i = 0; i < 100 && !opened.includes(live); i += 1) await page.waitForTimeout(50);
+    expect(opened).toContain(live);
+    expect((await stored(page)).recent).toEqual([live, 'https://www.facebook.com/watch/?v=10158']);
+  });
+
+  it.each<[page: string, queue: string[], index: number, shown: string]>([
+    // A file that is not there: the page reports nothing, so the screen stays as drawn.
+    ['playable', ['/media/missing.mp4', '/media/missing.mp4?2'], 0, 'Next (1)'],
+    ['refused', ['https://www.facebook.com/watch/?v=10158', youtube], 0, 'Not supported yet'],
+    ['live', ['https://www.tiktok.com/@someone/live'], 0, 'Open original'],
+    ['nothing', [], -1, 'Nothing yet.'],
+  ])('passes the accessibility checks on the %s page', async (name, queue, index, shown) => {
+    const links = queue.map((link) => (link.startsWith('/') ? fixtures.url + link : link));
+    const page = await newPage(phone, { queue: links, queue_index: index });
+    await page.goto(app.url + '/play');
+    await page.getByText(shown, { exact: true }).waitFor();
+    // The player page is a document of its own, checked by its own scenarios.
+    await expectAccessible(page, `player (${name})`, { exclude: ['iframe'] });
+  });
+});

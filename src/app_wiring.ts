@@ -1,0 +1,178 @@
+// The app-wide wiring of the platform bridges to navigation and to the app's lifecycle: started
+// once by the app root, it hooks notification taps and widget clicks to the route table, starts
+// the share inbox, re-arms the weekly reminder, republishes the widget and shows or removes the
+// playback-paused notification as the app leaves or comes back.
+import { useEffect } from 'react';
+
+import { AppPip, type Observable } from './app_pip';
+import { type AppContainer } from './container';
+import { Notify } from './notify';
+import { afterNextFrame, type LifecycleState, onLifecycle } from './platform/lifecycle';
+import { ShareInbox } from './share_inbox';
+import { prefKeys, type Translate } from './state';
+import { useWatch } from './ui/app_context';
+import { router } from './ui/router';
+import { WidgetsBridge } from './widgets_bridge';
+
+/** The navigation operations the wiring uses. */
+export type WiringRouter = { go(path: string): void; push(path: string): void };
+
+/** The notification operations the wiring uses. */
+export type WiringNotify = Pick<Notify, 'onTap' | 'init' | 'weekly' | 'pausedNow' | 'clearPaused'>;
+
+/** The widget operations the wiring uses. */
+export type WiringWidgets = Pick<WidgetsBridge, 'onRoute' | 'init' | 'publish'>;
+
+/** The inbox operations the wiring uses. */
+export type WiringInbox = Pick<ShareInbox, 'start' | 'consume'>;
+
+/** Everything the wiring talks to; the defaults are the app's own bridges. */
+export type WiringDeps = {
+  container: AppContainer;
+  router: WiringRouter;
+  notify: WiringNotify;
+  widgets: WiringWidgets;
+  /** Makes the share inbox, given what it runs after links were queued. */
+  makeInbox: (onQueued: () => void) => WiringInbox;
+  onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
+  afterNextFrame: (task: () => void) => void;
+  /** Whether the app floats in a picture-in-picture window now. */
+  inPip: Observable<boolean>;
+  /**
+   * How long a move to the background waits for the host's picture-in-picture report before it
+   * counts as leaving the app.
+   */
+  pipSettleMs?: number;
+};
+
+// Entering picture in picture pauses the Android activity, which reports it as going to the
+// background, and the host's "mode" call follows a little later, after the window has changed.
+const _defaultPipSettleMs = 800;
+
+/** The paused notification's body: how many links wait after the current one, if any. */
+export function pausedBody(t: Translate, left: number): string {
+  return left < 1 ? t('pausedBody') : t('pausedBodyQueue').replaceAll('{n}', String(left));
+}
+
+/** Goes home with the stack replaced for "/", pushes every other widget path. */
+export function routeWidgetPath(nav: WiringRouter, path: string): void {
+  if (path === '/') nav.go('/');
+  else nav.push(path);
+}
+
+/** The running wiring: the inbox it made and the widget publication of each rebuild. */
+export type AppWiring = {
+  readonly inbox: WiringInbox;
+  /** Republishes the widget's data from the state of this moment, without waiting. */
+  publish(): void;
+};
+
+/** Starts the wiring, in the order the start-up relies on. Call once per process. */
+export function startAppWiring(deps: WiringDeps): AppWiring {
+  const { container, notify, widgets } = deps;
+  const settleMs = deps.pipSettleMs ?? _defaultPipSettleMs;
+  let inbox: WiringInbox | undefined;
+  const theInbox = (): WiringInbox => (inbox ??= deps.makeInbox(() => deps.router.push('/play')));
+
+  let background = false;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const cancelPaused = (): void => {
+    if (pending !== undefined) clearTimeout(pending);
+    pending = undefined;
+  };
+
+  // Decided once the host has had time to report a floating window: while the app floats the
+  // video plays on, so "Playback paused" would be wrong. Whether a video played is read when the
+  // app left, as the page may report a pause meanwhile.
+  const schedulePaused = (): void => {
+    cancelPaused();
+    if (!container.playing.state) return;
+    pending = setTimeout(() => {
+      pending = undefined;
+      if (!background || deps.inPip.value) return;
+      const t = container.t();
+      void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
+    }, settleMs);
+  };
+
+  // Lifecycle changes, for the life of the process.
+  deps.onLifecycle((state) => {
+    if (state === 'resumed') {
+      background = false;
+      cancelPaused();
+      // The inbox asks the host before the paused notification goes.
+      void theInbox().consume();
+      notify.clearPaused().catch(() => undefined);
+    } else if (state === 'paused') {
+      background = true;
+      schedulePaused();
+    }
+  });
+  deps.inPip.subscribe((floating) => {
+    if (!background) return;
+    if (floating) {
+      // A notification posted before the host's report is taken back.
+      cancelPaused();
+      notify.clearPaused().catch(() => undefined);
+    } else {
+      // The floating window was closed while the app stays in the background.
+      schedulePaused();
+    }
+  });
+
+  // The inbox starts after the first frame, once the route table can open the player.
+  deps.afterNextFrame(() => theInbox().start());
+  // Taps and clicks are hooked before the bridges start, so a launch from either is routed.
+  notify.onTap = () => deps.router.push('/play');
+  widgets.onRoute = (path) => routeWidgetPath(deps.router, path);
+  void widgets.init();
+  // The reminder is re-armed only once the user has been asked for permission, in the
+  // language of that moment.
+  notify
+    .init()
+    .then(() => {
+      if (container.prefs.getBool(prefKeys.notifAsked) !== true) return;
+      const t = container.t();
+      return notify.weekly(container.weekly.state, t('weeklyTitle'), t('weeklyBody'));
+    })
+    .catch(() => undefined);
+
+  return {
+    get inbox() {
+      return theInbox();
+    },
+    publish() {
+      const last = container.recent.state[0];
+      void widgets.publish(last, container.queue.state.left, container.t());
+    },
+  };
+}
+
+let _wiring: AppWiring | undefined;
+
+/**
+ * The app root's wiring: started when the root is first shown (once per process: its hooks and
+ * its lifecycle registration are never withdrawn), and the widget republished after every
+ * rebuild, which the root's watching of the history, the queue and the language brings about.
+ */
+export function useAppWiring(container: AppContainer): void {
+  useWatch(container.recent);
+  useWatch(container.queue);
+  useEffect(() => {
+    _wiring ??= startAppWiring({
+      container,
+      router,
+      notify: Notify.instance,
+      widgets: WidgetsBridge.instance,
+      makeInbox: (onQueued) => new ShareInbox(container, onQueued),
+      onLifecycle,
+      afterNextFrame,
+      inPip: AppPip.inPip,
+    });
+  }, [container]);
+
+  // No dependency list: this runs after every rebuild of the root.
+  useEffect(() => {
+    _wiring?.publish();
+  });
+}

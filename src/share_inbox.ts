@@ -1,0 +1,68 @@
+// The share inbox: texts shared into the app from other apps' share sheets. The host keeps each
+// shared text until the app fetches it and hands every text out once, so the inbox itself keeps
+// nothing between passes.
+import { findLinks } from './core/links';
+import { type Recognise, recognisedLinks } from './intake';
+import { MethodChannel, type MethodChannelApi } from './platform/channel';
+import { type QueueNotifier, resolveAndParse } from './queue';
+import { type PlayingNotifier } from './state';
+
+/** What the inbox reads and changes of the app's state. */
+export type ShareInboxState = {
+  readonly queue: QueueNotifier;
+  readonly playing: PlayingNotifier;
+};
+
+/** Takes the links shared into the app and puts them into the play queue. One per process. */
+export class ShareInbox {
+  private readonly _channel: MethodChannelApi;
+
+  constructor(
+    private readonly _state: ShareInboxState,
+    /** Runs after shared links were put into the queue (the root opens the player). */
+    private readonly _onQueued: () => void,
+    private readonly _recognise: Recognise = (link) => resolveAndParse(link),
+    channel?: MethodChannelApi,
+  ) {
+    this._channel = channel ?? new MethodChannel('quiverlet/share');
+  }
+
+  /** Listens for shares that arrive while the app runs, and takes the ones already waiting. */
+  start(): void {
+    this._channel.setMethodCallHandler(async (call) => {
+      // The host's "shared" is answered only once its texts have been handled.
+      if (call.method === 'shared') await this.consume();
+      return null;
+    });
+    void this.consume();
+  }
+
+  /** Fetches the waiting texts from the host and queues their links; never fails. */
+  async consume(): Promise<void> {
+    try {
+      const reply = await this._channel.invokeMethod('consume');
+      if (reply === null || reply === undefined) return;
+      if (!Array.isArray(reply) || !reply.every((text) => typeof text === 'string')) return;
+      if (reply.length === 0) return;
+      await this._take(reply as string[]);
+    } catch {
+      // A share that fails to arrive leaves the app as it was; what was queued stays queued.
+    }
+  }
+
+  // Each pass works on its own list: passes that overlap share nothing here, and the queue's
+  // limit is checked by every add at the moment it happens.
+  private async _take(texts: readonly string[]): Promise<void> {
+    const links = texts.flatMap((text) => findLinks(text));
+    const accepted = await recognisedLinks(links, this._recognise);
+    if (accepted.length === 0) return;
+    if (this._state.playing.state) {
+      // The video that plays keeps playing; a full queue refuses the rest without a word.
+      for (const link of accepted) this._state.queue.add(link);
+    } else {
+      this._state.queue.start(accepted);
+    }
+    // Also when every add was refused: the player is brought forward either way.
+    this._onQueued();
+  }
+}

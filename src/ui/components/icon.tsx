@@ -1,0 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { type AppIcon } from '../icons';
+
+/** A name of the app's icon font, one of the glyphs the browser build ships (see ../icons.ts). */
+export type IconName = AppIcon;
+
+/**
+ * A decorative icon. The font draws it as a private-use character, which screen readers would
+ * otherwise read into the name of the control around it; the control carries the words.
+ */
+export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessible={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../colors';
+import { Icon, type IconName } from './icon';
+
+/** The smallest touch target, in density-independent pixels. */
+export const minTarget = 48;
+
+// One tooltip at a time: a tip shown by the pointer closes the one that keyboard focus opened.
+let hideShownTip: (() => void) | undefined;
+
+/**
+ * A 48 x 48 icon button whose accessible name is its tooltip. The tooltip shows while the
+ * pointer rests on the button, while it has keyboard focus, and while a long press holds; it lives
+ * inside the button, so it goes away with its screen instead of floating over the next one.
+ */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = colors.white,
+  iconSize = 24,
+  background,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  iconSize?: number;
+  /** A filled (tonal) button's surface; none for a plain one. */
+  background?: string;
+}) {
+  const [tip, setTipState] = useState(false);
+  const hide = useCallback(() => setTipState(false), []);
+  const setTip = (show: boolean) => {
+    if (show) {
+      if (hideShownTip !== hide) hideShownTip?.();
+      hideShownTip = hide;
+    } else if (hideShownTip === hide) {
+      hideShownTip = undefined;
+    }
+    setTipState(show);
+  };
+  useEffect(
+    () => () => {
+      if (hideShownTip === hide) hideShownTip = undefined;
+    },
+    [hide],
+  );
+  return (
+    <Pressable
+      onPress={() => {
+        setTip(false);
+        onPress();
+      }}
+      onHoverIn={() => setTip(true)}
+      onHoverOut={() => setTip(false)}
+      onFocus={() => setTip(true)}
+      onBlur={() => setTip(false)}
+      onLongPress={() => setTip(true)}
+      onPressOut={() => setTip(false)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.button,
+        background !== undefined && { backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={iconSize} color={color} />
+      {tip ? (
+        // The button already carries these words as its name: the tip is for the eyes only.
+        <View
+          testID="tooltip"
+          style={styles.tip}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.tipText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: minTarget,
+    height: minTarget,
+    borderRadius: minTarget / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  tip: {
+    position: 'absolute',
+    top: minTarget + 2,
+    right: 0,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: '#E6E1E5',
+    zIndex: 10,
+  },
+  tipText: { color: '#1C1B1F', fontSize: 13 },
+});

@@ -1,0 +1,52 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps } from 'react';
+
+/** Any glyph name of the icon font. */
+type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * Every icon the app draws, including the ones Paper's components draw by themselves. The
+ * browser build ships only these glyphs of the icon font (scripts/subset_icons.ts cuts it down
+ * after the export), so an icon missing here shows as an empty box in the browser.
+ *
+ * Using a new icon: add its name here. scripts/icons.test.ts reads every icon name in src/ and
+ * fails with the file, the line and the missing name.
+ */
+export const appIcons = [
+  'arrow-left',
+  'bell-outline',
+  'cancel',
+  'check',
+  'chevron-right',
+  'clipboard-outline',
+  'clipboard-play-outline',
+  'close',
+  'cog-outline',
+  'crown-outline',
+  'delete-outline',
+  'drag-horizontal-variant',
+  'earth',
+  'fast-forward',
+  'filmstrip',
+  'headphones',
+  'history',
+  'link-variant',
+  'lock',
+  'lock-outline',
+  'minus',
+  'music-note',
+  'open-in-new',
+  'pause',
+  'picture-in-picture-bottom-right',
+  'play',
+  'play-circle',
+  'playlist-play',
+  'playlist-plus',
+  'plus',
+  'skip-next',
+  'skip-next-circle-outline',
+  'youtube-tv',
+] as const satisfies readonly GlyphName[];
+
+/** The name of an icon the app may draw: type icon names with it. */
+export type AppIcon = (typeof appIcons)[number];

@@ -1,0 +1,411 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { playerPageUrl } from '../../config';
+import { Notify } from '../../notify';
+import { FakeHost } from '../../platform/fake_host';
+import { type PlayerHandle, type PlayerViewProps } from '../player_handle';
+import { router } from '../router';
+import { renderInApp } from '../test_app';
+import { PlayerScreen } from './player';
+
+// A player view that keeps what it was made with: the address and the event handler of the pass
+// that made it (never a later one), and a handle whose commands are recorded.
+type FakeView = {
+  pageUrl: string;
+  emit: (type: string) => void;
+  handle: { play: jest.Mock; pause: jest.Mock };
+  mounted: boolean;
+};
+const mockViews: FakeView[] = [];
+
+jest.mock('../player_view_io', () => {
+  const React = jest.requireActual<typeof ReactModule>('react');
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  function PlayerView({ pageUrl, onEvent, onReady }: PlayerViewProps) {
+    const [view] = React.useState<FakeView>(() => {
+      const made: FakeView = {
+        pageUrl: String(pageUrl),
+        emit: onEvent,
+        handle: { play: jest.fn(async () => undefined), pause: jest.fn(async () => undefined) },
+        mounted: true,
+      };
+      mockViews.push(made);
+      return made;
+    });
+    React.useLayoutEffect(() => {
+      onReady(view.handle as PlayerHandle);
+      return () => {
+        view.mounted = false;
+      };
+      // Set up once, as the real views are.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return React.createElement(View, { testID: 'player-view' });
+  }
+  return { PlayerView };
+});
+
+const tiktok = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+const tiktokLive = 'https://www.tiktok.com/@someone/live';
+const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+const youtubeLive = 'https://www.youtube.com/live/jfKfPfyJRdk';
+const file = 'https://cdn.test/clips/a+b.mp4?sig=x&t=1';
+const facebook = 'https://www.facebook.com/watch/?v=10158';
+
+let host: FakeHost;
+let push: jest.SpyInstance;
+let requestPermission: jest.SpyInstance;
+let weekly: jest.SpyInstance;
+beforeEach(() => {
+  mockViews.length = 0;
+  host = FakeHost.install();
+  push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+  requestPermission = jest.spyOn(Notify.instance, 'requestPermission').mockResolvedValue(true);
+  weekly = jest.spyOn(Notify.instance, 'weekly').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the player over a stored queue. */
+// Asked already unless a test says otherwise: the ask's 2-second timer must not outlive its test.
+function open(
+  links: string[],
+  index = 0,
+  stored: Record<string, string> = { notif_asked: 'true' },
+) {
+  return renderInApp(<PlayerScreen />, {
+    queue: JSON.stringify(links),
+    queue_index: String(index),
+    ...stored,
+  });
+}
+
+const view = () => mockViews[mockViews.length - 1]!;
+const emit = (type: string, target = view()) => act(() => target.emit(type));
+const allows = () => host.calls.filter((c) => c.method === 'allow').map((c) => c.args);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const box = () => StyleSheet.flatten(screen.getByTestId('player-box').props.style);
+
+type Shown = {
+  texts: string[];
+  absent: string[];
+  address?: string;
+  box?: { aspectRatio: number; maxWidth: number };
+  pip?: boolean;
+};
+
+describe('what the player shows', () => {
+  it.each<[name: string, links: string[], index: number, shown: Shown]>([
+    [
+      'an empty queue',
+      [],
+      -1,
+      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause', 'Not supported yet'] },
+    ],
+    [
+      'a queue without a current entry',
+      [youtube],
+      -1,
+      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause'] },
+    ],
+    [
+      'Facebook with an entry after it',
+      [facebook, youtube],
+      0,
+      { texts: ['Not supported yet', 'Next'], absent: ['Next (1)', 'Pause'] },
+    ],
+    [
+      'Facebook as the last entry',
+      [youtube, facebook],
+      1,
+      { texts: ['Not supported yet', 'Home'], absent: ['Next', 'Pause'] },
+    ],
+    [
+      'a TikTok live with entries after it',
+      [tiktokLive, youtube, file],
+      0,
+      {
+        texts: ['TikTok lives are coming soon. Open them in TikTok meanwhile.', 'Open original'],
+        absent: ['Next', 'Next (2)', 'Pause'],
+      },
+    ],
+    [
+      'a YouTube live, played like any YouTube link',
+      [youtubeLive],
+      0,
+      {
+        texts: [
+          "YouTube doesn't allow background play or picture in picture outside its own app: Quiverlet respects that rule.",
+        ],
+        absent: [],
+        address: `${playerPageUrl}?p=youtube&id=jfKfPfyJRdk`,
+        box: { aspectRatio: 16 / 9, maxWidth: 720 },
+        pip: false,
+      },
+    ],
+    [
+      'a TikTok video',
+      [tiktok],
+      0,
+      {
+        texts: [
+          'Leave the app while it plays: the video keeps going in a floating window.',
+          'PiP: available',
+          'Audio: available',
+          'Seek: available',
+          'Lock: unavailable',
+        ],
+        absent: [],
+        address: `${playerPageUrl}?p=tiktok&id=7301234567890123456`,
+        box: { aspectRatio: 9 / 16, maxWidth: 380 },
+        pip: true,
+      },
+    ],
+    [
+      'a YouTube video',
+      [youtube],
+      0,
+      {
+        texts: ['PiP: unavailable', 'Seek: available'],
+        absent: [],
+        address: `${playerPageUrl}?p=youtube&id=dQw4w9WgXcQ`,
+        box: { aspectRatio: 16 / 9, maxWidth: 720 },
+        pip: false,
+      },
+    ],
+    [
+      'a direct video file',
+      [file],
+      0,
+      {
+        texts: ["Direct video file: your system's own player is used."],
+        absent: [],
+        address: `${playerPageUrl}?p=video&src=https%3A%2F%2Fcdn.test%2Fclips%2Fa%2Bb.mp4%3Fsig%3Dx%26t%3D1`,
+        box: { aspectRatio: 16 / 9, maxWidth: 720 },
+        pip: true,
+      },
+    ],
+  ])('%s', async (_name, links, index, shown) => {
+    const { container } = await open(links, index);
+
+    for (const text of shown.texts) {
+      expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
+    }
+    for (const text of shown.absent) expect(screen.queryByText(text)).toBeNull();
+    expect(mockViews.map((v) => v.pageUrl)).toEqual(shown.address ? [shown.address] : []);
+    if (shown.box) expect(box()).toMatchObject(shown.box);
+    if (shown.pip !== undefined) {
+      expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(shown.pip);
+      expect(button('Play queue')).toBeTruthy();
+    }
+    // Every entry shown goes into the history, the refused ones too.
+    const current = links[index];
+    if (current !== undefined) {
+      await waitFor(() => expect(container.recent.state).toEqual([current]));
+    } else {
+      expect(container.recent.state).toEqual([]);
+    }
+  });
+
+  it('moves past a refused entry with its Next button', async () => {
+    const { container } = await open([facebook, youtube]);
+    fireEvent.press(button('Next'));
+    expect(container.queue.state.index).toBe(1);
+    expect(view().pageUrl).toBe(`${playerPageUrl}?p=youtube&id=dQw4w9WgXcQ`);
+  });
+
+  it.each<[name: string, index: number, label: string, disabled: boolean]>([
+    ['on the last entry', 3, 'Next', true],
+    ['with three entries after', 0, 'Next (3)', false],
+  ])('labels Next %s', async (_name, index, label, disabled) => {
+    await open([tiktok, youtube, file, youtube], index);
+    expect(button(label).props.accessibilityState).toMatchObject({ disabled });
+  });
+
+  it('opens the queue on top of the player', async () => {
+    await open([youtube]);
+    fireEvent.press(button('Play queue'));
+    expect(push).toHaveBeenCalledWith('/queue');
+  });
+});
+
+describe('the page events', () => {
+  it.each<[type: string]>([['tick:12.5'], ['tick:'], ['buffering'], ['PLAYING']])(
+    'ignores "%s"',
+    async (type) => {
+      const { container } = await open([tiktok, youtube]);
+      await emit(type);
+      expect(container.playing.state).toBe(false);
+      expect(container.queue.state.index).toBe(0);
+      expect(allows()).toEqual([]);
+      expect(button('Pause')).toBeTruthy();
+      expect(mockViews).toHaveLength(1);
+    },
+  );
+
+  it('"ended" with an entry after it shows the next entry in a new page', async () => {
+    const { container } = await open([tiktok, file]);
+    const first = view();
+    await emit('ended');
+    expect(container.queue.state.index).toBe(1);
+    expect(first.mounted).toBe(false);
+    expect(view().pageUrl).toContain('?p=video&src=');
+    expect(screen.queryByText('End of the queue.')).toBeNull();
+  });
+
+  it('"ended" on the last entry says so in the language of the moment and stays', async () => {
+    const { container } = await open([youtube, tiktok], 1);
+    const made = view();
+    act(() => container.lang.set('fr'));
+    // The view still holds the handler of the pass that made it.
+    await emit('ended', made);
+    expect(await screen.findByText('Fin de la file.')).toBeTruthy();
+    expect(container.queue.state.index).toBe(1);
+    expect(mockViews).toEqual([made]);
+    expect(made.mounted).toBe(true);
+  });
+
+  it('"playing" and "paused" set the button, the flag and picture in picture', async () => {
+    const { container } = await open([tiktok]);
+    await emit('playing');
+    await emit('playing');
+    expect(container.playing.state).toBe(true);
+    expect(button('Pause')).toBeTruthy();
+    expect(allows()).toEqual([{ on: true, w: 9, h: 16 }]);
+
+    await emit('paused');
+    expect(container.playing.state).toBe(false);
+    expect(button('Play')).toBeTruthy();
+    expect(allows()).toEqual([
+      { on: true, w: 9, h: 16 },
+      { on: false, w: 9, h: 16 },
+    ]);
+  });
+
+  it('never lets YouTube float by itself, and withdraws for a file when paused', async () => {
+    await open([youtube, file]);
+    await emit('playing');
+    await emit('ended');
+    await emit('playing');
+    await emit('paused');
+    expect(allows()).toEqual([
+      { on: false, w: 16, h: 9 },
+      { on: true, w: 16, h: 9 },
+      { on: false, w: 16, h: 9 },
+    ]);
+  });
+});
+
+describe('the controls and the page', () => {
+  it('Pause shows Play at once and a later "playing" brings Pause back', async () => {
+    await open([file]);
+    fireEvent.press(button('Pause'));
+    expect(view().handle.pause).toHaveBeenCalledTimes(1);
+    expect(button('Play')).toBeTruthy();
+
+    fireEvent.press(button('Play'));
+    expect(view().handle.play).toHaveBeenCalledTimes(1);
+    fireEvent.press(button('Pause'));
+    expect(button('Play')).toBeTruthy();
+    await emit('playing');
+    expect(button('Pause')).toBeTruthy();
+  });
+
+  it('keeps the page when the same link text comes twice in a row', async () => {
+    const { container } = await open([file, file, youtube]);
+    const first = view();
+    await emit('ended');
+    expect(container.queue.state.index).toBe(1);
+    expect(mockViews).toEqual([first]);
+    expect(first.mounted).toBe(true);
+
+    await emit('ended');
+    expect(first.mounted).toBe(false);
+    expect(mockViews).toHaveLength(2);
+  });
+
+  it('draws only the player in picture in picture, without reloading the page', async () => {
+    await open([tiktok, youtube]);
+    await emit('playing');
+    fireEvent.press(button('Picture in picture'));
+    await act(() => host.settled());
+    await waitFor(() => expect(screen.queryByText('Home')).toBeNull());
+    for (const gone of [
+      'Pause',
+      'Next (1)',
+      'Play queue',
+      'Picture in picture',
+      'PiP: available',
+    ]) {
+      expect(screen.queryByLabelText(gone)).toBeNull();
+    }
+    expect(screen.queryByText('History')).toBeNull();
+    expect(box()).toMatchObject({ flex: 1 });
+    expect(screen.getByTestId('player-view')).toBeTruthy();
+
+    act(() => host.leavePip());
+    await act(() => host.settled());
+    await waitFor(() => expect(button('Pause')).toBeTruthy());
+    expect(mockViews).toHaveLength(1);
+    expect(view().mounted).toBe(true);
+    expect(box()).toMatchObject({ aspectRatio: 9 / 16 });
+  });
+
+  it('leaves the playing flag as it was and withdraws picture in picture when closed', async () => {
+    const { container, unmount } = await open([file]);
+    await emit('playing');
+    unmount();
+    expect(container.playing.state).toBe(true);
+    expect(allows()[allows().length - 1]).toEqual({ on: false, w: 9, h: 16 });
+  });
+});
+
+describe('the notification permission', () => {
+  it('is asked once per installation, 2 s after the first playable page', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const first = await open([facebook, youtube, file], 0, {});
+    act(() => jest.advanceTimersByTime(5000));
+    expect(requestPermission).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Next'));
+    // Marked at once, so a restart during the wait does not ask again.
+    await waitFor(() => expect(first.backend.data.get('notif_asked')).toBe('true'));
+    act(() => jest.advanceTimersByTime(1800));
+    expect(requestPermission).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(weekly).toHaveBeenCalledWith(
+        true,
+        'Videos to watch?',
+        expect.stringContaining('Share → Quiverlet'),
+      ),
+    );
+
+    // The next playable page, and a restart, ask no more.
+    await emit('ended');
+    act(() => jest.advanceTimersByTime(5000));
+    first.unmount();
+    await open([youtube], 0, { notif_asked: 'true' });
+    act(() => jest.advanceTimersByTime(5000));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('still asks when the screen is gone, but leaves the reminder to the next start', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const { unmount } = await open([file], 0, { weekly_nudge: 'false' });
+    unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(2100);
+    });
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(weekly).not.toHaveBeenCalled();
+  });
+});

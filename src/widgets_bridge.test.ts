@@ -1,0 +1,197 @@
+import type * as ChannelModule from './platform/channel';
+import type * as FakeHostModule from './platform/fake_host';
+import { translator } from './state';
+import type * as BridgeModule from './widgets_bridge';
+import { WidgetsBridge } from './widgets_bridge';
+
+type FakeHost = FakeHostModule.FakeHost;
+
+const widgetProvider = 'com.marvane.quiverlet.QuiverletWidgetProvider';
+
+// A channel keeps its handler for the process, so each bridge gets channels of its own.
+function setup() {
+  let host: FakeHost | undefined;
+  let bridge: BridgeModule.WidgetsBridge | undefined;
+  jest.isolateModules(() => {
+    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('./platform/fake_host');
+    const { MethodChannel } = jest.requireActual<typeof ChannelModule>('./platform/channel');
+    const bridges = jest.requireActual<typeof BridgeModule>('./widgets_bridge');
+    host = FakeHost.install();
+    bridge = new bridges.WidgetsBridge(new MethodChannel('quiverlet/widget'));
+  });
+  return _named(host!, bridge!);
+}
+
+function _named(host: FakeHost, bridge: BridgeModule.WidgetsBridge) {
+  const routes: string[] = [];
+  bridge.onRoute = (path) => routes.push(path);
+  return { host, bridge, routes };
+}
+
+const saves = (host: FakeHost) =>
+  host.calls.filter((call) => call.method === 'save').map((call) => call.args);
+
+describe('WidgetsBridge.publish', () => {
+  it.each<{
+    title: string;
+    last: string | undefined;
+    left: number;
+    lang: 'en' | 'fr';
+    platform: string;
+  }>([
+    { title: 'an empty history in English', last: undefined, left: 0, lang: 'en', platform: '' },
+    { title: 'an empty history in French', last: undefined, left: 0, lang: 'fr', platform: '' },
+    {
+      title: 'a YouTube link',
+      last: 'https://youtu.be/dQw4w9WgXcQ',
+      left: 2,
+      lang: 'en',
+      platform: 'YouTube',
+    },
+    {
+      title: 'a TikTok link in French',
+      last: 'https://www.tiktok.com/@a/video/7301234567890123456',
+      left: 9,
+      lang: 'fr',
+      platform: 'TikTok',
+    },
+    {
+      title: 'a video file',
+      last: 'https://cdn.example.com/clip.mp4',
+      left: 1,
+      lang: 'en',
+      platform: 'Video',
+    },
+    {
+      title: 'a Facebook link',
+      last: 'https://www.facebook.com/watch/?v=1',
+      left: 0,
+      lang: 'en',
+      platform: 'Video',
+    },
+    {
+      title: 'an unrecognised link',
+      last: 'https://example.com/page',
+      left: 0,
+      lang: 'en',
+      platform: 'Video',
+    },
+  ])(
+    'saves the seven values in order for $title, then asks the provider to redraw',
+    async ({ last, left, lang, platform }) => {
+      const { host, bridge } = setup();
+      const t = translator(lang);
+      await bridge.publish(last, left, t);
+
+      const labels =
+        lang === 'en'
+          ? ['Paste & play', 'Last', 'waiting', 'Copy a TikTok or YouTube link, then tap here.']
+          : [
+              'Coller et lire',
+              'Dernier',
+              'en attente',
+              'Copiez un lien TikTok ou YouTube, puis touchez ici.',
+            ];
+      expect(saves(host)).toEqual([
+        { key: 'lastUrl', value: last ?? '' },
+        { key: 'lastPlatform', value: platform },
+        { key: 'queueLeft', value: left },
+        { key: 'lPaste', value: labels[0] },
+        { key: 'lLast', value: labels[1] },
+        { key: 'lQueue', value: labels[2] },
+        { key: 'lEmpty', value: labels[3] },
+      ]);
+      expect(host.calls.at(-1)).toMatchObject({
+        method: 'update',
+        args: { android: widgetProvider },
+      });
+      expect(host.widgetUpdates).toEqual([widgetProvider]);
+    },
+  );
+
+  it('publishing the same state twice saves everything twice and asks for two redraws', async () => {
+    const { host, bridge } = setup();
+    await bridge.publish('https://youtu.be/dQw4w9WgXcQ', 1, translator('en'));
+    await bridge.publish('https://youtu.be/dQw4w9WgXcQ', 1, translator('en'));
+    expect(saves(host)).toHaveLength(14);
+    expect(host.widgetUpdates).toHaveLength(2);
+  });
+
+  it('stops quietly at the first failed save, keeping what was saved and asking no redraw', async () => {
+    const { host, bridge } = setup();
+    // The host refuses integers that Android's int cannot hold: the third save fails.
+    await expect(
+      bridge.publish('https://youtu.be/dQw4w9WgXcQ', 2 ** 31, translator('en')),
+    ).resolves.toBeUndefined();
+    expect([...host.widgetData.keys()]).toEqual(['lastUrl', 'lastPlatform']);
+    expect(host.widgetUpdates).toEqual([]);
+  });
+
+  it('a failed redraw request and a missing host stay quiet', async () => {
+    const { host, bridge } = setup();
+    host.fail('quiverlet/widget', 'update');
+    await expect(bridge.publish(undefined, 0, translator('en'))).resolves.toBeUndefined();
+    expect(host.widgetData.size).toBe(7);
+
+    const orphan = new WidgetsBridge({
+      name: 'quiverlet/widget',
+      invokeMethod: () => Promise.reject(new Error('No host side')),
+      setMethodCallHandler: () => undefined,
+    });
+    await expect(orphan.publish(undefined, 0, translator('en'))).resolves.toBeUndefined();
+  });
+});
+
+describe('WidgetsBridge.init', () => {
+  it.each<{ title: string; launch: string | null; routes: string[] }>([
+    { title: 'a launch on "/paste"', launch: 'quiverlet://widget/paste', routes: ['/paste'] },
+    {
+      title: 'scheme, host, query and fragment ignored',
+      launch: 'quiverlet://widget/queue?x=1#top',
+      routes: ['/queue'],
+    },
+    { title: 'a click without a path goes home', launch: 'quiverlet://widget', routes: ['/'] },
+    {
+      title: 'a path outside the table is passed on',
+      launch: 'quiverlet://w/nope',
+      routes: ['/nope'],
+    },
+    { title: 'no launch click routes nothing', launch: null, routes: [] },
+  ])('routes $title', async ({ launch, routes }) => {
+    const { host, bridge, routes: seen } = setup();
+    host.launchUri = launch;
+    await bridge.init();
+    expect(seen).toEqual(routes);
+  });
+
+  it('routes later clicks, and does its work once however often it is called', async () => {
+    const { host, bridge, routes } = setup();
+    host.launchUri = 'quiverlet://widget/play';
+    await Promise.all([
+      bridge.init(),
+      bridge.init(),
+      bridge.publish(undefined, 0, translator('en')),
+    ]);
+    await bridge.init();
+    await host.clickWidget('quiverlet://widget/');
+    await host.clickWidget('quiverlet://widget/paste');
+    expect(routes).toEqual(['/play', '/', '/paste']);
+    expect(host.calls.filter((call) => call.method === 'launchUri')).toHaveLength(1);
+  });
+
+  it('without onRoute a click routes nothing; a failed launch read installs no listener', async () => {
+    const quiet = setup();
+    quiet.bridge.onRoute = undefined;
+    quiet.host.launchUri = 'quiverlet://widget/play';
+    await quiet.bridge.init();
+    expect(quiet.routes).toEqual([]);
+
+    const broken = setup();
+    broken.host.fail('quiverlet/widget', 'launchUri');
+    await expect(broken.bridge.init()).resolves.toBeUndefined();
+    await broken.host.clickWidget('quiverlet://widget/play');
+    await broken.bridge.init();
+    expect(broken.routes).toEqual([]);
+    expect(broken.host.calls.filter((call) => call.method === 'launchUri')).toHaveLength(1);
+  });
+});
