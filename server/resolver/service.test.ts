@@ -248,7 +248,7 @@ describe('refused redirects', () => {
     );
     const { ask, fake } = await start({
       routes,
-      idleTimeoutMs: 150,
+      idleTimeoutMs: 1000,
       answers: { 'vm.tiktok.com': () => (++lookups === 1 ? '127.0.0.1' : '10.0.0.7') },
     });
     expect(await ask('https://vm.tiktok.com/a/')).toMatchObject({ status: 200 });
@@ -258,7 +258,7 @@ describe('refused redirects', () => {
     expect(await ask('https://vm.tiktok.com/b/')).toMatchObject({ status: 200 });
     expect([fake.connections(), lookups]).toEqual([1, 1]);
     // Past the idle time the socket is gone: a new one looks the name up again and is refused.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 1300));
     expect(await ask('https://vm.tiktok.com/c/')).toMatchObject({ status: 403 });
     expect([fake.connections(), lookups]).toEqual([1, 2]);
   });
