@@ -21,6 +21,18 @@ export type ResolveLogEntry = Readonly<{
 export type ResolveLogger = (entry: ResolveLogEntry) => void;
 
 let pending = '';
+let lastMs = 0;
+let lastIso = '';
+
+/** The wall-clock time as ISO text; many lines share a millisecond, so it is formatted once. */
+function isoNow(): string {
+  const ms = Date.now();
+  if (ms !== lastMs) {
+    lastMs = ms;
+    lastIso = new Date(ms).toISOString();
+  }
+  return lastIso;
+}
 
 function flush(): void {
   const lines = pending;
@@ -37,7 +49,8 @@ export const stderrLogger: ResolveLogger = (entry) => {
   if (pending === '') {
     setImmediate(flush);
   }
-  pending += `${JSON.stringify({ time: new Date().toISOString(), event: 'resolve_link', ...entry })}\n`;
+  // The entry's own fields follow "time" and "event" in the same object.
+  pending += `{"time":"${isoNow()}","event":"resolve_link",${JSON.stringify(entry).slice(1)}\n`;
 };
 
 process.on('exit', flush);

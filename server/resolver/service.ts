@@ -6,10 +6,16 @@ import { type AnswerCache, memoryAnswers, sharedAnswers } from './answers';
 import { clientAddress } from './client_address';
 import { followShortLink } from './follow';
 import { checkInput } from './hosts';
-import { type ResolveLogger, stderrLogger } from './log';
+import { type ResolveLogEntry, type ResolveLogger, stderrLogger } from './log';
 import { guardedAgent, type OutboundOptions } from './outbound';
 import { createRateLimiter, createSharedRateLimiter, type TakeToken } from './rate_limit';
-import { type Answer, answerOf, type FinishedReply, finishedReply } from './replies';
+import {
+  type Answer,
+  type AnswerLog,
+  answerOf,
+  type FinishedReply,
+  finishedReply,
+} from './replies';
 import { type ResolverSettings, resolverSettings } from './settings';
 import { type SharedStore } from './shared';
 
@@ -45,7 +51,9 @@ export function sharedHealth(
  * follows its redirects (one resolution per link at a time, however many ask), and replies
  * `{"url": …}` or `{"error": code}` with the code's status. Rate-limited per client.
  */
-export function createResolver(options: ResolverOptions = {}): (c: Context) => Promise<Response> {
+export function createResolver(
+  options: ResolverOptions = {},
+): (c: Context) => Response | Promise<Response> {
   const settings = resolverSettings(options.settings);
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? stderrLogger;
@@ -94,43 +102,62 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
     return pending;
   }
 
+  // Literal objects of one of two fixed shapes, cheaper to make than a spread per request.
+  const entryOf = (l: AnswerLog, cached: boolean, ms: number): ResolveLogEntry =>
+    l.to !== undefined
+      ? { host: l.host, hops: l.hops, outcome: l.outcome, status: l.status, to: l.to, cached, ms }
+      : {
+          host: l.host,
+          hops: l.hops,
+          outcome: l.outcome,
+          status: l.status,
+          reason: l.reason,
+          cached,
+          ms,
+        };
+
   const send = (reply: FinishedReply) =>
     new Response(reply.body, { status: reply.status, headers: reply.headers });
 
-  return async (c) => {
+  // Synchronous all the way for a cached answer in memory: no promise is made, no turn waited.
+  return (c) => {
     const started = now();
     const done = (answer: Answer, cached: boolean): Response => {
-      log({ ...answer.log, cached, ms: Math.round(now() - started) });
+      log(entryOf(answer.log, cached, Math.round(now() - started)));
       return send(answer.reply);
     };
 
-    const wait = await take(clientKey(c));
-    if (wait > 0) {
-      const refused = answerOf(null, { hops: 0, error: 'rate_limited', reason: 'client' });
-      log({ ...refused.log, cached: false, ms: Math.round(now() - started) });
-      return send(
-        finishedReply(
-          refused.reply.status,
-          { error: 'rate_limited' },
-          {
-            'retry-after': String(wait),
-          },
-        ),
-      );
-    }
+    const lookUp = (wait: number): Response | Promise<Response> => {
+      if (wait > 0) {
+        const refused = answerOf(null, { hops: 0, error: 'rate_limited', reason: 'client' });
+        log({ ...refused.log, cached: false, ms: Math.round(now() - started) });
+        return send(
+          finishedReply(
+            refused.reply.status,
+            { error: 'rate_limited' },
+            {
+              'retry-after': String(wait),
+            },
+          ),
+        );
+      }
+      const raw = c.req.query('url');
+      // A link sent exactly as it is kept is answered without parsing it again: a key is the
+      // checked form of a link, and checking it once more would give the same key.
+      if (raw !== undefined && raw.length <= settings.maxInputLength) {
+        const known = answers.peek?.(raw);
+        if (known) return done(known, true);
+      }
+      const input = checkInput(raw, settings.maxInputLength);
+      if (!(input instanceof URL)) return done(answerOf(null, { hops: 0, ...input }), false);
+      return (async () => {
+        const hit = await answers.get(input.href);
+        if (hit) return done(hit, true);
+        return done(await resolve(input), false);
+      })();
+    };
 
-    const raw = c.req.query('url');
-    // A link sent exactly as it is kept is answered without parsing it again: a key is the
-    // checked form of a link, and checking it once more would give the same key.
-    if (raw !== undefined && raw.length <= settings.maxInputLength) {
-      const known = answers.peek?.(raw);
-      if (known) return done(known, true);
-    }
-    const input = checkInput(raw, settings.maxInputLength);
-    if (!(input instanceof URL)) return done(answerOf(null, { hops: 0, ...input }), false);
-
-    const hit = await answers.get(input.href);
-    if (hit) return done(hit, true);
-    return done(await resolve(input), false);
+    const wait = take(clientKey(c));
+    return typeof wait === 'number' ? lookUp(wait) : wait.then(lookUp);
   };
 }
