@@ -59,6 +59,6 @@ module.exports = {
       '<rootDir>/modules/*/plugin/**/*.test.ts',
       '<rootDir>/scripts/**/*.test.ts',
     ]),
-    node('e2e', ['<rootDir>/e2e/**/*.e2e.ts']),
+    node('e2e', ['<rootDir>/e2e/**/*.e2e.ts'], { testEnvironment: '<rootDir>/e2e/environment.ts' }),
   ],
 };

@@ -1,12 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { serve, type ServerType } from '@hono/node-server';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type AppOptions, createApp } from '../server/app';
+import { chromePath } from './chrome';
+
+export { chromePath };
 
 const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -30,20 +31,6 @@ export async function startServer(extra: Partial<AppOptions> = {}): Promise<Runn
   };
 }
 
-/** The Chromium to drive: CHROME_PATH, else the first browser found on PATH. */
-export function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROME_PATH');
-}
-
 /** Headless Chromium with unmuted autoplay, as in the app's web view. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -59,4 +46,20 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+const hostFixture = path.join(root, 'e2e', 'fixtures', 'host.html');
+
+/**
+ * Opens in `page` a host page that frames `url` and sends it commands, as the browser build
+ * does. The player page admits frames of its own origin only, so the host is served (by the
+ * browser itself) from that origin, or from `origin` when a scenario needs another one.
+ */
+export async function openInHost(page: Page, url: string, origin = new URL(url).origin) {
+  const host = `${origin}/e2e-host.html`;
+  await page.route(
+    (address) => address.href.startsWith(host),
+    (route) => route.fulfill({ path: hostFixture, contentType: 'text/html' }),
+  );
+  await page.goto(`${host}?page=${encodeURIComponent(url)}`);
 }

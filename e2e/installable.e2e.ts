@@ -1,7 +1,15 @@
 // The browser build as an installed app: its manifest and share target, shares arriving through
 // the share target's address, and the app shell starting without a network.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -204,7 +212,12 @@ describe('a new build', () => {
   let served: Running;
   beforeAll(async () => {
     copy = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-web-'));
-    cpSync(path.join(__dirname, '..', 'dist', 'web'), copy, { recursive: true });
+    // dist/web is a link to the build that is served now. Its compressed twins are left out:
+    // the rebuild below rewrites files, and stale twins would still be served.
+    cpSync(realpathSync(path.join(__dirname, '..', 'dist', 'web')), copy, {
+      recursive: true,
+      filter: (file) => !/\.(?:br|gz)$/.test(file),
+    });
     served = await startServer({ webRoot: copy });
   });
   afterAll(async () => {

@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { eventTypeOf } from '../src/ui/player_handle';
 import { type StandinHosts, startFixtureServer } from './fixtures/server';
-import { artifacts, launchBrowser, type Running, startServer } from './harness';
+import { artifacts, launchBrowser, openInHost, type Running, startServer } from './harness';
 
 let browser: Browser;
 let production: Running;
@@ -68,7 +68,7 @@ async function openWithChannel(url: string, hosts?: StandinHosts): Promise<Sessi
 /** Opens `url` in a frame of another page, as the browser build does. */
 async function openFramed(url: string): Promise<Session> {
   const page = await context.newPage();
-  await page.goto(`${media('host.html')}?page=${encodeURIComponent(url)}`);
+  await openInHost(page, url);
   const messages = () =>
     page.evaluate(() => (window as unknown as { received: string[] }).received);
   return { page, messages, waitFor: waiter(messages) };

@@ -1,7 +1,7 @@
-// Builds the hosted player page into dist/player (what /player serves) and its test build into
-// dist/player-test, where the platform players are replaced by local stand-ins that speak their
+// Builds the hosted player page into <out>/player (what /player serves) and its test build into
+// <out>/player-test, where the platform players are replaced by local stand-ins that speak their
 // documented interfaces. The page is one small module; hls.js is a chunk of its own, fetched
-// only for HLS streams.
+// only for HLS streams. <out> is the first argument, dist by default.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const dist = path.resolve(here, '..', 'dist');
+const dist = path.resolve(process.argv[2] ?? path.join(here, '..', 'dist'));
 // The page is served at /player (no trailing slash), so its files are named from the root.
 const publicPath = '/player';
 // Android System WebView and Chromium of the last few years.
@@ -73,4 +73,3 @@ async function buildStandins(outdir) {
 await buildPage(path.join(dist, 'player'), []);
 await buildPage(path.join(dist, 'player-test'), [standinHosts]);
 await buildStandins(path.join(dist, 'player-test', 'standins'));
-console.log('player page: built dist/player and dist/player-test');

@@ -1,32 +1,77 @@
-// Builds what the server serves: the app's web export into dist/web and the hosted player page
-// into dist/player.
-import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+// Builds what the server serves: the app's web export (web), the hosted player page (player) and
+// its test build (player-test). Each build goes into a folder of its own under dist/builds, gets
+// its compressed twins, and is then swapped in behind the links dist/web, dist/player and
+// dist/player-test, so a server that is running (`npm start`) never finds its files missing.
+import { spawn } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { precompress, prune, swapIn } from './dist_files.mjs';
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const builds = path.join(dist, 'builds');
+const build = path.join(builds, `${Date.now()}-${process.pid}`);
+const served = ['web', 'player', 'player-test'];
+
+/** Runs a step; its output is shown only when it fails (the export lists every asset). */
 function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) {
-    console.error(`build: ${cmd} ${args.join(' ')} failed`);
-    process.exit(r.status ?? 1);
-  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    // A stop of the build stops its steps too.
+    const stop = () => child.kill('SIGTERM');
+    process.once('SIGTERM', stop);
+    process.once('SIGINT', stop);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      process.off('SIGTERM', stop);
+      process.off('SIGINT', stop);
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${cmd} ${args.join(' ')} failed (${signal ?? `exit ${code}`})`));
+    });
+  });
 }
 
-rmSync(path.join(root, 'dist', 'web'), { recursive: true, force: true });
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  CI: '1',
-});
-// Only the icon glyphs the app draws ship (see src/ui/icons.ts).
-run('npx', ['tsx', 'scripts/subset_icons.ts', 'dist/web']);
-// The service worker precaches the final file names, so it is generated last.
-run('node', ['scripts/build_sw.mjs', 'dist/web']);
-if (existsSync(path.join(root, 'player-page', 'build.mjs'))) {
-  run('node', ['player-page/build.mjs']);
+try {
+  mkdirSync(build, { recursive: true });
+  await run(
+    process.execPath,
+    [
+      path.join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.relative(root, path.join(build, 'web')),
+    ],
+    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  );
+  const web = path.relative(root, path.join(build, 'web'));
+  // Only the icon glyphs the app draws ship (see src/ui/icons.ts); this renames the font and the
+  // files that name it, so it runs before the service worker lists the final names.
+  await run('npx', ['tsx', 'scripts/subset_icons.ts', web]);
+  await run(process.execPath, [path.join(root, 'scripts', 'build_sw.mjs'), web]);
+  await run(process.execPath, [path.join(root, 'player-page', 'build.mjs'), build]);
+  await Promise.all([
+    precompress(path.join(build, 'web')),
+    precompress(path.join(build, 'player')),
+  ]);
+  swapIn(dist, build, served);
+  prune(dist, builds, served);
+  console.log('build: dist/web and dist/player are up to date');
+} catch (error) {
+  rmSync(build, { recursive: true, force: true });
+  console.error(`build: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }
 // The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
 run('node', ['scripts/build_server.mjs']);

@@ -1,5 +1,5 @@
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import { legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
@@ -14,10 +14,39 @@ export type AppOptions = {
   resolver?: ResolverOptions;
 };
 
-const _revalidate: MiddlewareHandler = async (c, next) => {
-  await next();
-  c.header('Cache-Control', 'no-cache');
-};
+// A content hash in the file name (Metro's 32 hex digits, esbuild's 8 base-32 capitals, the
+// service worker tooling's 8 hex digits): such a file never changes under its name, so browsers
+// may keep it for a year without asking again.
+const hashedName = /(?:[.-][0-9a-f]{32}|-[A-Z2-7]{8}|-[0-9a-f]{8})\.[0-9A-Za-z]+$/;
+const immutable = 'public, max-age=31536000, immutable';
+// Everything else (index.html, the service worker, the manifest) must be asked for again, or a
+// browser keeps running an old build that points at files no longer there.
+const revalidate = 'no-cache';
+
+/** Cache lifetime, and `Vary` for a file served in several encodings. */
+function cacheHeaders(file: string, c: Context): void {
+  const name = file.replace(/\.(?:br|gz|zst)$/, '');
+  c.header('Cache-Control', hashedName.test(name) ? immutable : revalidate);
+  if (!c.res.headers.has('Vary') && name !== file) c.header('Vary', 'Accept-Encoding');
+}
+
+// The build writes `.br` and `.gz` beside each text file; serveStatic picks the one the client
+// accepts and says so in `Vary`.
+const files = (root: string, extra: { path?: string; rewrite?: (path: string) => string } = {}) =>
+  serveStatic({
+    root,
+    path: extra.path,
+    rewriteRequestPath: extra.rewrite,
+    precompressed: true,
+    onFound: cacheHeaders,
+  });
+
+// Only a page address ("/", "/play", "/history") is drawn by the app; a missing file is a 404, so
+// a stale bundle name is not answered with HTML that the browser would try to run.
+function isNavigation(path: string): boolean {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.') && !/^\/(?:_expo|assets)(?:\/|$)/.test(path);
+}
 
 /**
  * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, and the
@@ -26,6 +55,12 @@ const _revalidate: MiddlewareHandler = async (c, next) => {
 export function createApp(options: AppOptions): Hono {
   const app = new Hono();
 
+  // Every answer is of the type it says; no browser guesses a script out of a text.
+  app.use(async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+
   // Always 200 while the process serves: without Redis the instance still answers, from memory.
   app.get('/healthz', (c) =>
     c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
@@ -33,22 +68,22 @@ export function createApp(options: AppOptions): Hono {
   app.get('/resolve_link', createResolver(options.resolver));
   app.route('/', legalPages());
 
-  app.use(
-    '/player/*',
-    serveStatic({
-      root: options.playerRoot,
-      rewriteRequestPath: (path) => path.replace(/^\/player/, ''),
-    }),
-  );
-  app.get('/player', serveStatic({ root: options.playerRoot, path: 'index.html' }));
+  // The player page is framed by the browser build of the app on this origin and loaded at the
+  // top of the Android web view; no other site may frame it and drive it under a user's taps.
+  app.use('/player', async (c, next) => {
+    await next();
+    c.header('Content-Security-Policy', "frame-ancestors 'self'");
+  });
+  app.get('/player', files(options.playerRoot, { path: 'index.html' }));
+  app.use('/player/*', files(options.playerRoot, { rewrite: (p) => p.replace(/^\/player/, '') }));
+  app.get('/player/*', (c) => c.notFound());
 
-  // The service worker and the manifest are asked for again on every start, so a new build is
-  // picked up at once instead of after a browser cache lifetime.
-  app.use('/sw.js', _revalidate);
-  app.use('/manifest.webmanifest', _revalidate);
-  app.use('/*', serveStatic({ root: options.webRoot }));
-  // Client routes ("/play", "/history", ...) are drawn by the app itself.
-  app.get('*', serveStatic({ root: options.webRoot, path: 'index.html' }));
+  app.use('/*', files(options.webRoot));
+  const index = files(options.webRoot, { path: 'index.html' });
+  app.get('*', async (c, next) => {
+    if (!isNavigation(c.req.path)) return c.notFound();
+    return (await index(c, next)) ?? c.notFound();
+  });
 
   return app;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { redisUrlFromEnv, settingsFromEnv } from './resolver/settings';
+import { serverConfigFromEnv } from './config';
 import { connectShared, type SharedStore } from './resolver/shared';
 import { stopServer } from './shutdown';
 
@@ -30,22 +30,25 @@ function freePort(host: string, wanted: number): Promise<number> {
 }
 
 async function run(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1';
+  const config = serverConfigFromEnv(process.env);
+  const { host } = config;
   const root = path.resolve(__dirname, '..');
-  const settings = settingsFromEnv(process.env);
-  const redisUrl = redisUrlFromEnv(process.env);
-  const port = process.env.PORT ? Number(process.env.PORT) : await freePort(host, DEFAULT_PORT);
+  const port = config.port ?? (await freePort(host, DEFAULT_PORT));
   const shared: SharedStore | undefined =
-    redisUrl === undefined ? undefined : connectShared({ url: redisUrl });
+    config.redisUrl === undefined ? undefined : connectShared({ url: config.redisUrl });
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
-    resolver: { settings, shared },
+    resolver: { settings: config.resolver, shared },
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;
     console.log(`Quiverlet is running at http://${shown}:${info.port}/`);
   }) as Server;
+  // Taken since it was checked, say: one line, no stack.
+  server.on('error', (error: NodeJS.ErrnoException) =>
+    cannotStart(`cannot listen on ${host} port ${port} (${error.code ?? error.message})`),
+  );
 
   let stopping = false;
   const stop = async () => {
@@ -60,10 +63,12 @@ async function run(): Promise<void> {
   process.on('SIGINT', () => void stop());
 }
 
-run().catch((error: unknown) => {
-  // A setting that does not hold: one line, no stack trace.
-  console.error(
-    `Quiverlet cannot start: ${error instanceof Error ? error.message : String(error)}`,
-  );
+function cannotStart(line: string): never {
+  console.error(`Quiverlet cannot start: ${line}`);
   process.exit(1);
-});
+}
+
+// A setting that does not hold: one line, no stack trace.
+run().catch((error: unknown) =>
+  cannotStart(error instanceof Error ? error.message : String(error)),
+);

@@ -1,9 +1,11 @@
+import * as Notifications from 'expo-notifications';
+
+import { weeklyFirstDue } from './core/reminder';
 import { Notify } from './notify';
 import { FakeNotifications } from './platform/fake_notifications';
+import { notificationService } from './platform/notifications';
 
-const wednesdayInParis = new Date('2025-06-11T10:00+02:00');
-
-function setUp({ zone = 'Europe/Paris' as string | null, now = wednesdayInParis } = {}) {
+function setUp({ zone = 'Europe/Paris' as string | null } = {}) {
   const service = new FakeNotifications();
   const device = { zone, zoneLookups: 0 };
   const notify = new Notify({
@@ -12,7 +14,6 @@ function setUp({ zone = 'Europe/Paris' as string | null, now = wednesdayInParis 
       device.zoneLookups += 1;
       return device.zone;
     },
-    now: () => now,
   });
   let taps = 0;
   notify.onTap = () => {
@@ -77,16 +78,58 @@ describe('Notify', () => {
     expect(service.scheduled.size).toBe(0);
   });
 
-  // Sunday 17:30 UTC: past 18:00 in Paris, with summer time starting the next Sunday, but still
-  // early afternoon in New York.
+  // Armed on a Sunday evening after 18:00 with the clocks changing in the coming week: a slot
+  // read off the first instant (19:00 or 17:00 local) would fire the same evening at 19:00, or
+  // keep 17:00 for good. The trigger is the calendar slot, and it next fires when
+  // weeklyFirstDue says: the coming Sunday at 18:00 on the local clock.
   it.each([
-    { zone: 'Europe/Paris', hour: 19 },
-    { zone: 'America/New_York', hour: 18 },
-  ])('schedules in the device zone $zone at $hour:00', async ({ zone, hour }) => {
-    const { notify, service } = setUp({ zone, now: new Date('2025-03-23T17:30Z') });
-    await notify.weekly(true, 'Videos to watch?', 'body');
-    expect(service.scheduled.get('2')?.slot).toEqual({ isoWeekday: 7, hour, minute: 0 });
-  });
+    {
+      change: 'forward',
+      zone: 'Europe/Paris',
+      now: '2025-03-23T18:30+01:00',
+      next: '2025-03-30T18:00+02:00',
+    },
+    {
+      change: 'back',
+      zone: 'Europe/Paris',
+      now: '2025-10-19T18:30+02:00',
+      next: '2025-10-26T18:00+01:00',
+    },
+    {
+      change: 'forward',
+      zone: 'America/New_York',
+      now: '2025-03-02T18:30-05:00',
+      next: '2025-03-09T18:00-04:00',
+    },
+    {
+      change: 'back',
+      zone: 'America/New_York',
+      now: '2025-10-26T18:30-04:00',
+      next: '2025-11-02T18:00-05:00',
+    },
+  ])(
+    'schedules Sunday 18:00 itself in $zone, clocks $change in the coming week',
+    async ({ zone, now, next }) => {
+      const schedule = jest.mocked(Notifications.scheduleNotificationAsync);
+      schedule.mockClear();
+      const notify = new Notify({ service: notificationService, timeZone: () => zone });
+
+      await notify.weekly(true, 'Videos to watch?', 'body');
+
+      expect(schedule).toHaveBeenCalledWith({
+        identifier: '2',
+        content: { title: 'Videos to watch?', body: 'body' },
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+          weekday: 1,
+          hour: 18,
+          minute: 0,
+          channelId: 'playback',
+        },
+      });
+      expect(weeklyFirstDue(new Date(now), zone).toISOString()).toBe(new Date(next).toISOString());
+    },
+  );
 
   it.each([
     { title: 'a failed cancel schedules nothing', failing: 'cancelScheduled' as const },

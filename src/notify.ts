@@ -3,7 +3,7 @@
 // its failures stay here unless a caller is told otherwise below.
 import { getCalendars } from 'expo-localization';
 
-import { isKnownTimeZone, weeklyFirstDue, weeklySlot } from './core/reminder';
+import { isKnownTimeZone, weeklyReminderSlot } from './core/reminder';
 import { type NotificationService, type NotificationTap } from './platform/notification_types';
 import { notificationService } from './platform/notifications';
 
@@ -11,11 +11,10 @@ const _channel = { id: 'playback', name: 'Playback' };
 const _pausedId = '1';
 const _weeklyId = '2';
 
-/** What `Notify` runs on: the notification service, the device's time zone and the clock. */
+/** What `Notify` runs on: the notification service and the device's time zone. */
 export type NotifyDeps = {
   service: NotificationService;
   timeZone: () => string | null;
-  now: () => Date;
 };
 
 let _instance: Notify | undefined;
@@ -26,7 +25,6 @@ export class Notify {
   onTap: (() => void) | undefined;
 
   private _ready = false;
-  private _zone = '';
   private _listening = false;
   private _lastTap: string | undefined;
 
@@ -37,7 +35,6 @@ export class Notify {
     _instance ??= new Notify({
       service: notificationService,
       timeZone: () => getCalendars()[0]?.timeZone ?? null,
-      now: () => new Date(),
     });
     return _instance;
   }
@@ -48,7 +45,6 @@ export class Notify {
     try {
       const zone = this._deps.timeZone();
       if (!zone || !isKnownTimeZone(zone)) throw new Error(`Unknown time zone ${zone}`);
-      this._zone = zone;
       await this._deps.service.setUp(_channel);
       // One listener for the process: a retried or overlapping init must not add a second one,
       // or every tap would be reported twice.
@@ -89,10 +85,11 @@ export class Notify {
     try {
       await this._deps.service.cancelScheduled(_weeklyId);
       if (!enabled) return;
-      const first = weeklyFirstDue(this._deps.now(), this._zone);
+      // The calendar slot itself, not the weekday and time of a computed first instant: see
+      // `weeklyReminderSlot`. The platform fires it next at `weeklyFirstDue(now, zone)`.
       await this._deps.service.scheduleWeekly(
         { id: _weeklyId, title, body, channelId: _channel.id },
-        weeklySlot(first, this._zone),
+        weeklyReminderSlot,
       );
     } catch {
       // A failed cancel schedules nothing; a failed schedule leaves no reminder.

@@ -5,7 +5,20 @@
  */
 import { type Hosts } from './hosts';
 
-const named = (window as Window & { qvStandins?: Hosts }).qvStandins;
+type Named = {
+  youtubeApi: string;
+  tiktokOrigin: string;
+  tiktokPlayer: string;
+  tiktokLoadMs?: number;
+};
+
+const named = (window as Window & { qvStandins?: Named }).qvStandins;
 if (!named) throw new Error('The test build of the player page needs window.qvStandins.');
 
-export const hosts: Hosts = named;
+export const hosts: Hosts = {
+  youtubeApi: named.youtubeApi,
+  tiktokPlayer: named.tiktokPlayer,
+  // The stand-in server plays TikTok's part, on its one loopback origin.
+  tiktokOrigin: (origin) => origin === named.tiktokOrigin,
+  tiktokLoadMs: named.tiktokLoadMs ?? 20_000,
+};

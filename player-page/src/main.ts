@@ -4,14 +4,17 @@
  */
 import { channelOf, commandOf, eventMessage } from './channel';
 import { hosts } from './hosts';
+import { pageLang, pageTexts } from './messages';
 import { makeReport, type Player } from './report';
 import { type Route, routeFrom } from './route';
 import { tiktokPlayer, tiktokPlayerUrl } from './tiktok';
 import { hasMediaSource, type VideoPlayer, videoPlayer } from './video';
 import { loadYouTubeApi, youtubePlayer } from './youtube';
 
-const invalidText = 'This player address is not valid, so there is nothing to play.';
-const youtubeMissingText = "YouTube's player could not be loaded.";
+// In the app's web view `navigator.language` is the phone's language.
+const lang = pageLang(navigator.language);
+const texts = pageTexts[lang];
+document.documentElement.lang = lang;
 
 const stage = document.getElementById('stage') as HTMLElement;
 const message = document.getElementById('message') as HTMLElement;
@@ -51,31 +54,37 @@ function startYouTube(id: string): void {
   const holder = fill(document.createElement('div'));
   loadYouTubeApi(hosts.youtubeApi, window).then(
     (YT) => {
-      current = youtubePlayer(YT, holder, id, location.origin, report, clearStage);
+      current = youtubePlayer(YT, holder, id, location.origin, report, clearStage, texts);
     },
     () => {
       clearStage();
-      report.fail(youtubeMissingText);
+      report.fail(texts.youtubeMissing);
     },
   );
 }
 
 function startTikTok(id: string): void {
   const frame = document.createElement('iframe');
-  const player = tiktokPlayer(
-    { postMessage: (data, origin) => frame.contentWindow?.postMessage(data, origin) },
-    hosts.tiktokOrigin,
+  const address = tiktokPlayerUrl(hosts.tiktokPlayer, id);
+  const player = tiktokPlayer({
+    frame: () => frame.contentWindow,
+    origin: hosts.tiktokOrigin,
+    playerOrigin: new URL(address).origin,
     report,
-    clearStage,
-  );
+    onFail: clearStage,
+    failedText: texts.tiktokFailed,
+    missingText: texts.tiktokMissing,
+    loadDeadlineMs: hosts.tiktokLoadMs,
+  });
   current = player;
   // Listening before the frame exists, so its first message is not missed.
   window.addEventListener('message', (event) => player.receive(event));
-  frame.title = 'TikTok player';
+  frame.title = texts.tiktokTitle;
   frame.allow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
   frame.allowFullscreen = true;
-  frame.src = tiktokPlayerUrl(hosts.tiktokPlayer, id);
+  frame.src = address;
   fill(frame);
+  player.start();
 }
 
 async function startVideo(src: string, hls: boolean): Promise<void> {
@@ -83,7 +92,7 @@ async function startVideo(src: string, hls: boolean): Promise<void> {
   video.playsInline = true;
   video.autoplay = true;
   video.controls = true;
-  const player = videoPlayer(video, report, clearStage);
+  const player = videoPlayer(video, report, clearStage, texts.videoFailed);
   current = player;
   fill(video);
 
@@ -128,7 +137,7 @@ function playNatively(video: HTMLVideoElement, src: string, player: VideoPlayer)
 
 function start(route: Route | undefined): void {
   if (!route) {
-    show(invalidText);
+    show(texts.invalid);
     return;
   }
   switch (route.p) {

@@ -1,9 +1,10 @@
 // The three players against in-memory fakes of what they drive: YouTube's `YT` API, TikTok's
 // frame, and a media element.
 import { type PageEvent } from './channel';
+import { pageLang, pageTexts } from './messages';
 import { makeReport } from './report';
-import { tiktokErrorText, tiktokPlayer, tiktokPlayerUrl } from './tiktok';
-import { type MediaLike, videoErrorText, videoPlayer } from './video';
+import { isTikTokOrigin, tiktokPlayer, tiktokPlayerUrl } from './tiktok';
+import { type MediaLike, videoPlayer } from './video';
 import { youtubePlayer, type YTNamespace, type YTOptions, type YTPlayer } from './youtube';
 
 /** A report that records what the page would post and show. */
@@ -50,6 +51,7 @@ function startYouTube() {
     'https://player.example.org',
     report,
     onFail,
+    pageTexts.en,
   );
   return { ...yt, posted, shown, onFail, player };
 }
@@ -141,15 +143,48 @@ describe('youtubePlayer', () => {
 
 const tiktokOrigin = 'https://www.tiktok.com';
 const marked = (type: string, value?: unknown) => ({ type, value, 'x-tiktok-player': true });
+const loadDeadlineMs = 20_000;
 
 function startTikTok() {
+  // The player frame's window, a sibling frame's, and the page's parent: three different senders.
   const frame = { postMessage: jest.fn() };
+  const sibling = { postMessage: jest.fn() };
+  const parent = { postMessage: jest.fn() };
   const { posted, shown, report } = recorder();
   const onFail = jest.fn();
-  const player = tiktokPlayer(frame, tiktokOrigin, report, onFail);
-  const receive = (data: unknown, origin = tiktokOrigin) => player.receive({ origin, data });
-  return { frame, posted, shown, onFail, player, receive };
+  const player = tiktokPlayer({
+    frame: () => frame,
+    origin: isTikTokOrigin,
+    playerOrigin: tiktokOrigin,
+    report,
+    onFail,
+    failedText: pageTexts.en.tiktokFailed,
+    missingText: pageTexts.en.tiktokMissing,
+    loadDeadlineMs,
+  });
+  const receive = (data: unknown, origin = tiktokOrigin, source: unknown = frame) =>
+    player.receive({ origin, source, data });
+  const sent = () => frame.postMessage.mock.calls.map(([message]) => message.type as string);
+  return { frame, sibling, parent, posted, shown, onFail, player, receive, sent };
 }
+
+describe('isTikTokOrigin', () => {
+  it.each<[origin: string, accepted: boolean]>([
+    ['https://www.tiktok.com', true],
+    ['https://tiktok.com', true],
+    ['https://m.tiktok.com', true],
+    ['https://www.us.tiktok.com', true],
+    ['http://www.tiktok.com', false],
+    ['https://www.tiktok.com:8443', false],
+    ['https://www.tiktok.com.evil.example', false],
+    ['https://eviltiktok.com', false],
+    ['https://tiktok.com.', false],
+    ['null', false],
+    ['', false],
+  ])('%s: %s', (origin, accepted) => {
+    expect(isTikTokOrigin(origin)).toBe(accepted);
+  });
+});
 
 describe('tiktokPlayer', () => {
   it('maps onStateChange 1, 2 and 0, and passes -1 and 3 over', () => {
@@ -160,38 +195,66 @@ describe('tiktokPlayer', () => {
     expect(posted).toEqual(['playing', 'paused', 'playing', 'ended']);
   });
 
-  it.each<[name: string, data: unknown, origin: string]>([
-    ['a message without the marker', { type: 'onStateChange', value: 0 }, tiktokOrigin],
+  type Sender = 'frame' | 'sibling' | 'parent';
+  it.each<[name: string, data: unknown, origin: string, from: Sender]>([
+    ['a message without the marker', { type: 'onStateChange', value: 0 }, tiktokOrigin, 'frame'],
     [
       'a marker that is not true',
       { ...marked('onStateChange', 0), 'x-tiktok-player': 'true' },
       tiktokOrigin,
+      'frame',
     ],
-    ['a marked message from another origin', marked('onStateChange', 0), 'https://evil.example'],
+    [
+      'a marked "ended" from a sibling frame of TikTok',
+      marked('onStateChange', 0),
+      tiktokOrigin,
+      'sibling',
+    ],
+    [
+      'a marked "ended" from the page\'s parent',
+      marked('onStateChange', 0),
+      tiktokOrigin,
+      'parent',
+    ],
+    [
+      'a marked message from another origin',
+      marked('onStateChange', 0),
+      'https://evil.example',
+      'frame',
+    ],
     [
       'a marked message from a look-alike host',
       marked('onStateChange', 0),
       'https://www.tiktok.com.evil.example',
+      'frame',
     ],
-    ['a marked message over http', marked('onStateChange', 0), 'http://www.tiktok.com'],
-    ['text that is not JSON', 'onStateChange 0', tiktokOrigin],
-    ['an unknown state value', marked('onStateChange', 7), tiktokOrigin],
-    ['a state given as text', marked('onStateChange', '0'), tiktokOrigin],
-  ])('ignores %s', (_name, data, origin) => {
-    const { receive, posted, shown } = startTikTok();
+    ['a marked message over http', marked('onStateChange', 0), 'http://www.tiktok.com', 'frame'],
+    ['text that is not JSON', 'onStateChange 0', tiktokOrigin, 'frame'],
+    ['an unknown state value', marked('onStateChange', 7), tiktokOrigin, 'frame'],
+    ['a state given as text', marked('onStateChange', '0'), tiktokOrigin, 'frame'],
+    [
+      'a player error from a sibling frame',
+      marked('onPlayerError', { errorCode: 10204, errorType: 'video unavailable' }),
+      tiktokOrigin,
+      'sibling',
+    ],
+  ])('ignores %s', (_name, data, origin, from) => {
+    const tiktok = startTikTok();
 
-    receive(data, origin);
+    tiktok.receive(data, origin, tiktok[from]);
 
-    expect(posted).toEqual([]);
-    expect(shown).toEqual([]);
+    expect(tiktok.posted).toEqual([]);
+    expect(tiktok.shown).toEqual([]);
+    expect(tiktok.onFail).not.toHaveBeenCalled();
   });
 
-  it('takes the marked message as JSON text too', () => {
+  it('takes the marked message as JSON text too, from any TikTok host', () => {
     const { receive, posted } = startTikTok();
 
+    receive(JSON.stringify(marked('onStateChange', 1)), 'https://m.tiktok.com');
     receive(JSON.stringify(marked('onStateChange', 0)));
 
-    expect(posted).toEqual(['ended']);
+    expect(posted).toEqual(['playing', 'ended']);
   });
 
   it('unmutes and starts the player once it is ready', () => {
@@ -206,16 +269,18 @@ describe('tiktokPlayer', () => {
   });
 
   it.each<[command: 'play' | 'pause']>([['play'], ['pause']])(
-    'sends %s with the marker to TikTok only',
+    'sends %s with the marker to the origin the player speaks from',
     (command) => {
-      const { player, frame } = startTikTok();
+      const { player, frame, receive } = startTikTok();
 
       player[command]();
+      receive(marked('onStateChange', 3), 'https://www.us.tiktok.com');
+      player[command]();
 
-      expect(frame.postMessage).toHaveBeenCalledWith(
-        { type: command, 'x-tiktok-player': true },
-        tiktokOrigin,
-      );
+      expect(frame.postMessage.mock.calls).toEqual([
+        [{ type: command, 'x-tiktok-player': true }, tiktokOrigin],
+        [{ type: command, 'x-tiktok-player': true }, 'https://www.us.tiktok.com'],
+      ]);
     },
   );
 
@@ -227,15 +292,68 @@ describe('tiktokPlayer', () => {
     expect(posted).toEqual(['tick:3']);
   });
 
-  it('shows a player error and posts nothing more', () => {
-    const { receive, posted, shown, onFail } = startTikTok();
+  it.each<[name: string, value: unknown]>([
+    ['the payload', { errorCode: 3002, errorType: 'autoplay refused' }],
+    ['a code given as text', { errorCode: '3002', errorType: 'autoplay refused' }],
+  ])('keeps the player on a refused autoplay (%s): paused, then one muted start', (_n, value) => {
+    const { receive, posted, shown, onFail, sent } = startTikTok();
+    receive(marked('onPlayerReady'));
 
-    receive(marked('onPlayerError', { code: 1 }));
+    receive(marked('onPlayerError', value));
+    receive(marked('onPlayerError', value));
     receive(marked('onStateChange', 1));
 
-    expect(shown).toEqual([tiktokErrorText]);
+    expect(posted).toEqual(['paused', 'paused', 'playing']);
+    expect(sent()).toEqual(['unMute', 'play', 'mute', 'play']);
+    expect(shown).toEqual([]);
+    expect(onFail).not.toHaveBeenCalled();
+  });
+
+  it.each<[name: string, value: unknown]>([
+    ['a video that is gone', { errorCode: 10204, errorType: 'video unavailable' }],
+    ['a network failure', { errorCode: 1001, errorType: 'network' }],
+    ['a payload without a code', { errorType: 'unknown' }],
+    ['no payload at all', undefined],
+  ])('shows a player error (%s) and posts nothing more', (_name, value) => {
+    const { receive, posted, shown, onFail } = startTikTok();
+
+    receive(marked('onPlayerError', value));
+    receive(marked('onStateChange', 1));
+
+    expect(shown).toEqual([pageTexts.en.tiktokFailed]);
     expect(posted).toEqual([]);
     expect(onFail).toHaveBeenCalledTimes(1);
+  });
+
+  describe('load deadline', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up on a player that never speaks, once', () => {
+      const { player, receive, shown, onFail, posted, sibling } = startTikTok();
+      player.start();
+
+      // A sibling frame speaking does not count as the player having loaded.
+      receive(marked('onPlayerReady'), tiktokOrigin, sibling);
+      jest.advanceTimersByTime(loadDeadlineMs);
+      receive(marked('onStateChange', 1));
+
+      expect(shown).toEqual([pageTexts.en.tiktokMissing]);
+      expect(onFail).toHaveBeenCalledTimes(1);
+      expect(posted).toEqual([]);
+    });
+
+    it('keeps a player that spoke in time', () => {
+      const { player, receive, shown, onFail } = startTikTok();
+      player.start();
+
+      jest.advanceTimersByTime(loadDeadlineMs - 1);
+      receive(marked('onStateChange', -1));
+      jest.advanceTimersByTime(loadDeadlineMs * 2);
+
+      expect(shown).toEqual([]);
+      expect(onFail).not.toHaveBeenCalled();
+    });
   });
 
   it('builds the player address from the post id', () => {
@@ -266,7 +384,7 @@ function startVideo(now?: () => number) {
   const media = new FakeMedia();
   const { posted, shown, report } = recorder(now);
   const onFail = jest.fn();
-  const player = videoPlayer(media, report, onFail);
+  const player = videoPlayer(media, report, onFail, pageTexts.en.videoFailed);
   return { media, posted, shown, onFail, player };
 }
 
@@ -330,8 +448,33 @@ describe('videoPlayer', () => {
     player.fail();
     media.fire('playing');
 
-    expect(shown).toEqual([videoErrorText]);
+    expect(shown).toEqual([pageTexts.en.videoFailed]);
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(posted).toEqual([]);
+  });
+});
+
+describe('page texts', () => {
+  it.each<[tag: string | undefined, lang: 'en' | 'fr']>([
+    ['en', 'en'],
+    ['en-GB', 'en'],
+    ['EN-us', 'en'],
+    ['fr-FR', 'fr'],
+    ['fr', 'fr'],
+    ['de-DE', 'fr'],
+    ['eno', 'fr'],
+    ['', 'fr'],
+    [undefined, 'fr'],
+  ])('a device in %s reads the page in %s', (tag, lang) => {
+    expect(pageLang(tag)).toBe(lang);
+  });
+
+  it('has every text in both languages, and none left in English in French', () => {
+    const keys = Object.keys(pageTexts.en);
+    expect(Object.keys(pageTexts.fr)).toEqual(keys);
+    for (const key of keys as (keyof typeof pageTexts.en)[]) {
+      expect(pageTexts.fr[key]).not.toBe('');
+      expect(pageTexts.fr[key]).not.toBe(pageTexts.en[key]);
+    }
   });
 });

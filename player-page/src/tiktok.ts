@@ -4,12 +4,24 @@ import { type PlaybackState, type Player, type Report } from './report';
 // Every message of the player's interface, both ways, carries this member set to true.
 const marker = 'x-tiktok-player';
 
+// The one player error that is no failure: the web view or browser refused to start playback
+// without a gesture. The frame still holds a working player that a tap, or a muted start, runs.
+export const autoplayRefused = 3002;
+
 /** What one message from TikTok's player means to the page. */
 export type TikTokEvent =
   | { kind: 'ready' }
   | { kind: 'state'; state: PlaybackState }
   | { kind: 'time'; seconds: number }
-  | { kind: 'error' };
+  | { kind: 'error'; code: number | undefined }
+  // The player's, but nothing the page acts on (buffering, volume, an unknown type).
+  | { kind: 'other' };
+
+/** A window message as the page receives it. */
+export type WindowMessage = { origin: string; source: unknown; data: unknown };
+
+/** Who may speak for TikTok's player: its frame's window, from an origin TikTok serves it from. */
+export type TikTokSender = { frame: () => unknown; origin: (origin: string) => boolean };
 
 // onStateChange values: -1 not started, 0 ended, 1 playing, 2 paused, 3 buffering.
 const states: Readonly<Record<number, PlaybackState>> = { 0: 'ended', 1: 'playing', 2: 'paused' };
@@ -17,15 +29,30 @@ const states: Readonly<Record<number, PlaybackState>> = { 0: 'ended', 1: 'playin
 const maxTextLength = 4096;
 
 /**
- * The meaning of a window message for the page, when it comes from TikTok's origin and carries
- * the player's marker; every other message (the page's parent, other frames, look-alikes from
- * elsewhere) means nothing.
+ * Whether `origin` is one TikTok serves its embed player from: https on the default port and
+ * tiktok.com or one of its subdomains (the player moves between www and regional hosts).
  */
-export function tiktokEvent(
-  event: { origin: string; data: unknown },
-  tiktokOrigin: string,
-): TikTokEvent | undefined {
-  if (event.origin !== tiktokOrigin) return undefined;
+export function isTikTokOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.port !== '' || url.origin !== origin) return false;
+  return url.hostname === 'tiktok.com' || url.hostname.endsWith('.tiktok.com');
+}
+
+/**
+ * The meaning of a window message for the page, when it comes from our own player frame, from a
+ * TikTok origin, and carries the player's marker. Everything else (the page's parent, a sibling
+ * frame of the same origin, look-alikes from elsewhere) means nothing: any of them could
+ * otherwise post "ended" and skip the user's video.
+ */
+export function tiktokEvent(event: WindowMessage, sender: TikTokSender): TikTokEvent | undefined {
+  const frame = sender.frame();
+  if (frame === null || frame === undefined || event.source !== frame) return undefined;
+  if (!sender.origin(event.origin)) return undefined;
   let data = event.data;
   if (typeof data === 'string') {
     if (data.length > maxTextLength) return undefined;
@@ -43,17 +70,21 @@ export function tiktokEvent(
       return { kind: 'ready' };
     case 'onStateChange': {
       const state = typeof message.value === 'number' ? states[message.value] : undefined;
-      return state === undefined ? undefined : { kind: 'state', state };
+      return state === undefined ? { kind: 'other' } : { kind: 'state', state };
     }
     case 'onCurrentTime': {
       const value = message.value as { currentTime?: unknown } | null | undefined;
       const seconds = value?.currentTime;
-      return typeof seconds === 'number' ? { kind: 'time', seconds } : undefined;
+      return typeof seconds === 'number' ? { kind: 'time', seconds } : { kind: 'other' };
     }
-    case 'onPlayerError':
-      return { kind: 'error' };
+    case 'onPlayerError': {
+      // The player sends { errorCode, errorType } as its value.
+      const value = message.value as { errorCode?: unknown } | null | undefined;
+      const code = Number(value?.errorCode);
+      return { kind: 'error', code: Number.isFinite(code) ? code : undefined };
+    }
     default:
-      return undefined;
+      return { kind: 'other' };
   }
 }
 
@@ -65,31 +96,75 @@ export function tiktokPlayerUrl(base: string, id: string): string {
   return url.href;
 }
 
-export const tiktokErrorText = 'This TikTok post could not be played.';
+/** What the page gives the TikTok player: where it runs, how it reports, what it says. */
+export type TikTokOptions = {
+  /** The player frame's window, once it exists. */
+  frame: () => { postMessage(message: unknown, targetOrigin: string): void } | null | undefined;
+  /** The origins TikTok's player may speak from. */
+  origin: (origin: string) => boolean;
+  /** Where commands go until the player has spoken: the origin of the frame's address. */
+  playerOrigin: string;
+  report: Report;
+  /** Removes the frame, so that only the page's message is left. */
+  onFail: () => void;
+  /** The message for a post that cannot be played. */
+  failedText: string;
+  /** The message for a player that never answered. */
+  missingText: string;
+  /** How long the player may take to speak before the page gives up on it. */
+  loadDeadlineMs: number;
+};
 
 /**
- * Drives the player in `frame` (its window), addressed to `tiktokOrigin` only. The page feeds it
- * every window message through `receive`.
+ * Drives the player in its frame. The page feeds it every window message through `receive`, and
+ * calls `start` once the frame has its address, which starts the load deadline.
  */
 export function tiktokPlayer(
-  frame: { postMessage(message: unknown, targetOrigin: string): void },
-  tiktokOrigin: string,
-  report: Report,
-  onFail: () => void,
-): Player & { receive(event: { origin: string; data: unknown }): void } {
+  options: TikTokOptions,
+): Player & { receive(event: WindowMessage): void; start(): void } {
+  const { report } = options;
+  // Commands go to the origin the player speaks from, which may be another TikTok host than the
+  // one first asked when TikTok redirects the frame.
+  let target = options.playerOrigin;
+  let heard = false;
+  let over = false;
+  let retriedMuted = false;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+
   const send = (type: string) => {
     try {
-      frame.postMessage({ type, [marker]: true }, tiktokOrigin);
+      options.frame()?.postMessage({ type, [marker]: true }, target);
     } catch {
       // The frame is gone: nothing to command.
     }
   };
+  const fail = (text: string) => {
+    if (over) return;
+    over = true;
+    if (deadline !== undefined) clearTimeout(deadline);
+    options.onFail();
+    report.fail(text);
+  };
+  const sender: TikTokSender = { frame: options.frame, origin: options.origin };
+
   return {
     play: () => send('play'),
     pause: () => send('pause'),
+    start() {
+      deadline = setTimeout(() => {
+        if (!heard) fail(options.missingText);
+      }, options.loadDeadlineMs);
+    },
     receive(event) {
-      const meaning = tiktokEvent(event, tiktokOrigin);
-      switch (meaning?.kind) {
+      if (over) return;
+      const meaning = tiktokEvent(event, sender);
+      if (!meaning) return;
+      target = event.origin;
+      if (!heard) {
+        heard = true;
+        if (deadline !== undefined) clearTimeout(deadline);
+      }
+      switch (meaning.kind) {
         case 'ready':
           // Autoplay may start muted or not at all; the app expects sound and motion.
           send('unMute');
@@ -101,9 +176,21 @@ export function tiktokPlayer(
         case 'time':
           report.time(meaning.seconds);
           break;
+        case 'other':
+          break;
         case 'error':
-          onFail();
-          report.fail(tiktokErrorText);
+          if (meaning.code !== autoplayRefused) {
+            fail(options.failedText);
+            break;
+          }
+          // Not started: the app must show Play. Browsers allow a muted start, so try that
+          // once; if it runs, the player reports playing by itself.
+          report.state('paused');
+          if (!retriedMuted) {
+            retriedMuted = true;
+            send('mute');
+            send('play');
+          }
           break;
       }
     },

@@ -9,8 +9,6 @@ export type MediaLike = EventTarget & {
   pause(): void;
 };
 
-export const videoErrorText = 'This video file could not be played.';
-
 /** The controls of a media element, with the page's own start and failure hooks. */
 export type VideoPlayer = Player & {
   /** Starts playback, reporting a start the browser refuses as a pause. */
@@ -20,10 +18,15 @@ export type VideoPlayer = Player & {
 };
 
 /**
- * Reports the media element's playback to `report` and returns its controls. Call before the
- * element gets its source, so that no early event is missed.
+ * Reports the media element's playback to `report` and returns its controls; a failure shows
+ * `failedText`. Call before the element gets its source, so that no early event is missed.
  */
-export function videoPlayer(media: MediaLike, report: Report, onFail: () => void): VideoPlayer {
+export function videoPlayer(
+  media: MediaLike,
+  report: Report,
+  onFail: () => void,
+  failedText: string,
+): VideoPlayer {
   media.addEventListener('playing', () => report.state('playing'));
   // At the end the element pauses first and then ends: that pause is part of the end.
   media.addEventListener('pause', () => {
@@ -38,7 +41,7 @@ export function videoPlayer(media: MediaLike, report: Report, onFail: () => void
     if (failed) return;
     failed = true;
     onFail();
-    report.fail(videoErrorText);
+    report.fail(failedText);
   };
 
   const play = () => {

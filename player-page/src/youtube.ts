@@ -1,4 +1,5 @@
 /** YouTube through its official IFrame Player API. */
+import { type PageTexts } from './messages';
 import { type PlaybackState, type Player, type Report } from './report';
 
 /** The part of the API's player object the page uses; its methods exist once it is ready. */
@@ -37,22 +38,22 @@ export function youtubeState(data: number): PlaybackState | undefined {
   return states[data];
 }
 
-/** The message shown for one of the API's error codes. */
-export function youtubeErrorText(code: number): string {
+/** The message shown for one of the API's error codes, from the page's `texts`. */
+export function youtubeErrorText(code: number, texts: PageTexts): string {
   switch (code) {
     case 2:
-      return 'This YouTube link is not valid.';
+      return texts.youtubeInvalid;
     case 5:
-      return 'This YouTube video cannot be played here.';
+      return texts.youtubeHere;
     case 100:
-      return 'This YouTube video is unavailable: it was removed or made private.';
+      return texts.youtubeGone;
     case 101:
     case 150:
-      return 'The owner of this video does not allow playing it outside YouTube.';
+      return texts.youtubeOwner;
     case 153:
-      return 'YouTube refused to play this video: the player page sent no referrer.';
+      return texts.youtubeReferrer;
     default:
-      return 'This YouTube video could not be played.';
+      return texts.youtubeFailed;
   }
 }
 
@@ -60,7 +61,8 @@ const tickMs = 1000;
 
 /**
  * Starts the video `id` in a player made in `element`, posting its states to `report`. `onFail`
- * removes the player when YouTube reports an error, so only the page's message is left.
+ * removes the player when YouTube reports an error, so only the page's message (from `texts`)
+ * is left.
  */
 export function youtubePlayer(
   YT: YTNamespace,
@@ -69,6 +71,7 @@ export function youtubePlayer(
   origin: string,
   report: Report,
   onFail: () => void,
+  texts: PageTexts,
 ): Player {
   let ready: YTPlayer | undefined;
   let ticking: ReturnType<typeof setInterval> | undefined;
@@ -111,7 +114,7 @@ export function youtubePlayer(
       onError: ({ data }) => {
         stopTicks();
         onFail();
-        report.fail(youtubeErrorText(data));
+        report.fail(youtubeErrorText(data, texts));
       },
       // Playback did not start by itself: the app must show Play, not Pause.
       onAutoplayBlocked: () => report.state('paused'),

@@ -1,12 +1,20 @@
-// When the weekly Sunday reminder is first due, in a named time zone. Zone rules come from the
-// platform's Intl database; this file only converts between instants and wall-clock times.
+// The weekly Sunday reminder: the calendar slot it is scheduled at, and when it next falls in a
+// named time zone. Zone rules come from the platform's Intl database; this file only converts
+// between instants and wall-clock times.
 
-const _week = 604_800_000;
 const _weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const _formats = new Map<string, Intl.DateTimeFormat>();
 
 /** A weekday (Monday 1 to Sunday 7) and a time of day, as a weekly schedule repeats them. */
 export type WeeklySlot = { isoWeekday: number; hour: number; minute: number };
+
+/**
+ * The reminder's slot, Sunday 18:00 local time. It is scheduled as this calendar slot itself: the
+ * platform's weekly trigger fires at the next matching weekday and time in the device's zone and
+ * keeps it right across clock changes. A slot read off a computed first instant would fire the
+ * same evening when armed on a Sunday after 18:00 before a change, and keep the shifted hour.
+ */
+export const weeklyReminderSlot: WeeklySlot = Object.freeze({ isoWeekday: 7, hour: 18, minute: 0 });
 
 type _Wall = {
   year: number;
@@ -83,27 +91,40 @@ export function isKnownTimeZone(timeZone: string): boolean {
 }
 
 /**
- * The first moment the weekly reminder is due: the coming Sunday (today on a Sunday) at 18:00 in
- * `timeZone`, or, once that moment has passed, exactly 604,800 seconds after it. Across a
- * daylight-saving change that later moment shows 19:00 or 17:00 on the zone's clocks.
+ * The next moment `slot` falls in `timeZone` at or after `now`: the moment a weekly trigger set
+ * to that weekday and time fires. The zone's clocks show the slot's time whatever changes lie in
+ * between, so across a daylight-saving change the gap from one to the next is 23 or 25 hours off
+ * a whole week.
+ */
+export function nextSlotAt(slot: WeeklySlot, now: Date, timeZone: string): Date {
+  const today = _wallAt(now.getTime(), timeZone);
+  const days = (slot.isoWeekday - today.isoWeekday + 7) % 7;
+  const at = (extraDays: number) => {
+    // Date.UTC rolls a day past the month's end into the next month.
+    const date = new Date(Date.UTC(today.year, today.month - 1, today.day + days + extraDays));
+    return _instantOf(
+      {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: slot.hour,
+        minute: slot.minute,
+        second: 0,
+      },
+      timeZone,
+    );
+  };
+  const first = at(0);
+  return new Date(first < now.getTime() ? at(7) : first);
+}
+
+/**
+ * When the weekly reminder is next due: the coming Sunday (today on a Sunday) at 18:00 in
+ * `timeZone`, or the Sunday after once that moment has passed. This is when the scheduled slot
+ * fires, also when the clocks change in between.
  */
 export function weeklyFirstDue(now: Date, timeZone: string): Date {
-  const today = _wallAt(now.getTime(), timeZone);
-  const days = (7 - today.isoWeekday) % 7;
-  // Date.UTC rolls a day past the month's end into the next month.
-  const sunday = new Date(Date.UTC(today.year, today.month - 1, today.day + days));
-  const first = _instantOf(
-    {
-      year: sunday.getUTCFullYear(),
-      month: sunday.getUTCMonth() + 1,
-      day: sunday.getUTCDate(),
-      hour: 18,
-      minute: 0,
-      second: 0,
-    },
-    timeZone,
-  );
-  return new Date(first < now.getTime() ? first + _week : first);
+  return nextSlotAt(weeklyReminderSlot, now, timeZone);
 }
 
 /** The weekday and time of day that `at` shows in `timeZone`. */

@@ -10,8 +10,10 @@ const pageOrigin = 'https://player.example.org';
 
 type WebViewProps = {
   source: Record<string, unknown>;
+  injectedJavaScriptBeforeContentLoaded: string;
   onMessage: (event: { nativeEvent: { data: string; url: string } }) => void;
   onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
   handle: { injectJavaScript: jest.Mock };
   [name: string]: unknown;
 };
@@ -22,10 +24,21 @@ function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
   const all: PlayerViewProps = { pageUrl: url, onEvent, onReady };
   const view = render(<PlayerView {...all} />);
   const webView = () => screen.getByTestId('webview').props as WebViewProps;
-  const post = (data: string, from = pageUrl) =>
+  // What reaches the bridge when the page posts `text` on the `QV` the view gave its main frame.
+  const signed = (text: string) => {
+    const bridged: string[] = [];
+    const main: { ReactNativeWebView: object; QV?: { postMessage(text: string): void } } = {
+      ReactNativeWebView: { postMessage: (message: string) => bridged.push(message) },
+    };
+    new Function('window', webView().injectedJavaScriptBeforeContentLoaded)(main);
+    main.QV?.postMessage(text);
+    return bridged[0] ?? '';
+  };
+  const deliver = (data: string, from = pageUrl) =>
     act(() => webView().onMessage({ nativeEvent: { data, url: from } }));
+  const post = (text: string, from = pageUrl) => deliver(signed(text), from);
   const handle = () => (onReady.mock.calls[0] as [PlayerHandle])[0];
-  return { onEvent, onReady, view, webView, post, handle };
+  return { onEvent, onReady, view, webView, post, deliver, signed, handle };
 }
 
 describe('PlayerView (Android)', () => {
@@ -67,6 +80,42 @@ describe('PlayerView (Android)', () => {
     expect(onEvent).toHaveBeenCalledTimes(passed ? 1 : 0);
   });
 
+  describe("the view's secret", () => {
+    it('drops a message that does not carry it, even from the page origin', () => {
+      // An older web view hands a player frame's message to the bridge with the top page's
+      // address: without the secret it cannot pass for the page.
+      const { deliver, onEvent } = show();
+
+      deliver('{"qv":true,"type":"ended"}');
+      deliver('x{"qv":true,"type":"ended"}');
+
+      expect(onEvent).not.toHaveBeenCalled();
+    });
+
+    it("drops a message signed with another view's secret", () => {
+      const first = show();
+      const foreign = first.signed('{"qv":true,"type":"ended"}');
+      first.view.unmount();
+      const second = show();
+
+      second.deliver(foreign);
+      second.post('{"qv":true,"type":"paused"}');
+
+      expect(second.onEvent.mock.calls).toEqual([['paused']]);
+    });
+
+    it('is given to the main frame only and kept across redraws', () => {
+      const { webView, view, onReady, signed } = show();
+      const before = signed('');
+
+      view.rerender(<PlayerView pageUrl={pageUrl} onEvent={jest.fn()} onReady={onReady} />);
+
+      expect(webView().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+      expect(signed('')).toBe(before);
+      expect(before).toMatch(/^[0-9a-f]{32}$/);
+    });
+  });
+
   it("gives the owner's latest onEvent the next messages", () => {
     const { post, view, onEvent, onReady } = show();
     const newer = jest.fn();
@@ -98,9 +147,10 @@ describe('PlayerView (Android)', () => {
       javaScriptEnabled: true,
       thirdPartyCookiesEnabled: true,
       mediaPlaybackRequiresUserAction: false,
-      setSupportMultipleWindows: false,
       allowFileAccess: false,
     });
+    // Off, the library's guard against a known web view flaw is off too.
+    expect(webView().setSupportMultipleWindows).not.toBe(false);
   });
 
   it.each<[command: 'play' | 'pause']>([['play'], ['pause']])(
@@ -148,7 +198,14 @@ describe('PlayerView (Android)', () => {
     it.each<[name: string, url: string, stays: boolean, opened: boolean]>([
       ['the page itself', pageUrl, true, false],
       ['the page with another query', `${pageOrigin}/player?p=video&src=x`, true, false],
-      ['another path of the same host', `${pageOrigin}/privacy`, false, true],
+      [
+        'the page redirected to a trailing slash',
+        `${pageOrigin}/player/?p=tiktok&id=1`,
+        true,
+        false,
+      ],
+      ['another path of the same host', `${pageOrigin}/privacy`, true, false],
+      ['another port of the same host', 'https://player.example.org:8443/player', false, true],
       ['a YouTube page', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', false, true],
       ['a plain http page', 'http://example.org/', false, true],
       ['an app intent', 'intent://video/123#Intent;scheme=snssdk;end', false, false],
@@ -161,6 +218,22 @@ describe('PlayerView (Android)', () => {
       expect(webView().onShouldStartLoadWithRequest({ url })).toBe(stays);
       expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
       if (opened) expect(openURL).toHaveBeenCalledWith(url);
+    });
+
+    it.each<[name: string, url: string, opened: boolean]>([
+      ['a web page', 'https://www.tiktok.com/@user/video/7301234567890123456', true],
+      ['a plain http page', 'http://example.org/', true],
+      ['the page origin', `${pageOrigin}/terms`, true],
+      ['an app intent', 'intent://video/123#Intent;scheme=snssdk;end', false],
+      ['a script address', 'javascript:alert(1)', false],
+      ['a local file', 'file:///sdcard/secret.txt', false],
+      ['no address', '', false],
+    ])('opens a new window for %s in the system browser: %s', (_name, url, opened) => {
+      const { webView } = show();
+
+      act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+
+      expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
     });
   });
 });

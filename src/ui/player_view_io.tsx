@@ -2,6 +2,7 @@
  * The player view on Android: the hosted player page in a react-native-webview, its events passed
  * to the owner and play/pause sent as scripts run in the page.
  */
+import { getRandomBytes } from 'expo-crypto';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
@@ -13,8 +14,29 @@ import {
   type PlayerViewProps,
 } from './player_handle';
 
-// The page's first choice of channel is `QV`; the web view's own bridge carries it.
-const channelAlias = 'window.QV = window.ReactNativeWebView; true;';
+/** A secret for one view: 128 random bits from the platform's secure source, in hex. */
+function newSecret(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The page's first choice of channel is `QV`: here a wrapper over the web view's own bridge that
+ * puts `secret` before every message. Older web views hand the messages of every frame to the
+ * bridge under the top page's address, so the origin alone cannot tell the platform players'
+ * frames from our page; this script runs in the main frame only, and a frame that cannot read
+ * it cannot sign a message.
+ */
+function channelScript(secret: string): string {
+  return `(function () {
+  var secret = ${JSON.stringify(secret)};
+  window.QV = {
+    postMessage: function (message) {
+      window.ReactNativeWebView.postMessage(secret + String(message));
+    },
+  };
+})();
+true;`;
+}
 
 // Every navigation is judged in `onShouldStartLoadWithRequest`; the library's own whitelist
 // would hand refused addresses of any scheme to the system, so it lets everything through.
@@ -40,8 +62,9 @@ function sameOrigin(url: string, page: URL): boolean {
 }
 
 /**
- * Where a top-level navigation may go: the player page itself stays in the view; any other web
- * address opens in the system browser; anything else (app schemes, files) is refused.
+ * Where a top-level navigation may go: any address on the player page's origin stays in the view
+ * (a host may redirect "/player" to "/player/"); any other web address opens in the system
+ * browser; anything else (app schemes, files) is refused.
  */
 function navigationFor(page: URL, url: string): 'stay' | 'browser' | 'refuse' {
   let target: URL;
@@ -50,8 +73,23 @@ function navigationFor(page: URL, url: string): 'stay' | 'browser' | 'refuse' {
   } catch {
     return 'refuse';
   }
-  if (target.origin === page.origin && target.pathname === page.pathname) return 'stay';
-  return target.protocol === 'https:' || target.protocol === 'http:' ? 'browser' : 'refuse';
+  if (target.origin === page.origin) return 'stay';
+  return isWeb(target) ? 'browser' : 'refuse';
+}
+
+function isWeb(url: URL): boolean {
+  return url.protocol === 'https:' || url.protocol === 'http:';
+}
+
+/** Opens a web address in the system browser; any other address is dropped. */
+function openOutside(url: string): void {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return;
+  }
+  if (isWeb(target)) Linking.openURL(target.href).catch(() => undefined);
 }
 
 /** Shows one hosted player page; loads it once, passes its events on, hands over a handle once. */
@@ -59,6 +97,9 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
   // Read once: a later address under the same identity does not reload the page.
   const [page] = useState(() => new URL(String(pageUrl)));
   const [source] = useState(() => ({ uri: page.href }));
+  // Made once, when the view is created; only our page's main frame is told it.
+  const [secret] = useState(newSecret);
+  const [channel] = useState(() => channelScript(secret));
   const c = useRef<WebView>(null);
   const latestOnEvent = useRef(onEvent);
   const readyGiven = useRef(false);
@@ -75,17 +116,24 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
 
   const onMessage = (event: WebViewMessageEvent) => {
     // The bridge is offered to every frame, so the platform players' frames could post on it
-    // too; only the page's own origin speaks for the page.
-    if (!sameOrigin(event.nativeEvent.url, page)) return;
-    const type = eventTypeOf(event.nativeEvent.data);
+    // too: only a message from the page's origin that starts with this view's secret speaks for
+    // the page.
+    const { data, url } = event.nativeEvent;
+    if (!sameOrigin(url, page) || typeof data !== 'string' || !data.startsWith(secret)) return;
+    const type = eventTypeOf(data.slice(secret.length));
     if (type !== undefined) latestOnEvent.current(type);
   };
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation) => {
     const where = navigationFor(page, request.url);
-    if (where === 'browser') Linking.openURL(request.url).catch(() => undefined);
+    if (where === 'browser') openOutside(request.url);
     return where === 'stay';
   };
+
+  // Multiple windows stay on (the library's guard against a known web view flaw needs them);
+  // a page's new window never opens inside the app, a web one opens in the system browser.
+  const onOpenWindow = (event: { nativeEvent: { targetUrl: string } }) =>
+    openOutside(event.nativeEvent.targetUrl);
 
   return (
     <WebView
@@ -94,13 +142,14 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
       style={styles.fill}
       containerStyle={styles.fill}
       javaScriptEnabled
-      injectedJavaScriptBeforeContentLoaded={channelAlias}
+      injectedJavaScriptBeforeContentLoaded={channel}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={onMessage}
+      onOpenWindow={onOpenWindow}
       thirdPartyCookiesEnabled
       mediaPlaybackRequiresUserAction={false}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      setSupportMultipleWindows={false}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
