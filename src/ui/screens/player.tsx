@@ -175,6 +175,7 @@ export function PlayerScreen() {
       disabled={disabled}
       accessibilityLabel={label}
       buttonColor={colors.violet}
+      rippleColor={colors.violetRipple}
       textColor={colors.white}
       style={styles.button}
       contentStyle={styles.buttonContent}
