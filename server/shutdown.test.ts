@@ -91,7 +91,8 @@ describe('the server process', () => {
   it('exits cleanly on SIGTERM', async () => {
     const child = spawn(
       process.execPath,
-      [require.resolve('tsx/cli'), path.join(__dirname, 'server.ts')],
+      // One process, as `npm start` runs it: tsx's own CLI sits in between and relays signals.
+      ['--import', 'tsx', path.join(__dirname, 'server.ts')],
       { env: { ...process.env, PORT: '0', REDIS_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let output = '';
