@@ -1,58 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { artifacts, launchBrowser, type Running, startServer } from './harness';
+import { artifacts } from './harness';
+import { appSuite, openSeeded, storedQueue } from './suite';
 
-let server: Running;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  // No service worker: the scenarios that hold the resolver's answer route its requests.
-  context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    serviceWorkers: 'block',
-  });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-});
-afterEach(() => context.close());
+// No service worker: the scenarios that hold the resolver's answer route its requests.
+const suite = appSuite({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' }, [
+  'clipboard-read',
+  'clipboard-write',
+]);
 
 const yt1 = 'https://youtu.be/dQw4w9WgXcQ';
 const yt2 = 'https://www.youtube.com/watch?v=9bZkp7q5f8Q';
 
 /** Opens `route` with the store holding `stored` (values as the app writes them). */
-async function open(route: string, stored: Record<string, unknown> = {}): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    // Only on the first load of this page: later loads must see what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  await page.goto(server.url + route);
-  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
-  return page;
-}
-
-const storedQueue = (page: Page) =>
-  page.evaluate(() => ({
-    queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
-    index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
-  }));
+const open = (route: string, stored: Record<string, unknown> = {}) =>
+  openSeeded(suite.context, suite.server.url + route, stored);
 
 const field = (page: Page) => page.getByPlaceholder('Paste a TikTok, YouTube or video link');
 
@@ -96,8 +61,8 @@ describe('home screen in the browser', () => {
     expect(await page.getByText('A link is copied. Play it now?').count()).toBe(0);
 
     // Leave for another tab, copy a link there, and come back.
-    const other = await context.newPage();
-    await other.goto(server.url + '/healthz');
+    const other = await suite.context.newPage();
+    await other.goto(suite.server.url + '/healthz');
     await other.bringToFront();
     await copy(other, yt1);
     await page.bringToFront();
@@ -114,10 +79,10 @@ describe('home screen in the browser', () => {
   });
 
   it('runs paste-and-play once on /paste', async () => {
-    const page = await context.newPage();
-    await page.goto(server.url + '/healthz');
+    const page = await suite.context.newPage();
+    await page.goto(suite.server.url + '/healthz');
     await copy(page, '   ');
-    await page.goto(server.url + '/paste');
+    await page.goto(suite.server.url + '/paste');
     await page.getByText('Nothing to paste: copy a link first (Share → Copy link).').waitFor();
     expect(new URL(page.url()).pathname).toBe('/paste');
   });

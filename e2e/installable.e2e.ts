@@ -16,6 +16,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { artifacts, chromePath, launchBrowser, type Running, startServer } from './harness';
+import { storedQueue } from './suite';
 
 let server: Running;
 let browser: Browser;
@@ -299,12 +300,6 @@ describe('sharing into the browser app', () => {
       await dark.close();
     }
   });
-
-  const storedQueue = (page: Page) =>
-    page.evaluate(() => ({
-      queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
-      index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
-    }));
 
   it('a shared sentence with a link replaces the queue and opens the player', async () => {
     const page = await share(

@@ -1,39 +1,23 @@
 // The hosted player page in Chromium: the production build playing local files, and the test
 // build with local stand-ins for YouTube's and TikTok's players.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { eventTypeOf } from '../src/ui/player_handle';
-import { type StandinHosts, startFixtureServer } from './fixtures/server';
-import { artifacts, launchBrowser, openInHost, type Running, startServer } from './harness';
+import { type StandinHosts } from './fixtures/server';
+import { artifacts, openInHost, type Running } from './harness';
+import { playerSuite } from './suite';
 
-let browser: Browser;
-let production: Running;
-let testBuild: Running;
-let fixtures: Running & { hosts: StandinHosts };
 let context: BrowserContext;
 
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  [browser, production, testBuild, fixtures] = await Promise.all([
-    launchBrowser(),
-    startServer(),
-    startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
-    startFixtureServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([production?.close(), testBuild?.close(), fixtures?.close()]);
-});
+const suite = playerSuite();
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+  context = await suite.browser.newContext({ viewport: { width: 640, height: 360 } });
 });
 afterEach(() => context.close());
 
-const media = (file: string) => `${fixtures.url}/media/${file}`;
+const media = (file: string) => `${suite.fixtures.url}/media/${file}`;
 const videoPage = (server: Running, src: string) =>
   `${server.url}/player?p=video&src=${encodeURIComponent(src)}`;
 
@@ -99,7 +83,7 @@ const hlsRequests = () => {
 describe('the player page with local files', () => {
   it('plays an mp4 in a frame: playing, then ended, without fetching hls.js', async () => {
     const hls = hlsRequests();
-    const session = await openFramed(videoPage(production, media('clip.mp4')));
+    const session = await openFramed(videoPage(suite.production, media('clip.mp4')));
 
     await session.waitFor('playing');
     await session.page.screenshot({ path: path.join(artifacts, 'player-mp4.png') });
@@ -113,7 +97,7 @@ describe('the player page with local files', () => {
 
   it('plays an HLS stream through hls.js: playing, then ended', async () => {
     const hls = hlsRequests();
-    const session = await openFramed(videoPage(production, media('hls/stream.m3u8')));
+    const session = await openFramed(videoPage(suite.production, media('hls/stream.m3u8')));
 
     await session.waitFor('ended');
 
@@ -122,7 +106,7 @@ describe('the player page with local files', () => {
   });
 
   it('obeys pause and play posted by the embedding page', async () => {
-    const session = await openFramed(videoPage(production, media('clip.mp4')));
+    const session = await openFramed(videoPage(suite.production, media('clip.mp4')));
     await session.waitFor('playing');
 
     await session.page.evaluate(() =>
@@ -144,7 +128,7 @@ describe('the player page with local files', () => {
   });
 
   it('posts paused on the QV channel when the host runs qv.pause()', async () => {
-    const session = await openWithChannel(videoPage(production, media('clip.mp4')));
+    const session = await openWithChannel(videoPage(suite.production, media('clip.mp4')));
     await session.waitFor('playing');
 
     await session.page.evaluate('window.qv && window.qv.pause && window.qv.pause()');
@@ -160,7 +144,7 @@ describe('the player page with local files', () => {
     ['a YouTube id with a path', '?p=youtube&id=..%2F..%2Fembed'],
     ['no player at all', ''],
   ])('shows its message and plays nothing for %s', async (_name, query) => {
-    const session = await openWithChannel(`${production.url}/player${query}`);
+    const session = await openWithChannel(`${suite.production.url}/player${query}`);
     const message = session.page.locator('#message');
 
     await message.waitFor({ state: 'visible' });
@@ -173,8 +157,8 @@ describe('the player page with local files', () => {
 });
 
 describe('the player page with platform stand-ins', () => {
-  const youtube = (id: string) => `${testBuild.url}/player?p=youtube&id=${id}`;
-  const tiktok = (id: string) => `${testBuild.url}/player?p=tiktok&id=${id}`;
+  const youtube = (id: string) => `${suite.testBuild.url}/player?p=youtube&id=${id}`;
+  const tiktok = (id: string) => `${suite.testBuild.url}/player?p=tiktok&id=${id}`;
 
   /** Plays, pauses and resumes through `qv` until the end, and gives the states posted. */
   async function playThrough(session: Session): Promise<string[]> {
@@ -187,25 +171,31 @@ describe('the player page with platform stand-ins', () => {
   }
 
   it('plays YouTube through the IFrame API, obeys qv and reports the end', async () => {
-    const session = await openWithChannel(youtube('dQw4w9WgXcQ'), fixtures.hosts);
+    const session = await openWithChannel(youtube('dQw4w9WgXcQ'), suite.fixtures.hosts);
     expect(await playThrough(session)).toEqual(['playing', 'paused', 'playing', 'ended']);
     const given = await session.page.evaluate(
       () => (window as unknown as { ytStandin: unknown }).ytStandin,
     );
     expect(given).toEqual({
       videoId: 'dQw4w9WgXcQ',
-      playerVars: { playsinline: 1, autoplay: 1, enablejsapi: 1, origin: testBuild.url, rel: 0 },
+      playerVars: {
+        playsinline: 1,
+        autoplay: 1,
+        enablejsapi: 1,
+        origin: suite.testBuild.url,
+        rel: 0,
+      },
     });
   });
 
   it('plays TikTok in its embed player, sends it commands and reports the end', async () => {
-    const session = await openWithChannel(tiktok('7301234567890123456'), fixtures.hosts);
+    const session = await openWithChannel(tiktok('7301234567890123456'), suite.fixtures.hosts);
     expect(await playThrough(session)).toEqual(['playing', 'paused', 'playing', 'ended']);
     const frame = session.page
       .frames()
-      .find((f) => f.url().startsWith(fixtures.hosts.tiktokPlayer));
+      .find((f) => f.url().startsWith(suite.fixtures.hosts.tiktokPlayer));
     expect(frame?.url()).toBe(
-      `${fixtures.hosts.tiktokPlayer}7301234567890123456?autoplay=1&loop=0&rel=0`,
+      `${suite.fixtures.hosts.tiktokPlayer}7301234567890123456?autoplay=1&loop=0&rel=0`,
     );
     const received = await frame?.evaluate(
       () => (window as unknown as { received: string[] }).received,
@@ -222,7 +212,7 @@ describe('the player page with platform stand-ins', () => {
     ['YouTube error 153', () => youtube('err153abcdef'), /no referrer/],
     ['a TikTok player error', () => tiktok('99900000001'), /TikTok post could not be played/],
   ])('shows %s in the page and posts nothing', async (_title, url, text) => {
-    const session = await openWithChannel(url(), fixtures.hosts);
+    const session = await openWithChannel(url(), suite.fixtures.hosts);
     const message = session.page.locator('#message');
 
     await message.waitFor({ state: 'visible' });

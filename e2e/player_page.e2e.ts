@@ -1,42 +1,25 @@
 // The hosted player page against hostile and failing surroundings: who may frame it, TikTok's
 // refused autoplay, a foreign frame of TikTok's origin, a player that never loads, and the
 // served build's headers.
-import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { eventTypeOf } from '../src/ui/player_handle';
-import { type StandinHosts, startFixtureServer } from './fixtures/server';
-import { artifacts, launchBrowser, openInHost, type Running, startServer } from './harness';
+import { artifacts, openInHost } from './harness';
+import { playerSuite } from './suite';
 
-let browser: Browser;
-let production: Running;
-let testBuild: Running;
-let fixtures: Running & { hosts: StandinHosts };
 let context: BrowserContext;
 
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  [browser, production, testBuild, fixtures] = await Promise.all([
-    launchBrowser(),
-    startServer(),
-    startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
-    startFixtureServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([production?.close(), testBuild?.close(), fixtures?.close()]);
-});
+const suite = playerSuite();
 afterEach(() => context?.close());
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
 async function newPage(locale = 'en-US', viewport = phone): Promise<Page> {
-  context = await browser.newContext({ viewport, locale });
+  context = await suite.browser.newContext({ viewport, locale });
   return context.newPage();
 }
 
@@ -63,20 +46,20 @@ async function openTikTok(id: string, locale?: string, tiktokLoadMs?: number, vi
       Object.assign(window, { sent, qvStandins: standins });
       Object.assign(window, { QV: { postMessage: (text: string) => sent.push(text) } });
     },
-    { ...fixtures.hosts, tiktokLoadMs },
+    { ...suite.fixtures.hosts, tiktokLoadMs },
   );
-  await page.goto(`${testBuild.url}/player?p=tiktok&id=${id}`);
+  await page.goto(`${suite.testBuild.url}/player?p=tiktok&id=${id}`);
   const messages = () => page.evaluate(() => (window as unknown as { sent: string[] }).sent);
   return { page, messages };
 }
 
 describe('who may frame the player page', () => {
   const clip = () =>
-    `${production.url}/player?p=video&src=${encodeURIComponent(`${fixtures.url}/media/clip.mp4`)}`;
+    `${suite.production.url}/player?p=video&src=${encodeURIComponent(`${suite.fixtures.url}/media/clip.mp4`)}`;
   const received = (page: Page) =>
     page.evaluate(() => (window as unknown as { received: string[] }).received);
 
-  it('plays inside a page of its own origin, as the browser build frames it', async () => {
+  it('plays inside a page of its own origin, as the suite.browser build frames it', async () => {
     const page = await newPage();
     await openInHost(page, clip());
 
@@ -85,7 +68,7 @@ describe('who may frame the player page', () => {
 
   it('refuses to load inside a page of another origin', async () => {
     const page = await newPage();
-    await openInHost(page, clip(), fixtures.url);
+    await openInHost(page, clip(), suite.fixtures.url);
     // Framed, the clip would report "playing" well within this.
     await page.waitForTimeout(2500);
 
@@ -106,7 +89,7 @@ describe('TikTok in the real world', () => {
 
     expect(states(await messages())).toEqual(['paused', 'playing', 'ended']);
     expect(await page.locator('#message').isVisible()).toBe(false);
-    const frame = page.frames().find((f) => f.url().startsWith(fixtures.hosts.tiktokPlayer));
+    const frame = page.frames().find((f) => f.url().startsWith(suite.fixtures.hosts.tiktokPlayer));
     const received = await frame?.evaluate(
       () => (window as unknown as { received: string[] }).received,
     );
@@ -121,7 +104,7 @@ describe('TikTok in the real world', () => {
       const sibling = document.createElement('iframe');
       sibling.src = src;
       document.body.append(sibling);
-    }, `${fixtures.url}/media/sibling.html`);
+    }, `${suite.fixtures.url}/media/sibling.html`);
     await waitForState(messages, 'ended');
 
     expect(states(await messages())).toEqual(['playing', 'ended']);
@@ -175,13 +158,15 @@ function get(url: string, headers: Record<string, string> = {}) {
 
 describe('the served build', () => {
   it('sends the bundle compressed and cached for good, and index.html to be asked again', async () => {
-    const index = await get(`${production.url}/`);
+    const index = await get(`${suite.production.url}/`);
     const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index.body.toString())?.[1];
     expect(bundle).toBeDefined();
 
-    const plain = await get(`${production.url}${bundle}`);
-    const br = await get(`${production.url}${bundle}`, { 'Accept-Encoding': 'gzip, deflate, br' });
-    const gz = await get(`${production.url}${bundle}`, { 'Accept-Encoding': 'gzip' });
+    const plain = await get(`${suite.production.url}${bundle}`);
+    const br = await get(`${suite.production.url}${bundle}`, {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
+    const gz = await get(`${suite.production.url}${bundle}`, { 'Accept-Encoding': 'gzip' });
 
     expect(index.headers['cache-control']).toBe('no-cache');
     expect(br.headers['content-encoding']).toBe('br');
@@ -196,6 +181,6 @@ describe('the served build', () => {
     ['/player/page-AAAAAAAA.js', 404],
     ['/history', 200],
   ])('answers %s with %i', async (url, status) => {
-    expect((await get(`${production.url}${url}`)).status).toBe(status);
+    expect((await get(`${suite.production.url}${url}`)).status).toBe(status);
   });
 });

@@ -1,33 +1,14 @@
 // The player screen in the browser build: links typed on the home screen play one after another
 // in the hosted page's frame, and the pages for links that cannot play here.
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { type StandinHosts, startFixtureServer } from './fixtures/server';
-import { artifacts, launchBrowser, type Running, startServer } from './harness';
+import { artifacts } from './harness';
+import { playerSuite } from './suite';
 
-let browser: Browser;
-let app: Running;
-let testBuild: Running;
-let fixtures: Running & { hosts: StandinHosts };
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  [browser, app, testBuild, fixtures] = await Promise.all([
-    launchBrowser(),
-    startServer(),
-    // The same app with the page's test build, whose platform players are local stand-ins.
-    startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
-    startFixtureServer(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), testBuild?.close(), fixtures?.close()]);
-});
+const suite = playerSuite();
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
@@ -42,11 +23,11 @@ async function newPage(
   viewport: { width: number; height: number },
   stored: Record<string, unknown> = {},
 ): Promise<Page> {
-  context = await browser.newContext({ viewport });
+  context = await suite.browser.newContext({ viewport });
   // Every frame, the player page's too, learns where the stand-ins are.
   await context.addInitScript((hosts) => {
     Object.assign(window, { qvStandins: hosts });
-  }, fixtures.hosts);
+  }, suite.fixtures.hosts);
   const page = await context.newPage();
   await page.addInitScript((values) => {
     // Only on the first load: later loads must see what the app stored.
@@ -93,17 +74,20 @@ const shot = (page: Page, name: string) =>
 
 describe('the player screen in the browser', () => {
   it('plays two local files one after the other, then says the queue has ended', async () => {
-    const first = `${fixtures.url}/media/clip.mp4`;
-    const second = `${fixtures.url}/media/clip.mp4?take=2`;
+    const first = `${suite.fixtures.url}/media/clip.mp4`;
+    const second = `${suite.fixtures.url}/media/clip.mp4?take=2`;
     const page = await newPage(phone);
-    await page.goto(app.url + '/');
+    await page.goto(suite.production.url + '/');
     await page
       .getByPlaceholder('Paste a TikTok, YouTube or video link')
       .fill(`${first}\n${second}`);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.waitForURL(/\/play$/);
 
-    await waitForFrame(page, `${app.url}/player?p=video&src=${encodeURIComponent(first)}`);
+    await waitForFrame(
+      page,
+      `${suite.production.url}/player?p=video&src=${encodeURIComponent(first)}`,
+    );
     await page.getByRole('button', { name: 'Next (1)' }).waitFor();
     const video = page.frameLocator('iframe').locator('video');
     await page.waitForFunction(
@@ -119,7 +103,10 @@ describe('the player screen in the browser', () => {
     expect(await video.count()).toBe(1);
 
     // The end of the first file moves the queue by itself.
-    await waitForFrame(page, `${app.url}/player?p=video&src=${encodeURIComponent(second)}`);
+    await waitForFrame(
+      page,
+      `${suite.production.url}/player?p=video&src=${encodeURIComponent(second)}`,
+    );
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Next', exact: true }).isDisabled()).toBe(true);
     expect(await stored(page)).toMatchObject({ queue: [first, second], index: 1 });
@@ -137,10 +124,10 @@ describe('the player screen in the browser', () => {
 
   it('Pause pauses the page and Play resumes it', async () => {
     const page = await newPage(desktop, {
-      queue: [`${fixtures.url}/media/clip.mp4?long`],
+      queue: [`${suite.fixtures.url}/media/clip.mp4?long`],
       queue_index: 0,
     });
-    await page.goto(app.url + '/play');
+    await page.goto(suite.production.url + '/play');
     await page.waitForFunction(
       () => {
         const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
@@ -164,9 +151,9 @@ describe('the player screen in the browser', () => {
     ['desktop', desktop],
   ])('plays TikTok upright and YouTube wide through the page (%s)', async (name, viewport) => {
     const page = await newPage(viewport, { queue: [tiktok, youtube], queue_index: 0 });
-    await page.goto(testBuild.url + '/play');
+    await page.goto(suite.testBuild.url + '/play');
 
-    await waitForFrame(page, `${testBuild.url}/player?p=tiktok&id=7301234567890123456`);
+    await waitForFrame(page, `${suite.testBuild.url}/player?p=tiktok&id=7301234567890123456`);
     await page.getByRole('button', { name: 'Picture in picture' }).waitFor();
     await page.getByText('Leave the app while it plays').waitFor();
     const upright = await box(page);
@@ -175,7 +162,7 @@ describe('the player screen in the browser', () => {
     await shot(page, `player-tiktok-${name}`);
 
     // The stand-in plays its clip to the end; the queue moves on to YouTube by itself.
-    await waitForFrame(page, `${testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
+    await waitForFrame(page, `${suite.testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
     await page.getByText("YouTube doesn't allow background play").waitFor();
     expect(await page.getByRole('button', { name: 'Picture in picture' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Play queue' }).count()).toBe(1);
@@ -183,7 +170,7 @@ describe('the player screen in the browser', () => {
     expect(wide.width).toBeLessThanOrEqual(720);
     expect(wide.width / wide.height).toBeCloseTo(16 / 9, 1);
     await shot(page, `player-youtube-${name}`);
-    expect(await frameSrc(page)).toBe(`${testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
+    expect(await frameSrc(page)).toBe(`${suite.testBuild.url}/player?p=youtube&id=dQw4w9WgXcQ`);
   });
 
   it.each<[name: string, viewport: { width: number; height: number }]>([
@@ -201,7 +188,7 @@ describe('the player screen in the browser', () => {
       opened.push(route.request().url());
       return route.abort();
     });
-    await page.goto(app.url + '/play');
+    await page.goto(suite.production.url + '/play');
 
     await page.getByRole('heading', { name: 'Not supported yet' }).waitFor();
     await shot(page, `player-refused-${name}`);
@@ -226,9 +213,9 @@ describe('the player screen in the browser', () => {
     ['live', ['https://www.tiktok.com/@someone/live'], 0, 'Open original'],
     ['nothing', [], -1, 'Nothing yet.'],
   ])('passes the accessibility checks on the %s page', async (name, queue, index, shown) => {
-    const links = queue.map((link) => (link.startsWith('/') ? fixtures.url + link : link));
+    const links = queue.map((link) => (link.startsWith('/') ? suite.fixtures.url + link : link));
     const page = await newPage(phone, { queue: links, queue_index: index });
-    await page.goto(app.url + '/play');
+    await page.goto(suite.production.url + '/play');
     await page.getByText(shown, { exact: true }).waitFor();
     // The player page is a document of its own, checked by its own scenarios.
     await expectAccessible(page, `player (${name})`, { exclude: ['iframe'] });

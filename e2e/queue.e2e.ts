@@ -1,55 +1,23 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { artifacts, launchBrowser, type Running, startServer } from './harness';
+import { artifacts } from './harness';
+import { appSuite, openSeeded, storedQueue } from './suite';
 
-let server: Running;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-});
-afterEach(() => context.close());
+const suite = appSuite({ viewport: { width: 390, height: 844 } }, [
+  'clipboard-read',
+  'clipboard-write',
+]);
 
 const yt = (n: number) => `https://youtu.be/video${String(n).padStart(4, '0')}`;
 const tiktok = 'https://www.tiktok.com/@someone/video/7301234567890123456';
 const clip = 'https://cdn.example.test/clips/trailer.mp4';
 
 /** Opens `route` with the store holding `stored` (values as the app writes them). */
-async function open(route: string, stored: Record<string, unknown> = {}): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    // Only on the first load of this page: later loads must see what the app stored.
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  await page.goto(server.url + route);
-  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
-  return page;
-}
-
-const storedQueue = (page: Page) =>
-  page.evaluate(() => ({
-    queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
-    index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
-  }));
+const open = (route: string, stored: Record<string, unknown> = {}) =>
+  openSeeded(suite.context, suite.server.url + route, stored);
 
 /** Waits until the stored queue is `expected` (drops and swipes settle after a spring). */
 async function waitForQueue(page: Page, expected: { queue: unknown; index: unknown }) {

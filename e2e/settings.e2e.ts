@@ -1,43 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { artifacts, launchBrowser, type Running, startServer } from './harness';
+import { artifacts } from './harness';
+import { appSuite, openSeeded } from './suite';
 
-let server: Running;
-let browser: Browser;
-let context: BrowserContext;
+const suite = appSuite({ viewport: { width: 390, height: 844 }, locale: 'en-US' }, [
+  'notifications',
+]);
 
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
-  await context.grantPermissions(['notifications'], { origin: server.url });
-});
-afterEach(() => context.close());
-
-async function open(route: string, stored: Record<string, unknown> = {}): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  await page.goto(server.url + route);
-  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
-  return page;
-}
+/** Opens `route` with the store holding `stored` (values as the app writes them). */
+const open = (route: string, stored: Record<string, unknown> = {}) =>
+  openSeeded(suite.context, suite.server.url + route, stored);
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
@@ -81,7 +56,7 @@ describe('settings screen in the browser', () => {
   ])('the %s row opens %s', async (row, pathname, text) => {
     const page = await open('/settings', { lang: 'en' });
     const [opened] = await Promise.all([
-      context.waitForEvent('page'),
+      suite.context.waitForEvent('page'),
       page.getByRole('link', { name: row }).click(),
     ]);
     await opened.waitForLoadState();
@@ -91,10 +66,10 @@ describe('settings screen in the browser', () => {
   });
 
   it('serves the privacy page in the browser language', async () => {
-    const french = await browser.newContext({ locale: 'fr-FR' });
+    const french = await suite.browser.newContext({ locale: 'fr-FR' });
     try {
       const page = await french.newPage();
-      await page.goto(server.url + '/privacy');
+      await page.goto(suite.server.url + '/privacy');
       expect(await page.locator('h1').textContent()).toBe('Confidentialité');
       await page.screenshot({ path: path.join(artifacts, 'privacy-fr.png'), fullPage: true });
     } finally {

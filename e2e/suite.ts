@@ -1,0 +1,103 @@
+// What the browser scenarios share: the servers and Chromium started once per file, a fresh
+// browser context per test, and pages opened with the app's store seeded.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+
+import { type StandinHosts, startFixtureServer } from './fixtures/server';
+import { artifacts, launchBrowser, type Running, startServer } from './harness';
+
+type AppSuite = { server: Running; browser: Browser; context: BrowserContext };
+
+/**
+ * The built app served once for the file and Chromium, with a new context per test made from
+ * `options` and granted `permissions` on the app's origin. Read the members inside tests only.
+ */
+export function appSuite(options: BrowserContextOptions, permissions: string[] = []): AppSuite {
+  const suite = {} as AppSuite;
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    [suite.server, suite.browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  beforeEach(async () => {
+    suite.context = await suite.browser.newContext(options);
+    if (permissions.length > 0) {
+      await suite.context.grantPermissions(permissions, { origin: suite.server.url });
+    }
+  });
+  afterEach(() => suite.context?.close());
+  return suite;
+}
+
+type PlayerSuite = {
+  browser: Browser;
+  /** The app with the production player page. */
+  production: Running;
+  /** The same app with the page's test build, whose platform players are local stand-ins. */
+  testBuild: Running;
+  /** A second loopback origin serving the video files and the stand-ins. */
+  fixtures: Running & { hosts: StandinHosts };
+};
+
+/** Chromium, the app with each build of the player page, and the fixtures, once for the file. */
+export function playerSuite(): PlayerSuite {
+  const suite = {} as PlayerSuite;
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true });
+    [suite.browser, suite.production, suite.testBuild, suite.fixtures] = await Promise.all([
+      launchBrowser(),
+      startServer(),
+      startServer({ playerRoot: path.resolve(__dirname, '..', 'dist', 'player-test') }),
+      startFixtureServer(),
+    ]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await Promise.all([
+      suite.production?.close(),
+      suite.testBuild?.close(),
+      suite.fixtures?.close(),
+    ]);
+  });
+  return suite;
+}
+
+/**
+ * Opens `url` in a new page of `context`, the store first holding `stored` (values as the app
+ * writes them), and waits for the app's frame.
+ */
+export async function openSeeded(
+  context: BrowserContext,
+  url: string,
+  stored: Record<string, unknown> = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    // Only on the first load of this page: later loads must see what the app stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(url);
+  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
+  return page;
+}
+
+/** The queue and its position as the app stored them. */
+export const storedQueue = (page: Page) =>
+  page.evaluate(() => ({
+    queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
+    index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
+  }));
