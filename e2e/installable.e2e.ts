@@ -16,7 +16,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { artifacts, chromePath, launchBrowser, type Running, startServer } from './harness';
-import { storedQueue } from './suite';
+import { openSeeded, storedQueue } from './suite';
 
 let server: Running;
 let browser: Browser;
@@ -272,17 +272,7 @@ describe('sharing into the browser app', () => {
 
   /** Opens the share target's address with `query`, the store first holding `stored`. */
   async function share(query: Record<string, string>, stored: Record<string, unknown>) {
-    const page = await context.newPage();
-    await page.addInitScript((values) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) {
-        localStorage.setItem(key, JSON.stringify(value));
-      }
-    }, stored);
-    await page.goto(`${server.url}/share?${new URLSearchParams(query)}`);
-    await shown(page);
-    return page;
+    return openSeeded(context, `${server.url}/share?${new URLSearchParams(query)}`, stored);
   }
 
   it('paints the dark background before the bundle has run', async () => {

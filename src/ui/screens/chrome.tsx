@@ -14,6 +14,16 @@ const markImage = require('../../../assets/icon/mark_small.png') as number;
 /** The widest the content column gets; narrower screens use their full width. */
 export const contentMaxWidth = 720;
 
+/** The centred content column of every screen, for a screen that lays out its own scroll view. */
+export const contentColumn = {
+  width: '100%',
+  maxWidth: contentMaxWidth,
+  alignSelf: 'center',
+  paddingHorizontal: 18,
+  paddingTop: 8,
+  gap: 12,
+} as const;
+
 /** The app's mark and name. */
 export function Brand() {
   return (
@@ -133,12 +143,5 @@ const styles = StyleSheet.create({
   backLinkLabel: { marginHorizontal: 6, color: colors.grey },
   page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 8,
-    gap: 12,
-  },
+  column: contentColumn,
 });

@@ -32,7 +32,7 @@ import { type PlayerHandle } from '../player_handle';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
-import { backLink, contentMaxWidth, page, topBar } from './chrome';
+import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
 type Display =
@@ -339,14 +339,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pipScreen: { flex: 1, backgroundColor: '#000000' },
   scroll: { flex: 1 },
-  column: {
-    width: '100%',
-    maxWidth: contentMaxWidth,
-    alignSelf: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 8,
-    gap: 12,
-  },
+  column: contentColumn,
   pipContent: { flexGrow: 1 },
   pipBox: { flex: 1, width: '100%', backgroundColor: '#000000' },
   uprightBox: {
