@@ -166,6 +166,8 @@ describe('installable browser app', () => {
     })) as { targetId: string };
     const app = await waitForPage(context, (p) => !before.has(p));
     await app.waitForURL((url) => url.pathname === '/play');
+    // Home, then the player pushed on top (the navigator may write the entry a moment later).
+    await app.waitForFunction(() => history.length === 2, null, { timeout: 5000 }).catch(() => {});
     expect(await state(app)).toEqual({ queue: [yt], entries: 2 });
 
     // Warm: the launch handler focuses the open window instead of opening a second one.
@@ -272,7 +274,9 @@ describe('sharing into the browser app', () => {
 
   /** Opens the share target's address with `query`, the store first holding `stored`. */
   async function share(query: Record<string, string>, stored: Record<string, unknown>) {
-    return openSeeded(context, `${server.url}/share?${new URLSearchParams(query)}`, stored);
+    const url = `${server.url}/share?${new URLSearchParams(query)}`;
+    // The player may already cover home, whose title then stays in the tree hidden.
+    return openSeeded(context, url, stored, shown);
   }
 
   it('paints the dark background before the bundle has run', async () => {

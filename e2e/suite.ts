@@ -74,12 +74,14 @@ export function playerSuite(): PlayerSuite {
 
 /**
  * Opens `url` in a new page of `context`, the store first holding `stored` (values as the app
- * writes them), and waits for the app's frame.
+ * writes them), and waits until `ready` says the app is drawn (by default: its frame's title).
  */
 export async function openSeeded(
   context: BrowserContext,
   url: string,
   stored: Record<string, unknown> = {},
+  ready: (page: Page) => Promise<void> = (page) =>
+    page.getByText('Quiverlet', { exact: true }).first().waitFor(),
 ): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript((values) => {
@@ -91,7 +93,7 @@ export async function openSeeded(
     }
   }, stored);
   await page.goto(url);
-  await page.getByText('Quiverlet', { exact: true }).first().waitFor();
+  await ready(page);
   return page;
 }
 
