@@ -13,6 +13,13 @@ const nativeSeams = [
     'Only the preferences backend file talks to AsyncStorage.',
   ),
   ...platformOnly(['expo-modules-core'], 'Only modules/quiverlet-host/src talks to Expo modules.'),
+  {
+    // babel.config.js rewrites these names to the single module of each; any other name would
+    // pull the component library's whole index into the first load.
+    name: 'react-native-paper',
+    allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
+    message: 'Not in the component library’s import map: import it from its own module path.',
+  },
 ];
 
 const pureLayer = [
