@@ -255,6 +255,16 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     return stop;
   }, [autoPaste, checkClip, pastePlay, stillShown]);
 
+  // The parts under the form (the share hint, the queue shortcut, the recent links or how the
+  // app works) are drawn one frame after the rest, so that the first frame, with the field and
+  // Play, comes without their cost.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (stillMounted()) setRestShown(true);
+    });
+  }, [stillMounted]);
+
   const current = queue.current;
 
   return page(
@@ -340,8 +350,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         {t('queue')}
       </Button>
     </View>,
-    <Text style={styles.small}>{t('shareFrom')}</Text>,
-    current !== undefined ? (
+    restShown ? <Text style={styles.small}>{t('shareFrom')}</Text> : null,
+    restShown && current !== undefined ? (
       <Pressable
         onPress={() => router.push('/queue')}
         accessibilityRole="button"
@@ -354,7 +364,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>
     ) : null,
-    recent.length > 0 ? (
+    !restShown ? null : recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
           <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
