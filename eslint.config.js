@@ -1,36 +1,103 @@
-// Lint rules, including the import seams between layers (see the layout in the README).
+// Lint rules, including the seams between layers (see the layout in the README). The seams deny
+// by default: each names the few places that may import a platform module, and everywhere else
+// is refused. A file gets the options of the last block below that matches it, so every block
+// spells out its whole set.
+const { builtinModules } = require('node:module');
+
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
-const platformOnly = (names, message) => names.map((name) => ({ name, message }));
-
-const nativeSeams = [
-  ...platformOnly(['react-native-webview'], 'Only ui/player_view_io*.tsx talks to the web view.'),
-  ...platformOnly(
-    ['@react-native-async-storage/async-storage'],
-    'Only the preferences backend file talks to AsyncStorage.',
-  ),
-  ...platformOnly(['expo-modules-core'], 'Only modules/quiverlet-host/src talks to Expo modules.'),
-  {
-    // babel.config.js rewrites these names to the single module of each; any other name would
-    // pull the component library's whole index into the first load.
-    name: 'react-native-paper',
-    allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
-    message: 'Not in the component library’s import map: import it from its own module path.',
-  },
+// Tests, test doubles and tools: they run under Node and may reach every part.
+const testsAndTools = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.e2e.ts',
+  '**/testing/**',
+  'e2e/**',
+  'jest/**',
+  'bench/**',
+  'scripts/**',
+  'player-page/build.mjs',
+  'player-page/standins/**',
+  '*.config.js',
 ];
 
-const pureLayer = [
-  'react',
-  'react-native',
-  'react-native-*',
-  'expo',
-  'expo-*',
-  '@expo/*',
-  '@react-native-async-storage/*',
-  '@react-navigation/*',
+// Modules that exactly one place may import.
+const webView = {
+  name: 'react-native-webview',
+  message: 'Only ui/player_view_io*.tsx talks to the web view.',
+};
+const asyncStorage = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Only the preferences backend file talks to AsyncStorage.',
+};
+const modulesCore = {
+  name: 'expo-modules-core',
+  message: 'The modules core comes through expo, in modules/quiverlet-host/src only.',
+};
+const nativeModules = {
+  name: 'expo',
+  importNames: ['NativeModule', 'requireNativeModule', 'requireOptionalNativeModule'],
+  message: 'Only modules/quiverlet-host/src talks to native modules.',
+};
+// babel.config.js rewrites these names to the single module of each; any other name from the
+// component library's index would pull the whole index into the first load.
+const paperIndex = {
+  name: 'react-native-paper',
+  allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
+  message: 'Not in the component library’s import map: import it from its own module path.',
+};
+const nativeSeams = [webView, asyncStorage, modulesCore, nativeModules, paperIndex];
+
+// Screens compose; what differs by platform lives in twins.
+const platformOs = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'No platform branches in screens: put the difference in .web/.native twins.',
+};
+
+const platformPackages = {
+  regex:
+    '^(?:react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+)(?:/.*)?$|^zustand$',
+  message:
+    'React, React Native and Expo only in the screens, ui/, platform/, the bridges and main.tsx.',
+};
+const nodeModules = {
+  regex: `^(?:node:.*|(?:${builtinModules.filter((m) => !m.startsWith('_')).join('|')})(?:/.*)?)$`,
+  message: 'The app runs on the device and in the browser: no Node modules in src/.',
+};
+const testDoubles = {
+  regex: '(?:^|/)testing(?:/|$)',
+  message: 'Test doubles are for tests only.',
+};
+const outsideCore = {
+  regex: '^\\.\\./',
+  message: 'core/ is pure: it imports nothing outside core/.',
+};
+const zustand = { regex: '^zustand(?:/.*)?$', message: 'core/ holds no state.' };
+const appOutsideCore = {
+  regex: '(?:^|/)src/(?!core/)',
+  message: 'Of the app, only the shared contracts in src/core may be imported here.',
+};
+
+const restrict = (paths, patterns = []) => ({
+  'no-restricted-imports': ['error', { paths, patterns }],
+});
+
+// The app's platform layer: the screens, ui/, platform/, the bridges, main.tsx and its wiring.
+const platformLayer = [
+  'src/ui/**',
+  'src/platform/**',
+  'src/main.tsx',
+  'src/app_wiring.ts',
+  'src/ads.tsx',
+  'src/notify.ts',
+  'src/share_inbox.ts',
+  'src/widgets_bridge.ts',
+  'src/app_pip.ts',
+  'src/prefs_backend*.ts',
 ];
 
 module.exports = defineConfig([
@@ -55,7 +122,13 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { paths: nativeSeams }],
+      // Every package imported is declared; only tests and tools may use the dev dependencies.
+      // The root package.json counts, also for the bench's bare app with its own.
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: testsAndTools, packageDir: __dirname },
+      ],
+      ...restrict(nativeSeams),
     },
   },
   {
@@ -69,48 +142,82 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/player_view_io*.tsx', 'jest/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: nativeSeams.filter((s) => s.name !== 'react-native-webview') },
-      ],
-    },
+    // Production code everywhere: no test doubles.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [testDoubles]),
   },
   {
-    files: ['src/prefs_backend*.ts', 'jest/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    // The app's model (and anything new under src/ outside the platform layer): plain TypeScript
+    // that runs under plain Node as well as in the app.
+    files: ['src/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [platformPackages, nodeModules, testDoubles]),
   },
   {
-    files: ['modules/*/src/**', 'modules/*/index.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: nativeSeams.filter((s) => s.name !== 'expo-modules-core') },
-      ],
-    },
+    files: platformLayer,
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [nodeModules, testDoubles]),
   },
   {
-    // The model runs under plain Node: no React, React Native or Expo in it.
-    files: [
-      'src/core/**',
-      'src/prefs.ts',
-      'src/state.ts',
-      'src/queue.ts',
-      'src/intake.ts',
-      'src/container.ts',
-      'src/config*.ts',
-    ],
-    ignores: ['**/*.test.ts'],
+    files: ['src/ui/screens/**'],
+    ignores: testsAndTools,
     rules: {
-      'no-restricted-imports': [
+      ...restrict([...nativeSeams, platformOs], [nodeModules, testDoubles]),
+      'no-restricted-syntax': [
         'error',
         {
-          paths: nativeSeams,
-          patterns: [{ group: pureLayer, message: 'The model layer stays plain TypeScript.' }],
+          selector: 'MemberExpression[object.name="Platform"][property.name="OS"]',
+          message: platformOs.message,
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/player_view_io*.tsx'],
+    ignores: testsAndTools,
+    rules: restrict(
+      nativeSeams.filter((seam) => seam !== webView),
+      [nodeModules, testDoubles],
+    ),
+  },
+  {
+    files: ['src/prefs_backend*.ts'],
+    ignores: testsAndTools,
+    rules: restrict(
+      nativeSeams.filter((seam) => seam !== asyncStorage),
+      [nodeModules, testDoubles],
+    ),
+  },
+  {
+    files: ['src/core/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [
+      platformPackages,
+      zustand,
+      nodeModules,
+      testDoubles,
+      outsideCore,
+    ]),
+  },
+  {
+    files: ['modules/*/src/**', 'modules/*/index.ts'],
+    ignores: testsAndTools,
+    rules: restrict(
+      nativeSeams.filter((seam) => seam !== nativeModules),
+      [testDoubles],
+    ),
+  },
+  {
+    // The services and the player page share the app's contracts and nothing else of it.
+    files: ['server/**', 'player-page/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [platformPackages, appOutsideCore, testDoubles]),
+  },
+  {
+    // Mocks of native modules are set up here, by module name.
+    files: ['jest/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'player-page/*.mjs', '*.config.js'],

@@ -4,9 +4,12 @@
 // reports medians: cached answers against a trivial route of the same server and against the
 // cache in Redis; uncached 2-hop expansions against a raw keep-alive client following the same
 // chain without checks; then load runs against one instance and against two sharing Redis.
-import { type ChildProcess, fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// Instances and the server run as `npm start` runs them: bundled JavaScript on plain Node.
+import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import { startRedis, type TestRedis } from '../server/resolver/testing/redis_server';
 import { type Figures, type Job, type LoadFigures } from './_resolver_client';
@@ -16,24 +19,41 @@ const watchdog = setTimeout(() => {
   console.error('resolver bench: over its time budget, stopping');
   stopAll();
   process.exit(1);
-}, 170_000);
+}, 240_000);
 watchdog.unref();
 
 const rounds = 6;
 const children: ChildProcess[] = [];
+const repoRoot = path.join(__dirname, '..');
+const bundles = mkdtempSync(path.join(os.tmpdir(), 'resolver-bench-bundle-'));
+
+/** Bundles `entry` as `npm start` does the server; returns the bundle's path. */
+function bundle(entry: string, name: string): string {
+  const outfile = path.join(bundles, name);
+  const r = spawnSync('node', ['scripts/build_server.mjs', entry, outfile], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`bundling ${entry} failed`);
+  return outfile;
+}
 
 function stopAll(): void {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
 }
 
-/** Forks a bench helper under tsx; resolves with it once it printed "port <n>" (or at once). */
+/**
+ * Forks a bench helper, under tsx or, given a bundle's path, on plain Node; resolves with it
+ * once it printed "port <n>" (or at once).
+ */
 function startHelper(
   file: string,
   env: Record<string, string> = {},
   waitForPort = true,
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(__dirname, file), [], {
-    execArgv: ['--import', 'tsx'],
+  const bundled = path.isAbsolute(file);
+  const child = fork(bundled ? file : path.join(__dirname, file), [], {
+    execArgv: bundled ? [] : ['--import', 'tsx'],
     env: { ...process.env, ...env },
     // Standard error is where an instance writes its log line per request.
     stdio: ['ignore', 'pipe', 'ignore', 'ipc'],
@@ -57,8 +77,9 @@ function startHelper(
 
 type Instance = { origin: string; pid: number };
 
+let instanceBundle = '';
 async function startInstance(fakePort: number, env: Record<string, string>): Promise<Instance> {
-  const { child, port } = await startHelper('_resolver_instance.ts', {
+  const { child, port } = await startHelper(instanceBundle, {
     BENCH_FAKE_PORT: String(fakePort),
     ...env,
   });
@@ -77,6 +98,84 @@ async function startInstance(fakePort: number, env: Record<string, string>): Pro
 
 const rssMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+
+/** Resident memory of a process and all its descendants (npx and tsx start several). */
+function treeRssMb(pid: number): number {
+  let children: number[] = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter((p) => p !== '')
+      .map(Number);
+  } catch {
+    // Gone already.
+  }
+  return rssMb(pid) + children.reduce((sum, child) => sum + treeRssMb(child), 0);
+}
+
+/** Starts the real server, times it to its "running" line, reads its idle memory, stops it. */
+async function startOnce(command: string, args: string[]): Promise<{ ms: number; mb: number }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1' };
+  delete env.REDIS_URL;
+  const started = performance.now();
+  // A process group of its own, so that a stop reaches tsx's child too (npx passes none on).
+  const child = spawn(command, args, {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'ignore'],
+    detached: true,
+  });
+  children.push(child);
+  const ms = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 20_000);
+    let output = '';
+    child.stdout.on('data', (data: Buffer) => {
+      output += data.toString();
+      if (output.includes('is running at')) {
+        clearTimeout(timer);
+        resolve(performance.now() - started);
+      }
+    });
+  });
+  // Idle: a moment after start-up, before any request.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const mb = treeRssMb(child.pid ?? 0);
+  await new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    process.kill(-(child.pid ?? 0), 'SIGTERM');
+  });
+  return { ms, mb };
+}
+
+async function serverStart(serverBundle: string): Promise<void> {
+  const sides = [
+    { label: 'bundled, plain Node (npm start)', command: 'node', args: [serverBundle] },
+    {
+      label: 'through tsx (the former npm start)',
+      command: 'npx',
+      args: ['tsx', 'server/server.ts'],
+    },
+  ];
+  const figures = sides.map(() => ({ ms: [] as number[], mb: [] as number[] }));
+  for (let round = 0; round < 4; round += 1) {
+    for (const [i, side] of sides.entries()) {
+      const once = await startOnce(side.command, side.args);
+      if (round === 0) continue;
+      figures[i]!.ms.push(once.ms);
+      figures[i]!.mb.push(once.mb);
+    }
+  }
+  console.log('-- the server, started and left idle (3 rounds after a warm-up, medians)');
+  for (const [i, side] of sides.entries()) {
+    console.log(
+      `  ${side.label.padEnd(46)} start ${median(figures[i]!.ms).toFixed(0).padStart(5)} ms   idle rss ${median(figures[i]!.mb).toFixed(0).padStart(4)} MB (all its processes)`,
+    );
+  }
+  const [a, b] = figures;
+  console.log(
+    `  ${'bundled / through tsx'.padEnd(46)} start ${(median(a!.ms) / median(b!.ms)).toFixed(2)}x   idle rss ${(median(a!.mb) / median(b!.mb)).toFixed(2)}x (${(median(b!.mb) - median(a!.mb)).toFixed(0)} MB less)`,
+  );
+}
 
 let client: ChildProcess;
 function run<T extends Figures>(job: Job): Promise<T> {
@@ -229,7 +328,7 @@ async function loadRun(label: string, instances: Instance[]): Promise<void> {
     `  outcomes: ${figures.ok} ok, ${figures.limitedGreedy} intended 429 (greedy clients), ${figures.limitedPolite} 429 to polite clients, ${figures.failed} failed`,
   );
   console.log(
-    `  memory (rss per instance): ${before.map((mb, i) => `${mb.toFixed(0)} → ${after[i]!.toFixed(0)} MB`).join(', ')}`,
+    `  memory (rss per instance, bundled on plain Node): idle ${before.map((mb, i) => `${mb.toFixed(0)} → loaded ${after[i]!.toFixed(0)} MB`).join(', ')}`,
   );
   if (figures.failed > 0 || figures.limitedPolite > 0) process.exitCode = 1;
 }
@@ -246,6 +345,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
   }
   try {
+    instanceBundle = bundle('bench/_resolver_instance.ts', 'instance.cjs');
+    await serverStart(bundle('server/server.ts', 'server.cjs'));
     const fake = await startHelper('_resolver_fake.ts');
     client = (await startHelper('_resolver_client.ts', {}, false)).child;
     const memory = await startInstance(fake.port, unlimited);
@@ -270,6 +371,7 @@ async function main(): Promise<void> {
   } finally {
     stopAll();
     await redis?.stop();
+    rmSync(bundles, { recursive: true, force: true });
   }
 }
 

@@ -73,3 +73,5 @@ try {
   console.error(`build: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
+// The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
+run('node', ['scripts/build_server.mjs']);

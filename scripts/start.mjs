@@ -58,6 +58,6 @@ function run(args) {
 
 const built = await run([path.join('scripts', 'build.mjs')]);
 if (stopping || built !== 0) process.exit(built || 1);
-// The server runs in one Node process (tsx as a loader, no npx in between) so that the signal
-// sent to it stops it rather than a wrapper.
-process.exit(await run(['--import', 'tsx', path.join('server', 'server.ts')]));
+// The server runs in one Node process (the bundle the build made, on plain Node: no loader, no
+// npx in between) so that the signal sent to it stops it rather than a wrapper.
+process.exit(await run([path.join('dist', 'server.cjs')]));

@@ -70,8 +70,16 @@ function step(name, cmd, args) {
 }
 
 provide();
-step('typecheck (android)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-step('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json', '--noEmit']);
+for (const [runtime, project] of [
+  ['app, android', 'tsconfig.app.json'],
+  ['app, web', 'tsconfig.app.web.json'],
+  ['server', 'tsconfig.server.json'],
+  ['player page', 'tsconfig.page.json'],
+  ['tests, android', 'tsconfig.json'],
+  ['tests, web', 'tsconfig.web.json'],
+]) {
+  step(`typecheck (${runtime})`, 'npx', ['tsc', '-p', project]);
+}
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const built = step('web build', 'node', ['scripts/build.mjs']);

@@ -3,9 +3,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { QuiverletApp } from './main';
-import { FakeHost } from './platform/fake_host';
+import { FakeHost } from './testing/fake_host';
+import { renderInApp } from './testing/test_app';
 import { navigationRef } from './ui/router';
-import { renderInApp } from './ui/test_app';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

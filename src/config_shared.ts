@@ -8,6 +8,9 @@ export type AppSettings = Readonly<{
   websiteUrl: string;
 }>;
 
+/** The contract of `config.ts` and `config.web.ts`: the settings, whole and one by one. */
+export type ConfigTwin = AppSettings & { config: AppSettings };
+
 /** The values given at build time through `EXPO_PUBLIC_…` variables (absent or empty: unset). */
 export type SettingsEnv = Readonly<{
   playerPageUrl?: string;

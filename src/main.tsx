@@ -17,15 +17,13 @@ import { deviceBackend } from './prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from './ui/app_context';
 import { colors } from './ui/colors';
 import { GestureRoot } from './ui/gesture_root';
-import { linking } from './ui/linking';
-import { navigationRef, type RouteParams } from './ui/router';
+import { linkingFor } from './ui/linking';
+import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from './ui/router';
 import { HistoryScreen } from './ui/screens/history';
 import { HomeScreen } from './ui/screens/home';
 import { PlayerScreen } from './ui/screens/player';
 import { SettingsScreen } from './ui/screens/settings';
 import { buildTheme } from './ui/theme';
-
-const Stack = createNativeStackNavigator<RouteParams>();
 
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
@@ -41,17 +39,23 @@ const Queue = () => (
 );
 
 /**
- * The route table. Any path outside it shows the home screen.
+ * The route table: each route's path, the navigator's name for it and its screen. Any path
+ * outside the table shows the home screen.
  */
 const _router = [
-  { name: 'Home', component: Home },
-  { name: 'Paste', component: PasteHome },
-  { name: 'Play', component: PlayerScreen },
-  { name: 'History', component: HistoryScreen },
-  { name: 'Queue', component: Queue },
-  { name: 'Settings', component: SettingsScreen },
-  { name: 'Fallback', component: Home },
-] as const;
+  { path: '/', name: 'Home', component: Home },
+  { path: '/paste', name: 'Paste', component: PasteHome },
+  { path: '/play', name: 'Play', component: PlayerScreen },
+  { path: '/history', name: 'History', component: HistoryScreen },
+  { path: '/queue', name: 'Queue', component: Queue },
+  { path: '/settings', name: 'Settings', component: SettingsScreen },
+  { path: '*', name: 'Fallback', component: Home },
+] as const satisfies readonly Route[];
+
+// Before anything can navigate: the screens and the bridges go by path through the router.
+setRouteTable(_router);
+const _linking = linkingFor(_router);
+const Stack = createNativeStackNavigator<RouteParamsOf<typeof _router>>();
 
 /** The app root: the dark theme, the interface language and the route table. */
 export function QuiverletApp() {
@@ -69,7 +73,7 @@ export function QuiverletApp() {
       <NavigationContainer
         ref={navigationRef}
         theme={theme.navigation}
-        linking={linking}
+        linking={_linking}
         documentTitle={{ formatter: () => 'Quiverlet' }}
         onReady={() => void SplashScreen.hideAsync().catch(() => undefined)}
       >

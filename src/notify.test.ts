@@ -2,8 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import { weeklyFirstDue } from './core/reminder';
 import { Notify } from './notify';
-import { FakeNotifications } from './platform/fake_notifications';
 import { notificationService } from './platform/notifications';
+import { FakeNotifications } from './testing/fake_notifications';
 
 function setUp({ zone = 'Europe/Paris' as string | null } = {}) {
   const service = new FakeNotifications();

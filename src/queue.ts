@@ -4,6 +4,7 @@
  */
 import { config } from './config';
 import { extractUrl, type ParsedLink, parseLink } from './core/links';
+import { shortLinkPattern } from './core/short_links';
 import { type Prefs } from './prefs';
 import { Notifier, prefKeys } from './state';
 
@@ -108,7 +109,7 @@ export type ResolveOptions = {
 };
 
 // TikTok's two short-link hosts, its "/t/" links, and Facebook's video short links.
-const _short = /^https?:\/\/(?:(?:vm|vt)\.tiktok\.com|(?:www\.)?tiktok\.com\/t\/|fb\.watch)/i;
+const _short = shortLinkPattern;
 
 /** Whether `link` is a short link that only the resolver can expand. */
 export function isShortLink(link: string): boolean {

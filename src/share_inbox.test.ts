@@ -2,10 +2,10 @@ import { AppContainer } from './container';
 import { type ParsedLink, parseLink } from './core/links';
 import { type Recognise } from './intake';
 import { type MethodChannelApi, setChannelHost } from './platform/channel';
-import { FakeHost } from './platform/fake_host';
 import { memoryBackend, openPrefs } from './prefs';
 import { resolveAndParse } from './queue';
 import { ShareInbox } from './share_inbox';
+import { FakeHost } from './testing/fake_host';
 
 const yt = (n: number) => `https://youtu.be/video${String(n).padStart(5, '0')}`;
 const tt = 'https://www.tiktok.com/@someone/video/7301234567890123456';
@@ -224,7 +224,10 @@ describe('ShareInbox swallows every failure', () => {
     await host.settled();
     await new Promise((resolve) => setTimeout(resolve, 0));
     host.share(yt(2), { running: false });
-    await expect(host.call('quiverlet/share', 'other', { text: yt(3) })).resolves.toBeNull();
+    // A method outside the channel table, as from a newer host: no handler sees it.
+    await expect(
+      host.call('quiverlet/share', 'other' as never, { text: yt(3) }),
+    ).resolves.toBeUndefined();
     expect(snapshot(container)).toEqual({ links: [yt(1)], index: 0 });
   });
 });

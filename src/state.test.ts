@@ -1,19 +1,19 @@
 import { memoryBackend, openPrefs } from './prefs';
 import {
   initialLang,
+  type Lang,
   LangNotifier,
   RecentNotifier,
   strings,
   translate,
+  type TranslationKey,
   WeeklyNotifier,
 } from './state';
 
 describe('translations', () => {
-  it.each([
+  it.each<[lang: Lang, key: TranslationKey, text: string]>([
     ['fr', 'queueFull', 'La file est pleine (10 liens maximum).'],
     ['en', 'queueFull', 'The queue is full (10 links max).'],
-    ['de', 'queueFull', 'The queue is full (10 links max).'],
-    ['fr', 'noSuchKey', 'noSuchKey'],
     ['en', 'pausedBodyQueue', 'Tap to resume. {n} video(s) waiting in your queue.'],
     [
       'fr',
@@ -25,9 +25,18 @@ describe('translations', () => {
       'historyHint',
       'The last 10 videos you watched. Tap "Add" to put one back in your queue.',
     ],
-    ['fr', 'toString', 'toString'],
   ])('%s %s', (lang, key, text) => {
     expect(translate(lang, key)).toBe(text);
+  });
+
+  // The types allow neither, but a value from outside them must still read sensibly.
+  it.each<[lang: string, key: string, text: string]>([
+    ['de', 'queueFull', 'The queue is full (10 links max).'],
+    ['fr', 'noSuchKey', 'noSuchKey'],
+    ['fr', 'toString', 'toString'],
+    ['__proto__', 'play', 'Play'],
+  ])('%s %s, from outside the types', (lang, key, text) => {
+    expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
   it('holds the same 83 keys in both languages, in the same order, French first', () => {
@@ -72,6 +81,11 @@ describe('settings holders', () => {
     expect(seen).toEqual(['en']);
     await prefs.flush();
     expect(new LangNotifier(await openPrefs(backend), 'de').state).toBe('en');
+  });
+
+  it('reads a stored language the app does not speak as absent', async () => {
+    const prefs = await openPrefs(memoryBackend({ lang: '"de"' }));
+    expect(new LangNotifier(prefs, 'en-US').state).toBe('en');
   });
 
   it('has the reminder on by default and remembers it off', async () => {

@@ -1,11 +1,10 @@
 /**
- * The page's line to the app: where its event messages go, and which commands it obeys.
+ * The page's line to the app: where its event messages go, and which commands it obeys. The
+ * messages themselves are a contract shared with the app, whose player views read them.
  */
+import { commandIn, type PageCommand } from '../../src/core/page_events';
 
-/** The event types the page reports; a progress report is "tick:" and whole seconds. */
-export type PageEvent = 'playing' | 'paused' | 'ended' | `tick:${number}`;
-
-export type Command = 'play' | 'pause';
+export { eventMessage, type PageEvent } from '../../src/core/page_events';
 
 type Poster = { postMessage(message: string, ...rest: unknown[]): void };
 
@@ -22,11 +21,6 @@ function isPoster(value: unknown): value is Poster {
     value !== null &&
     typeof (value as Poster).postMessage === 'function'
   );
-}
-
-/** The app's message for `type`: compact JSON, "qv" first and "type" right after it. */
-export function eventMessage(type: PageEvent): string {
-  return JSON.stringify({ qv: true, type });
 }
 
 /**
@@ -46,11 +40,9 @@ export function channelOf(win: ChannelWindow): ((message: string) => void) | und
 export function commandOf(
   event: { source: unknown; data: unknown },
   win: ChannelWindow,
-): Command | undefined {
+): PageCommand | undefined {
   // Only the embedding app commands the page: never the platform players' frames, never the page
   // itself, and nobody at all when the page is on its own (the Android host calls `qv` directly).
   if (win.parent === win || event.source !== win.parent) return undefined;
-  const data = event.data as { qv?: unknown; command?: unknown } | null;
-  if (typeof data !== 'object' || data === null || data.qv !== true) return undefined;
-  return data.command === 'play' || data.command === 'pause' ? data.command : undefined;
+  return commandIn(event.data);
 }

@@ -1,4 +1,5 @@
 import { parsePlayerQuery } from '../../src/core/player_address';
+import { videoIdPattern } from '../../src/core/video_ids';
 
 /** What the page was asked to play, from its query; anything else plays nothing. */
 export type Route =
@@ -6,10 +7,10 @@ export type Route =
   | { p: 'tiktok'; id: string }
   | { p: 'video'; src: string; hls: boolean };
 
-// The platforms' own id alphabets. The id ends up in a player address, so nothing that could
-// change that address (a slash, a query, a dot segment) gets through.
-const youtubeId = /^[A-Za-z0-9_-]{6,64}$/;
-const tiktokId = /^\d{8,32}$/;
+// The platforms' own id alphabets, the same the app recognises links with. The id ends up in a
+// player address, so nothing that could change that address gets through.
+const youtubeId = videoIdPattern.youtube;
+const tiktokId = videoIdPattern.tiktok;
 
 /** The route named by the page's query string, or `undefined` when it names nothing playable. */
 export function routeFrom(search: string): Route | undefined {

@@ -3,13 +3,18 @@ import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
 
 import { type Resolution } from './follow';
+import { type Answer, answerOf } from './replies';
 import { type ResolverSettings } from './settings';
 import { type SharedStore } from './shared';
 
-/** Where finished resolutions are kept, by the checked link's `href`. Neither side ever throws. */
+/**
+ * Where finished answers are kept, by the checked link's `href`. Neither side ever throws.
+ * `peek`, when there is one, looks in this instance's memory only, and synchronously.
+ */
 export type AnswerCache = Readonly<{
-  get: (key: string) => Resolution | undefined | Promise<Resolution | undefined>;
-  set: (key: string, resolution: Resolution) => void | Promise<void>;
+  get: (key: string) => Answer | undefined | Promise<Answer | undefined>;
+  set: (key: string, answer: Answer) => void | Promise<void>;
+  peek?: (key: string) => Answer | undefined;
 }>;
 
 type CacheSettings = Pick<
@@ -33,31 +38,38 @@ export function ttlFor(resolution: Resolution, settings: CacheSettings): number 
 // An answer larger than this is given but not kept: no real expanded link comes near it, and
 // it keeps one odd entry from pushing out hundreds of ordinary ones.
 const maxEntryBytes = 8 * 1024;
-// What an entry costs beyond its two texts: the record, the cache's slots and the timer entry.
-const entryOverheadBytes = 200;
+// What an entry costs beyond its texts: the records, the reply's headers, the cache's slots
+// and the timer entry.
+const entryOverheadBytes = 300;
 
-/** The bytes an entry holds: its link and answer (one byte per character once encoded). */
-function entryBytes(key: string, resolution: Resolution): number {
-  const answer = 'url' in resolution ? resolution.url : resolution.reason;
-  return entryOverheadBytes + key.length + answer.length;
+/**
+ * The bytes an entry holds: its link, its answer and the reply's body (one byte per character
+ * once encoded; an error's reply is shared by every entry with that code).
+ */
+function entryBytes(key: string, answer: Answer): number {
+  const { resolution } = answer;
+  if (!('url' in resolution)) return entryOverheadBytes + key.length + resolution.reason.length;
+  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.length;
 }
 
 /** The instance's own cache: least recently used first out, bounded by entries and by bytes. */
 export function memoryAnswers(settings: CacheSettings, now: () => number): AnswerCache {
-  const cache = new LRUCache<string, Resolution>({
+  const cache = new LRUCache<string, Answer>({
     max: settings.cacheSize,
     maxSize: settings.cacheBytes,
     maxEntrySize: Math.min(maxEntryBytes, settings.cacheBytes),
-    sizeCalculation: (resolution, key) => entryBytes(key, resolution),
+    sizeCalculation: (answer, key) => entryBytes(key, answer),
     ttl: settings.cacheTtlMs,
     perf: { now },
     ttlResolution: 0,
   });
+  const get = (key: string) => cache.get(key);
   return {
-    get: (key) => cache.get(key),
-    set: (key, resolution) => {
-      const ttl = ttlFor(resolution, settings);
-      if (ttl !== undefined) cache.set(key, resolution, { ttl });
+    get,
+    peek: get,
+    set: (key, answer) => {
+      const ttl = ttlFor(answer.resolution, settings);
+      if (ttl !== undefined) cache.set(key, answer, { ttl });
     },
   };
 }
@@ -89,7 +101,7 @@ return 1
 
 type Remember = (entry: string, index: string, value: string, ttl: number, max: number) => unknown;
 
-/** A stored answer, or undefined for anything else (an older format, a damaged value). */
+/** A stored resolution, or undefined for anything else (an older format, a damaged value). */
 function decode(raw: string | null): Resolution | undefined {
   if (raw === null) return undefined;
   try {
@@ -129,26 +141,28 @@ export function sharedAnswers(
     get: async (key) => {
       if (!shared.usable()) return fallback.get(key);
       try {
-        return decode(await shared.client.get(answerKey(key)));
+        const resolution = decode(await shared.client.get(answerKey(key)));
+        // Keys are checked links, so they parse; only hits pay for it.
+        return resolution && answerOf(new URL(key).hostname, resolution);
       } catch (error) {
         shared.failed(error);
         return fallback.get(key);
       }
     },
-    set: async (key, resolution) => {
-      const ttl = ttlFor(resolution, settings);
+    set: async (key, answer) => {
+      const ttl = ttlFor(answer.resolution, settings);
       if (ttl === undefined) return;
-      const value = JSON.stringify(resolution);
+      const value = JSON.stringify(answer.resolution);
       if (value.length + key.length + entryOverheadBytes > maxEntryBytes) return;
       if (!shared.usable()) {
-        await fallback.set(key, resolution);
+        await fallback.set(key, answer);
         return;
       }
       try {
         await remember(answerKey(key), indexKey, value, ttl, settings.cacheSize);
       } catch (error) {
         shared.failed(error);
-        await fallback.set(key, resolution);
+        await fallback.set(key, answer);
       }
     },
   };

@@ -1,3 +1,5 @@
+import { isIPv4 } from 'node:net';
+
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context } from 'hono';
 import ipaddr from 'ipaddr.js';
@@ -8,6 +10,8 @@ import ipaddr from 'ipaddr.js';
  * Undefined for text that is no address.
  */
 function addressKey(text: string): string | undefined {
+  // The common case, a peer's own IPv4 address, is already in the form the parser would give.
+  if (isIPv4(text)) return text;
   // Some proxies write "203.0.113.7:51234" or "[2001:db8::1]:443".
   const bare = /^\[([^\]]+)\](?::\d+)?$/.exec(text)?.[1] ?? text.replace(/^([\d.]+):\d+$/, '$1');
   if (!ipaddr.isValid(bare)) return undefined;

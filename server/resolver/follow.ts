@@ -59,43 +59,54 @@ function failureOf(error: unknown): Failure {
   }
 }
 
-/** One GET that reads the status and the head only; the body is thrown away unread. */
+// A redirect's body is a few hundred bytes of "moved here" page. Up to this much is read and
+// thrown away, which leaves the connection clean for the next request; a larger body, or one
+// still arriving at the hop deadline, closes the connection instead.
+const maxDiscardBytes = 16 * 1024;
+
+/**
+ * The deadlines of one resolution. A missed deadline, the hop's or the whole chain's, ends the
+ * resolution, so both abort the same signal: a hop needs only a timer of its own.
+ */
+type Deadlines = { readonly signal: AbortSignal; missed: 'hop_timeout' | 'total_timeout' | null };
+
+/**
+ * One GET whose answer is its status and head only. The body is never looked at: it is
+ * discarded in the background, within `maxDiscardBytes` and the hop deadline, so that the
+ * connection can serve the next request.
+ */
 async function requestHead(
   url: URL,
   options: FollowOptions,
-  total: AbortSignal,
+  deadlines: Deadlines,
+  abort: () => void,
 ): Promise<Head | Failure> {
-  const hop = new AbortController();
-  const timer = setTimeout(() => hop.abort(), options.hopTimeoutMs);
-  const onTotal = () => hop.abort();
-  total.addEventListener('abort', onTotal);
+  const timer = setTimeout(() => {
+    deadlines.missed ??= 'hop_timeout';
+    abort();
+  }, options.hopTimeoutMs);
+  let response: Dispatcher.ResponseData;
   try {
-    const response = await options.dispatcher.request({
+    response = await options.dispatcher.request({
       origin: url.origin,
       path: `${url.pathname}${url.search}`,
       method: 'GET',
       headers: requestHeaders,
-      signal: hop.signal,
-      // A fresh connection per hop: each is checked at connect time, none idles afterwards.
-      reset: true,
+      signal: deadlines.signal,
       headersTimeout: options.hopTimeoutMs,
       bodyTimeout: options.hopTimeoutMs,
     });
-    response.body.on('error', () => {});
-    response.body.destroy();
-    return { status: response.statusCode, location: response.headers.location };
   } catch (error) {
-    if (hop.signal.aborted) {
-      return {
-        error: 'upstream_timeout',
-        reason: total.aborted ? 'total_timeout' : 'hop_timeout',
-      };
-    }
+    if (deadlines.missed !== null) return { error: 'upstream_timeout', reason: deadlines.missed };
     return failureOf(error);
   } finally {
     clearTimeout(timer);
-    total.removeEventListener('abort', onTotal);
   }
+  const { body } = response;
+  // The chain goes on meanwhile, so this timer ends the discarding alone, not the resolution.
+  const discardTimer = setTimeout(() => body.destroy(), options.hopTimeoutMs);
+  void body.dump({ limit: maxDiscardBytes }).finally(() => clearTimeout(discardTimer));
+  return { status: response.statusCode, location: response.headers.location };
 }
 
 /** Where a redirect leads, or why the chain ends there. */
@@ -120,15 +131,20 @@ function nextHop(head: Head, current: URL): URL | Failure {
  * full link the app recognises. Never throws: every way it can end is a `Resolution`.
  */
 export async function followShortLink(start: URL, options: FollowOptions): Promise<Resolution> {
-  const total = new AbortController();
-  const timer = setTimeout(() => total.abort(), options.totalTimeoutMs);
+  const controller = new AbortController();
+  const deadlines: Deadlines = { signal: controller.signal, missed: null };
+  const abort = () => controller.abort();
+  const timer = setTimeout(() => {
+    deadlines.missed ??= 'total_timeout';
+    abort();
+  }, options.totalTimeoutMs);
   const seen = new Set([start.href]);
   let url = start;
   let hops = 0;
   try {
     while (hops < options.maxHops) {
       hops += 1;
-      const head = await requestHead(url, options, total.signal);
+      const head = await requestHead(url, options, deadlines, abort);
       if ('error' in head) return { hops, ...head };
       if (!redirectStatuses.has(head.status)) {
         // A platform that rate-limits or breaks is a passing failure, not a dead link.

@@ -1,5 +1,7 @@
 import { isIP } from 'node:net';
 
+import * as shortLinks from '../../src/core/short_links';
+
 /** Why a URL is refused before anything is sent. `reason` goes to the log only. */
 export type Refusal = Readonly<{
   error: 'bad_input' | 'not_allowed';
@@ -7,9 +9,9 @@ export type Refusal = Readonly<{
 }>;
 
 // Short-link hosts accepted as input: exactly what the app sends to the resolver.
-const tiktokShortHosts = new Set(['vm.tiktok.com', 'vt.tiktok.com']);
-const tiktokMainHosts = new Set(['tiktok.com', 'www.tiktok.com']);
-const facebookShortHost = 'fb.watch';
+const tiktokShortHosts = new Set<string>(shortLinks.tiktokShortHosts);
+const tiktokMainHosts = new Set<string>(shortLinks.tiktokMainHosts);
+const { facebookShortHost, tiktokShortPath } = shortLinks;
 
 // Hosts a redirect may lead to. An explicit list rather than "any sub-domain": the platforms'
 // short links only ever bounce between these, and a list keeps link shims and user content
@@ -45,7 +47,7 @@ function isShortLink(url: URL): boolean {
   const host = url.hostname;
   if (tiktokShortHosts.has(host) || host === facebookShortHost) return true;
   // The app matches "/t/" case-insensitively, so do we.
-  return tiktokMainHosts.has(host) && url.pathname.toLowerCase().startsWith('/t/');
+  return tiktokMainHosts.has(host) && url.pathname.toLowerCase().startsWith(tiktokShortPath);
 }
 
 /**

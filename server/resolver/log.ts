@@ -20,9 +20,37 @@ export type ResolveLogEntry = Readonly<{
 
 export type ResolveLogger = (entry: ResolveLogEntry) => void;
 
-/** Writes each entry as one line of JSON to standard error. */
+let pending = '';
+let lastMs = 0;
+let lastIso = '';
+
+/** The wall-clock time as ISO text; many lines share a millisecond, so it is formatted once. */
+function isoNow(): string {
+  const ms = Date.now();
+  if (ms !== lastMs) {
+    lastMs = ms;
+    lastIso = new Date(ms).toISOString();
+  }
+  return lastIso;
+}
+
+function flush(): void {
+  const lines = pending;
+  pending = '';
+  if (lines !== '') process.stderr.write(lines);
+}
+
+/**
+ * Writes each entry as one line of JSON to standard error. The lines of one turn of the event
+ * loop go out in one write (a system call per request would cost more than the request), at
+ * the latest when the process exits.
+ */
 export const stderrLogger: ResolveLogger = (entry) => {
-  process.stderr.write(
-    `${JSON.stringify({ time: new Date().toISOString(), event: 'resolve_link', ...entry })}\n`,
-  );
+  if (pending === '') {
+    setImmediate(flush);
+  }
+  // The entry's own fields follow "time" and "event" in the same object.
+  pending += `{"time":"${isoNow()}","event":"resolve_link",${JSON.stringify(entry).slice(1)}\n`;
 };
+
+process.on('exit', flush);

@@ -30,12 +30,17 @@ export type OutboundOptions = {
   connectTimeoutMs?: number;
   /** Largest response head accepted, in bytes. */
   maxHeaderBytes?: number;
+  /** How long an idle connection to a platform host is kept for the next request. */
+  idleTimeoutMs?: number;
   /**
    * For the loopback fake platform only: speak plain HTTP to this port instead of TLS to the
    * URL's port. Nothing a request carries can set it; the server never does.
    */
   plainPort?: number;
 };
+
+// Short: enough to carry the hops of one chain and a burst of links, not to hold sockets open.
+const defaultIdleTimeoutMs = 4000;
 
 const systemLookup: NameLookup = (hostname, options, callback) =>
   dnsLookup(hostname, options, callback);
@@ -107,13 +112,23 @@ function guardedConnector(options: OutboundOptions): buildConnector.connector {
  * The dispatcher for the resolver's outbound requests: connect-time address checks, a cap on
  * the response head, no redirect following (undici's Agent follows none without its redirect
  * interceptor) and no cookie jar.
+ *
+ * Connections are kept alive per platform host for `idleTimeoutMs`. That keeps DNS rebinding
+ * covered: the address check belongs to the socket, not to the name. Every new socket looks
+ * the name up again and is refused if any answer, or the address it reached, is not public; a
+ * reused socket stays connected to the address it was checked against, whatever the name
+ * answers meanwhile, so a changed answer can only ever take effect through a new, checked
+ * connection. The idle time is fixed here: a server's Keep-Alive hint cannot lengthen it.
  */
 export function guardedAgent(options: OutboundOptions = {}): Agent {
+  const idleMs = options.idleTimeoutMs ?? defaultIdleTimeoutMs;
   return new Agent({
     connect: guardedConnector(options),
     maxHeaderSize: options.maxHeaderBytes ?? 32 * 1024,
     // At most 64 sockets per platform host at once: beyond that, requests queue inside their
     // own deadlines instead of opening ever more connections.
     connections: 64,
+    keepAliveTimeout: idleMs,
+    keepAliveMaxTimeout: idleMs,
   });
 }

@@ -22,6 +22,7 @@ const tracked = `${video}?_r=1&_t=8kQWxyz&is_from_webapp=1&sender_device=pc`;
 type Setup = {
   routes: Record<string, FakeRoute>;
   answers?: Record<string, FakeAnswer>;
+  idleTimeoutMs?: number;
   settings?: Partial<ResolverSettings>;
   now?: () => number;
   clientKey?: ResolverOptions['clientKey'];
@@ -53,7 +54,7 @@ async function start(setup: Setup): Promise<Harness> {
     webRoot: root,
     playerRoot: root,
     resolver: {
-      outbound: fakeOutbound(fake, setup.answers),
+      outbound: { ...fakeOutbound(fake, setup.answers), idleTimeoutMs: setup.idleTimeoutMs },
       log: (entry) => logs.push(entry),
       settings: { hopTimeoutMs: 1000, totalTimeoutMs: 3000, rateBurst: 1000, ...setup.settings },
       now: setup.now,
@@ -224,7 +225,11 @@ describe('refused redirects', () => {
     let lookups = 0;
     const { ask, fake, logs } = await start({
       routes: {
-        'vm.tiktok.com/r1/': { location: 'https://vm.tiktok.com/r2/' },
+        // The platform closes this connection, so the next hop needs a new one.
+        'vm.tiktok.com/r1/': {
+          location: 'https://vm.tiktok.com/r2/',
+          headers: { connection: 'close' },
+        },
         'vm.tiktok.com/r2/': { location: tracked },
       },
       // First answer public (the fake), every later one private.
@@ -234,6 +239,28 @@ describe('refused redirects', () => {
     expect(fake.seen.map((r) => r.path)).toEqual(['/r1/']);
     expect(lookups).toBe(2);
     expect(logs[0]).toMatchObject({ reason: 'address', hops: 2 });
+  });
+
+  it('reuses a checked connection while it idles, and checks again once it has closed', async () => {
+    let lookups = 0;
+    const routes = Object.fromEntries(
+      ['a', 'b', 'c'].map((code) => [`vm.tiktok.com/${code}/`, { location: tracked }]),
+    );
+    const { ask, fake } = await start({
+      routes,
+      idleTimeoutMs: 1000,
+      answers: { 'vm.tiktok.com': () => (++lookups === 1 ? '127.0.0.1' : '10.0.0.7') },
+    });
+    expect(await ask('https://vm.tiktok.com/a/')).toMatchObject({ status: 200 });
+    // Once the first connection is back in the pool, idle: the name now answers a private
+    // address, but that socket still reaches the address it was checked against.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await ask('https://vm.tiktok.com/b/')).toMatchObject({ status: 200 });
+    expect([fake.connections(), lookups]).toEqual([1, 1]);
+    // Past the idle time the socket is gone: a new one looks the name up again and is refused.
+    await new Promise((resolve) => setTimeout(resolve, 1300));
+    expect(await ask('https://vm.tiktok.com/c/')).toMatchObject({ status: 403 });
+    expect([fake.connections(), lookups]).toEqual([1, 2]);
   });
 });
 
@@ -361,6 +388,19 @@ describe('upstream faults', () => {
     expect(logs[0]).toMatchObject({ reason });
   });
 
+  it('gives a redirect without reading its body, and closes a connection whose body runs on', async () => {
+    const { ask, fake } = await start({
+      routes: { 'vm.tiktok.com/big/': { location: tracked, endless: true } },
+      settings: { hopTimeoutMs: 5000, totalTimeoutMs: 7000 },
+    });
+    expect(await ask('https://vm.tiktok.com/big/')).toMatchObject({ body: { url: video } });
+    // Past the discard limit the connection goes, long before the hop deadline would end it.
+    for (let i = 0; i < 100 && fake.closed() === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(fake.closed()).toBe(1);
+  });
+
   it('expands a link that answers slowly but within the deadlines', async () => {
     const { ask } = await start({
       routes: { 'vm.tiktok.com/s/': { delayMs: 150, location: tracked } },
@@ -481,14 +521,31 @@ describe('logs', () => {
     expect(JSON.stringify(logs)).not.toMatch(/ZMsecret|private|_t=|7312345678901234567/);
   });
 
-  it('go to standard error as one JSON line each', () => {
+  it('go to standard error as one JSON line each, the lines of one moment in one write', async () => {
     const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
     try {
       stderrLogger({ host: 'fb.watch', hops: 2, outcome: 'ok', status: 200, cached: false, ms: 5 });
+      stderrLogger({
+        host: null,
+        hops: 0,
+        outcome: 'bad_input',
+        status: 400,
+        cached: false,
+        ms: 0,
+      });
+      expect(write).not.toHaveBeenCalled();
+      await new Promise((resolve) => setImmediate(resolve));
       expect(write).toHaveBeenCalledTimes(1);
-      const line = String(write.mock.calls[0]?.[0]);
-      expect(line.endsWith('\n') && !line.slice(0, -1).includes('\n')).toBe(true);
-      expect(JSON.parse(line)).toMatchObject({ event: 'resolve_link', host: 'fb.watch', hops: 2 });
+      const text = String(write.mock.calls[0]?.[0]);
+      expect(text.endsWith('\n')).toBe(true);
+      const lines = text
+        .slice(0, -1)
+        .split('\n')
+        .map((line) => JSON.parse(line));
+      expect(lines).toMatchObject([
+        { event: 'resolve_link', host: 'fb.watch', hops: 2 },
+        { event: 'resolve_link', host: null, outcome: 'bad_input' },
+      ]);
     } finally {
       write.mockRestore();
     }

@@ -4,11 +4,18 @@ import { type Context } from 'hono';
 
 import { type AnswerCache, memoryAnswers, sharedAnswers } from './answers';
 import { clientAddress } from './client_address';
-import { errorStatus, followShortLink, type Resolution } from './follow';
+import { followShortLink } from './follow';
 import { checkInput } from './hosts';
-import { type ResolveLogger, stderrLogger } from './log';
+import { type ResolveLogEntry, type ResolveLogger, stderrLogger } from './log';
 import { guardedAgent, type OutboundOptions } from './outbound';
 import { createRateLimiter, createSharedRateLimiter, type TakeToken } from './rate_limit';
+import {
+  type Answer,
+  type AnswerLog,
+  answerOf,
+  type FinishedReply,
+  finishedReply,
+} from './replies';
 import { type ResolverSettings, resolverSettings } from './settings';
 import { type SharedStore } from './shared';
 
@@ -44,7 +51,9 @@ export function sharedHealth(
  * follows its redirects (one resolution per link at a time, however many ask), and replies
  * `{"url": …}` or `{"error": code}` with the code's status. Rate-limited per client.
  */
-export function createResolver(options: ResolverOptions = {}): (c: Context) => Promise<Response> {
+export function createResolver(
+  options: ResolverOptions = {},
+): (c: Context) => Response | Promise<Response> {
   const settings = resolverSettings(options.settings);
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? stderrLogger;
@@ -74,60 +83,81 @@ export function createResolver(options: ResolverOptions = {}): (c: Context) => P
     });
     answers = sharedAnswers(options.shared, memory, settings);
   }
-  const inflight = new Map<string, Promise<Resolution>>();
+  const inflight = new Map<string, Promise<Answer>>();
 
   /** One resolution per link at a time in this instance, however many ask. */
-  function resolve(start: URL): Promise<Resolution> {
+  function resolve(start: URL): Promise<Answer> {
     const key = start.href;
     let pending = inflight.get(key);
     if (pending === undefined) {
-      const following = followShortLink(start, follow);
+      const following = followShortLink(start, follow).then((resolution) =>
+        answerOf(start.hostname, resolution),
+      );
       pending = following;
       inflight.set(key, following);
       // The entry stays until the answer is stored, so that a request arriving meanwhile
       // joins this one instead of missing the cache and following the link again.
-      void following
-        .then((resolution) => answers.set(key, resolution))
-        .finally(() => inflight.delete(key));
+      void following.then((answer) => answers.set(key, answer)).finally(() => inflight.delete(key));
     }
     return pending;
   }
 
-  return async (c) => {
+  // Literal objects of one of two fixed shapes, cheaper to make than a spread per request.
+  const entryOf = (l: AnswerLog, cached: boolean, ms: number): ResolveLogEntry =>
+    l.to !== undefined
+      ? { host: l.host, hops: l.hops, outcome: l.outcome, status: l.status, to: l.to, cached, ms }
+      : {
+          host: l.host,
+          hops: l.hops,
+          outcome: l.outcome,
+          status: l.status,
+          reason: l.reason,
+          cached,
+          ms,
+        };
+
+  const send = (reply: FinishedReply) =>
+    new Response(reply.body, { status: reply.status, headers: reply.headers });
+
+  // Synchronous all the way for a cached answer in memory: no promise is made, no turn waited.
+  return (c) => {
     const started = now();
-    const done = (
-      host: string | null,
-      resolution: Resolution,
-      cached: boolean,
-      headers?: Record<string, string>,
-    ): Response => {
-      const ok = 'url' in resolution;
-      const status = ok ? 200 : errorStatus[resolution.error];
-      log({
-        host,
-        hops: resolution.hops,
-        outcome: ok ? 'ok' : resolution.error,
-        status,
-        ...(ok ? { to: new URL(resolution.url).hostname } : { reason: resolution.reason }),
-        cached,
-        ms: Math.round(now() - started),
-      });
-      const body = ok ? { url: resolution.url } : { error: resolution.error };
-      return c.json(body, status, headers);
+    const done = (answer: Answer, cached: boolean): Response => {
+      log(entryOf(answer.log, cached, Math.round(now() - started)));
+      return send(answer.reply);
     };
 
-    const wait = await take(clientKey(c));
-    if (wait > 0) {
-      return done(null, { hops: 0, error: 'rate_limited', reason: 'client' }, false, {
-        'Retry-After': String(wait),
-      });
-    }
+    const lookUp = (wait: number): Response | Promise<Response> => {
+      if (wait > 0) {
+        const refused = answerOf(null, { hops: 0, error: 'rate_limited', reason: 'client' });
+        log({ ...refused.log, cached: false, ms: Math.round(now() - started) });
+        return send(
+          finishedReply(
+            refused.reply.status,
+            { error: 'rate_limited' },
+            {
+              'retry-after': String(wait),
+            },
+          ),
+        );
+      }
+      const raw = c.req.query('url');
+      // A link sent exactly as it is kept is answered without parsing it again: a key is the
+      // checked form of a link, and checking it once more would give the same key.
+      if (raw !== undefined && raw.length <= settings.maxInputLength) {
+        const known = answers.peek?.(raw);
+        if (known) return done(known, true);
+      }
+      const input = checkInput(raw, settings.maxInputLength);
+      if (!(input instanceof URL)) return done(answerOf(null, { hops: 0, ...input }), false);
+      return (async () => {
+        const hit = await answers.get(input.href);
+        if (hit) return done(hit, true);
+        return done(await resolve(input), false);
+      })();
+    };
 
-    const input = checkInput(c.req.query('url'), settings.maxInputLength);
-    if (!(input instanceof URL)) return done(null, { hops: 0, ...input }, false);
-
-    const hit = await answers.get(input.href);
-    if (hit) return done(input.hostname, hit, true);
-    return done(input.hostname, await resolve(input), false);
+    const wait = take(clientKey(c));
+    return typeof wait === 'number' ? lookUp(wait) : wait.then(lookUp);
   };
 }

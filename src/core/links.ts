@@ -2,6 +2,7 @@
  * Link recognition: what a pasted, typed or shared text points to. Purely textual: no network,
  * no state, the same text always gives the same result.
  */
+import { isYoutubeIdChar, videoIdSource, youtubeIdMinLength } from './video_ids';
 
 /** The kind of a link. The order is fixed: other code relies on each value's position. */
 export enum Platform {
@@ -30,11 +31,13 @@ const linkPattern = /https?:\/\/\S+/g;
 
 const metaHosts = /facebook\.com|fb\.watch|fb\.me|instagram\.com|instagr\.am/i;
 
-const ytShort = /youtu\.be\/([A-Za-z0-9_-]{6,})/;
+const ytShort = new RegExp(String.raw`youtu\.be\/(${videoIdSource.youtube})`);
 const ytMainHost = 'youtube.com/';
 const ytPrefixes = ['shorts/', 'live/', 'embed/'] as const;
 
-const ttVideo = /tiktok\.com\/@[^/]+\/(?:video|photo)\/(\d{8,})/;
+const ttVideo = new RegExp(
+  String.raw`tiktok\.com\/@[^/]+\/(?:video|photo)\/(${videoIdSource.tiktok})`,
+);
 const ttLive = /tiktok\.com\/@[^/]+\/live/;
 const videoFile = /\.(mp4|webm|m3u8|mov)(\?|$)/i;
 
@@ -77,21 +80,11 @@ export function parseLink(input: string): ParsedLink {
   return { platform: Platform.unknown, url: text, isLive: false };
 }
 
-function isIdChar(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) || // 0-9
-    (code >= 65 && code <= 90) || // A-Z
-    (code >= 97 && code <= 122) || // a-z
-    code === 95 || // _
-    code === 45 // -
-  );
-}
-
-/** The identifier starting at `at` when at least six identifier characters stand there. */
+/** The YouTube id starting at `at`, when a long enough one stands there. */
 function idAt(text: string, at: number): string | undefined {
   let end = at;
-  while (end < text.length && isIdChar(text.charCodeAt(end))) end += 1;
-  return end - at >= 6 ? text.slice(at, end) : undefined;
+  while (end < text.length && isYoutubeIdChar(text.charCodeAt(end))) end += 1;
+  return end - at >= youtubeIdMinLength ? text.slice(at, end) : undefined;
 }
 
 function isLineEnd(code: number): boolean {

@@ -1,6 +1,6 @@
 import { type HostCallEvent } from '../../modules/quiverlet-host';
+import type * as FakeHostModule from '../testing/fake_host';
 import type * as ChannelModule from './channel';
-import type * as FakeHostModule from './fake_host';
 
 type Channels = typeof ChannelModule;
 type Fakes = typeof FakeHostModule;
@@ -11,7 +11,7 @@ function load(): Channels & Fakes {
   jest.isolateModules(() => {
     loaded = {
       ...jest.requireActual<Channels>('./channel'),
-      ...jest.requireActual<Fakes>('./fake_host'),
+      ...jest.requireActual<Fakes>('../testing/fake_host'),
     };
   });
   return loaded!;

@@ -1,6 +1,6 @@
 // Method channels carried by the Android host module.
 import { QuiverletHost, type QuiverletHostModule } from '../../modules/quiverlet-host';
-import { type ChannelApi, type ChannelHost, createChannels } from './method_channel';
+import { type ChannelHost, createChannels } from './method_channel';
 
 export type {
   ChannelHost,
@@ -27,9 +27,7 @@ function _overModule(native: QuiverletHostModule): ChannelHost {
   };
 }
 
-const _channels = createChannels(
-  QuiverletHost ? _overModule(QuiverletHost) : null,
-) satisfies ChannelApi;
+const _channels = createChannels(QuiverletHost ? _overModule(QuiverletHost) : null);
 
 /** A named method channel to the Android host: `new MethodChannel("quiverlet/pip")`. */
 export const MethodChannel = _channels.MethodChannel;

@@ -16,22 +16,34 @@
 //                     app → host  "launchUri"  no args  → the widget click that launched the app, or null
 //                     host → app  "click"      string      the URI of a later widget click
 
-/** The app's method channels. */
-export type ChannelName = 'quiverlet/share' | 'quiverlet/pip' | 'quiverlet/widget';
+import {
+  type AppMethod,
+  type ChannelName,
+  type HostMethod,
+  isAppMethod,
+  isChannelName,
+} from '../core/host_channels';
+
+export type { AppMethod, ChannelName, HostMethod } from '../core/host_channels';
 
 /** One call from the host, as a channel's handler receives it. */
-export type MethodCall = { readonly method: string; readonly args: unknown };
+export type MethodCall<C extends ChannelName = ChannelName> = {
+  readonly method: AppMethod<C>;
+  readonly args: unknown;
+};
 
 /** Handles calls from the host on one channel; what it returns (or resolves to) is the reply. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
+export type MethodCallHandler<C extends ChannelName = ChannelName> = (
+  call: MethodCall<C>,
+) => unknown;
 
 /** One named channel. */
-export type MethodChannelApi = {
-  readonly name: ChannelName;
+export type MethodChannelApi<C extends ChannelName = ChannelName> = {
+  readonly name: C;
   /** Calls `method` on the host; rejects when there is no host or the host answers with an error. */
-  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  invokeMethod(method: HostMethod<C>, args?: unknown): Promise<unknown>;
   /** Installs (or with null removes) the handler for this channel's calls from the host. */
-  setMethodCallHandler(handler: MethodCallHandler | null): void;
+  setMethodCallHandler(handler: MethodCallHandler<C> | null): void;
 };
 
 /** A call from the host, with the channel it was made on. */
@@ -43,14 +55,14 @@ export type HostCall = {
 
 /** What carries the channels: the host module on Android, a fake in tests. */
 export type ChannelHost = {
-  invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown>;
+  invoke(channel: ChannelName, method: HostMethod, args: unknown): Promise<unknown>;
   /** Delivers the host's calls to `listener` until the returned function is called. */
   listen(listener: (call: HostCall) => Promise<unknown>): () => void;
 };
 
 /** What both platform twins of `channel` offer. */
 export type ChannelApi = {
-  MethodChannel: new (name: ChannelName) => MethodChannelApi;
+  MethodChannel: new <C extends ChannelName>(name: C) => MethodChannelApi<C>;
   /** Replaces the host that carries every channel (the fake host in tests); null for none. */
   setChannelHost(host: ChannelHost | null): void;
 };
@@ -59,14 +71,16 @@ export type ChannelApi = {
 export function createChannels(initialHost: ChannelHost | null): ChannelApi {
   let host = initialHost;
   let unlisten: (() => void) | null = null;
-  const handlers = new Map<string, MethodCallHandler>();
+  const handlers = new Map<ChannelName, MethodCallHandler>();
 
   // An error thrown by a handler becomes the reply's rejection; a call on a channel without a
   // handler is answered with nothing, like a host call that arrives before the bridge has started.
-  const deliver = async (call: HostCall): Promise<unknown> => {
-    const handler = handlers.get(call.channel);
+  // So is a call the channel does not carry: a handler sees only the methods it is typed for.
+  const deliver = async ({ channel, method, args }: HostCall): Promise<unknown> => {
+    if (!isChannelName(channel) || !isAppMethod(channel, method)) return undefined;
+    const handler = handlers.get(channel);
     if (!handler) return undefined;
-    return handler({ method: call.method, args: call.args });
+    return handler({ method, args });
   };
 
   // Listening starts with the first handler, so a host without any handler set sees no listener.
@@ -74,16 +88,17 @@ export function createChannels(initialHost: ChannelHost | null): ChannelApi {
     if (host && !unlisten && handlers.size > 0) unlisten = host.listen(deliver);
   };
 
-  class MethodChannel implements MethodChannelApi {
-    constructor(readonly name: ChannelName) {}
+  class MethodChannel<C extends ChannelName> implements MethodChannelApi<C> {
+    constructor(readonly name: C) {}
 
-    invokeMethod(method: string, args?: unknown): Promise<unknown> {
+    invokeMethod(method: HostMethod<C>, args?: unknown): Promise<unknown> {
       if (!host) return Promise.reject(new Error(`No host side for ${this.name}`));
       return host.invoke(this.name, method, args === undefined ? null : args);
     }
 
-    setMethodCallHandler(handler: MethodCallHandler | null): void {
-      if (handler) handlers.set(this.name, handler);
+    setMethodCallHandler(handler: MethodCallHandler<C> | null): void {
+      // Stored per channel name, so only calls of this channel ever reach it.
+      if (handler) handlers.set(this.name, handler as MethodCallHandler);
       else handlers.delete(this.name);
       listen();
     }

@@ -1,6 +1,6 @@
 // The local-notifications service as the app's notifications bridge needs it. The device
 // implementation is `notifications.ts`, the browser's `notifications.web.ts`, and tests use the
-// in-memory `fake_notifications.ts`.
+// in-memory `testing/fake_notifications.ts`.
 import { type WeeklySlot } from '../core/reminder';
 
 /** A notification to show or schedule; without payload, so taps are not told apart. */
@@ -28,3 +28,6 @@ export type NotificationService = {
   /** Asks for permission to post notifications; null when the service gives no answer. */
   requestPermission(): Promise<boolean | null>;
 };
+
+/** The contract of `notifications.ts` and `notifications.web.ts`. */
+export type NotificationsTwin = { notificationService: NotificationService };

@@ -7,16 +7,17 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
+import { type Translate, type TranslationKey } from '../state';
 import { colors } from './colors';
 import { type AppIcon } from './icons';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
   /** The translation lookup; a new one (another language) redraws the labels. */
-  t: (key: string) => string;
+  t: Translate;
 };
 
-const badges: readonly { icon: AppIcon; label: string; feature: keyof Capabilities }[] = [
+const badges: readonly { icon: AppIcon; label: TranslationKey; feature: keyof Capabilities }[] = [
   { icon: 'picture-in-picture-bottom-right', label: 'pipShort', feature: 'pip' },
   { icon: 'headphones', label: 'audioShort', feature: 'audio' },
   { icon: 'lock', label: 'lockShort', feature: 'lock' },
@@ -28,12 +29,7 @@ function firstWord(label: string): string {
   return space < 0 ? label : label.slice(0, space);
 }
 
-function badge(
-  icon: AppIcon,
-  label: string,
-  available: boolean,
-  t: (key: string) => string,
-): ReactElement {
+function badge(icon: AppIcon, label: string, available: boolean, t: Translate): ReactElement {
   const tint = available ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.

@@ -20,6 +20,11 @@ export const colors = {
   background: '#121212',
   card: '#242424',
   white: '#FFFFFF',
+  /**
+   * The press ripple on violet buttons. Paper derives it from the label colour, so a white label
+   * would lighten the violet under the pointer below 4.5:1; a dark ripple keeps it readable.
+   */
+  violetRipple: 'rgba(0, 0, 0, 0.2)',
   /** The keyboard focus ring: light enough to stand out on the background, cards and violet. */
   focus: '#E8DEFF',
 } as const;

@@ -1,9 +1,9 @@
-import { type LinkingOptions } from '@react-navigation/native';
-
-import { type RouteParams } from './router';
+import { type Route } from './router';
 
 /**
  * On the device the navigator handles no links of its own: widget clicks and notification taps
  * reach the app only through its bridges, so none of them is routed twice.
  */
-export const linking: LinkingOptions<RouteParams> | undefined = undefined;
+export function linkingFor(_table: readonly Route[]): undefined {
+  return undefined;
+}

@@ -1,14 +1,15 @@
-import { type LinkingOptions } from '@react-navigation/native';
+import { type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
-import { type RouteParams, routeTable } from './router';
+import { type Route } from './router';
 
 /** In the browser the address bar follows the route paths, and any other path shows home. */
-export const linking: LinkingOptions<RouteParams> | undefined = {
-  prefixes: [],
-  config: {
-    screens: {
-      ...Object.fromEntries(routeTable.map(({ path, name }) => [name, path.slice(1)])),
-      Fallback: '*',
-    } as Record<keyof RouteParams, string>,
-  },
-};
+export function linkingFor(table: readonly Route[]): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: {
+      screens: Object.fromEntries(
+        table.map(({ path, name }) => [name, path === '*' ? '*' : path.slice(1)]),
+      ),
+    },
+  };
+}

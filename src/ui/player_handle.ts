@@ -4,6 +4,10 @@
  */
 import { type ReactElement } from 'react';
 
+import { type PageCommand, type PageEvent } from '../core/page_events';
+
+export { commandMessage, commandScript, eventTypeOf } from '../core/page_events';
+
 /** Play and pause of the page shown by one player view. Both complete normally, always. */
 export type PlayerHandle = {
   play(): Promise<void>;
@@ -24,9 +28,9 @@ export abstract class CommandHandle implements PlayerHandle {
   }
 
   /** Sends `command` to the page; may throw when the page is not there. */
-  protected abstract send(command: 'play' | 'pause'): void;
+  protected abstract send(command: PageCommand): void;
 
-  private _run(command: 'play' | 'pause'): Promise<void> {
+  private _run(command: PageCommand): Promise<void> {
     try {
       this.send(command);
     } catch {
@@ -40,8 +44,8 @@ export abstract class CommandHandle implements PlayerHandle {
 export type PlayerViewProps = {
   /** The page to load, read once when the view is first shown. */
   pageUrl: string | URL;
-  /** Receives each event type the page reports ("playing", "paused", "ended", "tick:…"). */
-  onEvent: (type: string) => void;
+  /** Receives each event the page reports ("playing", "paused", "ended", "tick:…"). */
+  onEvent: (event: PageEvent) => void;
   /** Receives the view's handle, once, while the view is first set up. */
   onReady: (handle: PlayerHandle) => void;
 };
@@ -49,11 +53,5 @@ export type PlayerViewProps = {
 /** What both player view twins (web view, iframe) satisfy. */
 export type PlayerViewComponent = (props: PlayerViewProps) => ReactElement;
 
-// Members in exactly this order and without blanks: the page writes compact JSON, and anything
-// else (a hand-made or foreign message) is not ours.
-const eventPattern = /"qv":true,"type":"([\w:.]+)"/;
-
-/** The event type carried by a page message, or `undefined` when the text holds none. */
-export function eventTypeOf(message: string): string | undefined {
-  return eventPattern.exec(message)?.[1];
-}
+/** The contract of `player_view_io.tsx` and `player_view_io.web.tsx`. */
+export type PlayerViewTwin = { PlayerView: PlayerViewComponent };

@@ -46,7 +46,7 @@ describe('PlayerView (Android)', () => {
     it.each<[name: string, message: string, expected: string[]]>([
       ['the exact form', '{"qv":true,"type":"playing"}', ['playing']],
       ['a tick with digits and a point', '{"qv":true,"type":"tick:12.5"}', ['tick:12.5']],
-      ['an underscore in the type', '{"qv":true,"type":"custom_event"}', ['custom_event']],
+      ['a type the page does not report', '{"qv":true,"type":"custom_event"}', []],
       ['the form inside other text', 'x{"qv":true,"type":"ended"}y', ['ended']],
       ['members swapped', '{"type":"playing","qv":true}', []],
       ['blanks between members', '{"qv": true, "type": "playing"}', []],

@@ -9,6 +9,7 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 
 import {
   CommandHandle,
+  commandScript,
   eventTypeOf,
   type PlayerViewComponent,
   type PlayerViewProps,
@@ -49,7 +50,7 @@ class _IoHandle extends CommandHandle {
   }
 
   protected send(name: 'play' | 'pause'): void {
-    this._c.current?.injectJavaScript(`window.qv && window.qv.${name} && window.qv.${name}()`);
+    this._c.current?.injectJavaScript(commandScript(name));
   }
 }
 

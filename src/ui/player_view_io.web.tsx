@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import {
   CommandHandle,
+  commandMessage,
   eventTypeOf,
   type PlayerViewComponent,
   type PlayerViewProps,
@@ -23,7 +24,7 @@ class _IoHandle extends CommandHandle {
 
   protected send(command: 'play' | 'pause'): void {
     // Addressed to the page's origin: if the frame has been led elsewhere, nothing is sent.
-    this._c.current?.contentWindow?.postMessage({ qv: true, command }, this._origin);
+    this._c.current?.contentWindow?.postMessage(commandMessage(command), this._origin);
   }
 }
 

@@ -1,17 +1,21 @@
-import { routeFor } from './router';
+import { routeFor, setRouteTable } from './router';
 
-describe('route table', () => {
-  it.each([
-    ['/', 'Home'],
-    ['/paste', 'Paste'],
-    ['/play', 'Play'],
-    ['/history', 'History'],
-    ['/queue', 'Queue'],
-    ['/settings', 'Settings'],
-    ['/widget/unknown', 'Fallback'],
-    ['', 'Fallback'],
-    ['/PLAY', 'Fallback'],
-  ])('%p shows %s', (path, name) => {
-    expect(routeFor(path)).toBe(name);
+// The app's own table is checked where the app root sets it (main.test.tsx); these are the edges.
+describe('routeFor', () => {
+  const Screen = () => null;
+
+  it('names no route before the app has set its table', () => {
+    setRouteTable([]);
+    expect(routeFor('/')).toBeUndefined();
+  });
+
+  it('falls back to the catch-all route only when the table has one', () => {
+    setRouteTable([{ path: '/', name: 'Home', component: Screen }]);
+    expect(routeFor('/play')).toBeUndefined();
+    setRouteTable([
+      { path: '/', name: 'Home', component: Screen },
+      { path: '*', name: 'Fallback', component: Screen },
+    ]);
+    expect(routeFor('/play/')).toBe('Fallback');
   });
 });

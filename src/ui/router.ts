@@ -1,38 +1,61 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type ParamListBase,
+  StackActions,
+} from '@react-navigation/native';
+import { type ComponentType } from 'react';
 
-/** The route table's paths, in order, each with its screen's route name. */
-export const routeTable = [
-  { path: '/', name: 'Home' },
-  { path: '/paste', name: 'Paste' },
-  { path: '/play', name: 'Play' },
-  { path: '/history', name: 'History' },
-  { path: '/queue', name: 'Queue' },
-  { path: '/settings', name: 'Settings' },
-] as const;
+/**
+ * One entry of the route table: the path it answers ("*": every path outside the table), the
+ * navigator's name for it, and the screen it shows. An entry cannot be written without its screen.
+ */
+export type Route = Readonly<{
+  path: '*' | `/${string}`;
+  name: string;
+  component: ComponentType;
+}>;
 
-export type RouteName = (typeof routeTable)[number]['name'] | 'Fallback';
+/** The navigator's routes for `table`: one name each, none taking parameters. */
+export type RouteParamsOf<Table extends readonly Route[]> = {
+  [Name in Table[number]['name']]: undefined;
+};
 
-export type RouteParams = { [name in RouteName]: undefined };
+/** The contract of `linking.ts` and `linking.web.ts`: how the navigator reads addresses, if at all. */
+export type LinkingTwin = {
+  linkingFor(table: readonly Route[]): LinkingOptions<ParamListBase> | undefined;
+};
 
-/** The route name for `path`; a path that is not in the table gets the fallback (home). */
-export function routeFor(path: string): RouteName {
-  return routeTable.find((route) => route.path === path)?.name ?? 'Fallback';
+// The table lives with the app root, which imports the screens; the screens and the bridges
+// navigate by path through this module, which therefore cannot import the table itself.
+let _table: readonly Route[] = [];
+
+/** Makes `table` the route table every navigation reads; the app root sets it once, at start. */
+export function setRouteTable(table: readonly Route[]): void {
+  _table = table;
+}
+
+/** The navigator's name for `path`: its route's, else the catch-all route's (the home screen). */
+export function routeFor(path: string): string | undefined {
+  return (_table.find((route) => route.path === path) ?? _table.find((r) => r.path === '*'))?.name;
 }
 
 /** The navigator's handle, usable inside and outside the screens. */
-export const navigationRef = createNavigationContainerRef<RouteParams>();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The navigation operations on the route table. */
 export const router = {
   /** Replaces the whole stack with the screen of `path`. */
   go(path: string): void {
-    if (!navigationRef.isReady()) return;
-    navigationRef.reset({ index: 0, routes: [{ name: routeFor(path) }] });
+    const name = routeFor(path);
+    if (!navigationRef.isReady() || name === undefined) return;
+    navigationRef.reset({ index: 0, routes: [{ name }] });
   },
   /** Puts the screen of `path` on top of the current one. */
   push(path: string): void {
-    if (!navigationRef.isReady()) return;
-    navigationRef.dispatch(StackActions.push(routeFor(path)));
+    const name = routeFor(path);
+    if (!navigationRef.isReady() || name === undefined) return;
+    navigationRef.dispatch(StackActions.push(name));
   },
   /** Removes the top screen. */
   pop(): void {

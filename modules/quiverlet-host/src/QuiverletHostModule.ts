@@ -1,4 +1,5 @@
-import { NativeModule, requireOptionalNativeModule } from 'expo-modules-core';
+// Through expo, which carries the modules core at the version its SDK was built with.
+import { NativeModule, requireOptionalNativeModule } from 'expo';
 
 /** A call from the host, as the native module emits it. */
 export type HostCallEvent = { channel: string; method: string; args: unknown };

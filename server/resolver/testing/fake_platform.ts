@@ -29,6 +29,8 @@ export type FakePlatform = Readonly<{
   seen: SeenRequest[];
   /** TCP connections accepted so far. */
   connections: () => number;
+  /** Of those, the ones closed since. */
+  closed: () => number;
   /** Replaces the routes, for a test that changes what the platform answers. */
   setRoutes: (routes: FakeRoutes) => void;
   close: () => Promise<void>;
@@ -91,14 +93,19 @@ export async function startFakePlatform(
     timers.add(timer);
   });
   let connections = 0;
-  server.on('connection', () => {
+  let closed = 0;
+  server.on('connection', (socket) => {
     connections += 1;
+    socket.once('close', () => {
+      closed += 1;
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     port: (server.address() as AddressInfo).port,
     seen,
     connections: () => connections,
+    closed: () => closed,
     setRoutes: (next) => {
       table = next;
     },

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
-import { renderInApp } from '../test_app';
 import { backLink, page } from './chrome';
 
 describe('screen frame', () => {

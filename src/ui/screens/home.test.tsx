@@ -6,8 +6,8 @@ import {
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
+import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
-import { renderInApp } from '../test_app';
 import { HomeScreen } from './home';
 
 jest.mock('../../platform/clipboard', () => ({

@@ -323,6 +323,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         onPress={() => void open(input)}
         disabled={busy}
         buttonColor={colors.violet}
+        rippleColor={colors.violetRipple}
         textColor={colors.onViolet}
         style={styles.button}
         contentStyle={styles.playContent}

@@ -4,18 +4,19 @@ import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { playerPageUrl } from '../../config';
+import { type PageEvent } from '../../core/page_events';
 import { Notify } from '../../notify';
-import { FakeHost } from '../../platform/fake_host';
+import { FakeHost } from '../../testing/fake_host';
+import { renderInApp } from '../../testing/test_app';
 import { type PlayerHandle, type PlayerViewProps } from '../player_handle';
 import { router } from '../router';
-import { renderInApp } from '../test_app';
 import { PlayerScreen } from './player';
 
 // A player view that keeps what it was made with: the address and the event handler of the pass
 // that made it (never a later one), and a handle whose commands are recorded.
 type FakeView = {
   pageUrl: string;
-  emit: (type: string) => void;
+  emit: (event: PageEvent) => void;
   handle: { play: jest.Mock; pause: jest.Mock };
   mounted: boolean;
 };
@@ -86,7 +87,7 @@ function open(
 }
 
 const view = () => mockViews[mockViews.length - 1]!;
-const emit = (type: string, target = view()) => act(() => target.emit(type));
+const emit = (type: PageEvent, target = view()) => act(() => target.emit(type));
 const allows = () => host.calls.filter((c) => c.method === 'allow').map((c) => c.args);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const box = () => StyleSheet.flatten(screen.getByTestId('player-box').props.style);
@@ -235,18 +236,16 @@ describe('what the player shows', () => {
 });
 
 describe('the page events', () => {
-  it.each<[type: string]>([['tick:12.5'], ['tick:'], ['buffering'], ['PLAYING']])(
-    'ignores "%s"',
-    async (type) => {
-      const { container } = await open([tiktok, youtube]);
-      await emit(type);
-      expect(container.playing.state).toBe(false);
-      expect(container.queue.state.index).toBe(0);
-      expect(allows()).toEqual([]);
-      expect(button('Pause')).toBeTruthy();
-      expect(mockViews).toHaveLength(1);
-    },
-  );
+  // Types the page does not report never reach the screen: the view drops them.
+  it.each<[type: PageEvent]>([['tick:12.5'], ['tick:']])('ignores "%s"', async (type) => {
+    const { container } = await open([tiktok, youtube]);
+    await emit(type);
+    expect(container.playing.state).toBe(false);
+    expect(container.queue.state.index).toBe(0);
+    expect(allows()).toEqual([]);
+    expect(button('Pause')).toBeTruthy();
+    expect(mockViews).toHaveLength(1);
+  });
 
   it('"ended" with an entry after it shows the next entry in a new page', async () => {
     const { container } = await open([tiktok, file]);

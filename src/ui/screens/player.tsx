@@ -16,10 +16,12 @@ import { AppPip } from '../../app_pip';
 import { playerPageUrl } from '../../config';
 import { capabilitiesFor } from '../../core/capabilities';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
+import { type PageEvent } from '../../core/page_events';
 import { playerPageAddress } from '../../core/player_address';
 import { Notify } from '../../notify';
 import { askNotificationsOnce } from '../../notify_ask';
 import { afterNextFrame } from '../../platform/lifecycle';
+import { type TranslationKey } from '../../state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
@@ -49,7 +51,7 @@ function displayFor(current: string | undefined): Display {
     : { kind: 'playable', current, link, address };
 }
 
-const notes: Partial<Record<Platform, string>> = {
+const notes: Partial<Record<Platform, TranslationKey>> = {
   [Platform.youtube]: 'ytNote',
   [Platform.tiktok]: 'ttNoteAndroid',
 };
@@ -132,7 +134,7 @@ export function PlayerScreen() {
   }, [container]);
 
   const onEvent = useCallback(
-    (type: string) => {
+    (type: PageEvent) => {
       if (type.startsWith('tick:')) return;
       if (type === 'ended') {
         next();
@@ -173,6 +175,7 @@ export function PlayerScreen() {
       disabled={disabled}
       accessibilityLabel={label}
       buttonColor={colors.violet}
+      rippleColor={colors.violetRipple}
       textColor={colors.white}
       style={styles.button}
       contentStyle={styles.buttonContent}

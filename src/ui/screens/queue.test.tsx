@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
+import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
-import { renderInApp } from '../test_app';
 import { QueueScreen } from './queue';
 
 jest.mock('../../platform/clipboard', () => ({

@@ -401,6 +401,7 @@ export function QueueScreen() {
                 <Icon name="play" size={size} color={color} />
               )}
               buttonColor={colors.violet}
+              rippleColor={colors.violetRipple}
               textColor={colors.onViolet}
               onPress={() => router.push('/play')}
               style={styles.button}

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { websiteUrl } from '../../config';
 import { Notify } from '../../notify';
-import { renderInApp } from '../test_app';
+import { renderInApp } from '../../testing/test_app';
 import { SettingsScreen } from './settings';
 
 jest.mock('../../notify', () => ({

@@ -6,6 +6,7 @@ import { websiteUrl } from '../../config';
 import { Notify } from '../../notify';
 import { appVersion } from '../../platform/app_version';
 import { openExternal } from '../../platform/open_url';
+import { type Lang } from '../../state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
@@ -64,8 +65,8 @@ function LanguageChoice({
   onChoose,
 }: {
   label: string;
-  value: string;
-  onChoose: (code: string) => void;
+  value: Lang;
+  onChoose: (code: Lang) => void;
 }) {
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.segments}>

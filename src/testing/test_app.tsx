@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppContainer } from '../container';
 import { memoryBackend, openPrefs } from '../prefs';
-import { ContainerProvider } from './app_context';
-import { buildTheme } from './theme';
+import { ContainerProvider } from '../ui/app_context';
+import { buildTheme } from '../ui/theme';
 
 /** Renders `ui` inside a fresh app container over an in-memory store. */
 export async function renderInApp(ui: ReactElement, stored: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 // The browser's share host: the share target's address and the launch queue feed the same
 // "consume" that the Android host answers.
-import { browserShareHost, sharedText, type ShareWindow } from './channel.web';
+import { browserShareHost, sharedText, type ShareWindow } from './browser_share';
 import { type HostCall } from './method_channel';
 
 function browserAt(href: string) {
@@ -76,5 +76,6 @@ it('refuses every other channel and method', async () => {
   const { host } = browserAt(`${origin}/`);
   await expect(host.invoke('quiverlet/pip', 'enter', null)).rejects.toThrow();
   await expect(host.invoke('quiverlet/widget', 'launchUri', null)).rejects.toThrow();
-  await expect(host.invoke('quiverlet/share', 'other', null)).rejects.toThrow();
+  // A method outside the channel table, as an older or newer app might call.
+  await expect(host.invoke('quiverlet/share', 'other' as never, null)).rejects.toThrow();
 });

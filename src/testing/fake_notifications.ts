@@ -5,7 +5,7 @@ import {
   type AppNotification,
   type NotificationService,
   type NotificationTap,
-} from './notification_types';
+} from '../platform/notification_types';
 
 type _Operation = keyof NotificationService;
 

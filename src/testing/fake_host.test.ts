@@ -1,13 +1,14 @@
 // The fake host stands in for the Android host in the bridges' tests, so it must keep the same
 // promises: these pin the ones the share inbox and the widget bridge rely on.
-import type * as ChannelModule from './channel';
+import { type HostMethod } from '../core/host_channels';
+import type * as ChannelModule from '../platform/channel';
 import type * as FakeHostModule from './fake_host';
 
 function load(): typeof ChannelModule & typeof FakeHostModule {
   let loaded: (typeof ChannelModule & typeof FakeHostModule) | undefined;
   jest.isolateModules(() => {
     loaded = {
-      ...jest.requireActual<typeof ChannelModule>('./channel'),
+      ...jest.requireActual<typeof ChannelModule>('../platform/channel'),
       ...jest.requireActual<typeof FakeHostModule>('./fake_host'),
     };
   });
@@ -50,7 +51,7 @@ it('stores texts and integers for the widget and asks for updates naming the pro
   expect(host.widgetUpdates).toEqual([widgetProvider]);
 });
 
-it.each([
+it.each<{ title: string; method: HostMethod<'quiverlet/widget'>; args: unknown }>([
   { title: 'a fractional number', method: 'save', args: { key: 'queueLeft', value: 1.5 } },
   { title: 'an empty key', method: 'save', args: { key: '', value: 'x' } },
   { title: 'no key', method: 'save', args: { value: 'x' } },

@@ -2,10 +2,19 @@
 // out once and in arrival order, "shared" is called only for shares that arrive while the app
 // runs, "mode" follows every entry to and exit from picture in picture, and the widget's storage,
 // update requests and clicks behave as the host module's do, including which arguments it refuses.
-import { type ChannelHost, type ChannelName, type HostCall, setChannelHost } from './channel';
+import {
+  type AppMethod,
+  type ChannelName,
+  hostChannels,
+  type HostMethod,
+  widgetProvider,
+} from '../core/host_channels';
+import { type ChannelHost, type HostCall, setChannelHost } from '../platform/channel';
 
-/** The widget provider that update requests must name. */
-export const widgetProvider = 'com.marvane.quiverlet.QuiverletWidgetProvider';
+export { widgetProvider } from '../core/host_channels';
+
+/** Every method the app calls on the host, with its channel: "quiverlet/pip enter". */
+type _HostCallKey = { [C in ChannelName]: `${C} ${HostMethod<C>}` }[ChannelName];
 
 type PipAllowance = { on: boolean; w: number; h: number };
 
@@ -45,35 +54,46 @@ export class FakeHost implements ChannelHost {
   }
 
   /** Makes every later call of `method` on `channel` fail, as a host error reply would. */
-  fail(channel: ChannelName, method: string): void {
+  fail<C extends ChannelName>(channel: C, method: HostMethod<C>): void {
     this._failing.add(`${channel} ${method}`);
   }
 
-  async invoke(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
+  // One answer per method of the channel table: the type check fails when a method is missing
+  // here or is not the table's.
+  private readonly _answers = {
+    'quiverlet/share consume': () => this._pending.splice(0),
+    'quiverlet/pip enter': () => this._enter(),
+    'quiverlet/pip allow': (args) => {
+      this.pipAllowed = _allowance(args);
+      return null;
+    },
+    'quiverlet/widget save': (args) => {
+      const { key, value } = _saved(args);
+      this.widgetData.set(key, value);
+      return null;
+    },
+    'quiverlet/widget update': (args) => {
+      if (_field(args, 'android') !== widgetProvider) throw new Error('Unknown widget provider');
+      this.widgetUpdates.push(widgetProvider);
+      return null;
+    },
+    'quiverlet/widget launchUri': () => this.launchUri,
+  } satisfies Record<_HostCallKey, (args: unknown) => unknown>;
+
+  /** The methods this fake answers, as "channel method". */
+  get answered(): string[] {
+    return Object.keys(this._answers);
+  }
+
+  async invoke(channel: ChannelName, method: HostMethod, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
-    if (this._failing.has(`${channel} ${method}`)) throw new Error(`${channel} ${method} failed`);
-    switch (`${channel} ${method}`) {
-      case 'quiverlet/share consume':
-        return this._pending.splice(0);
-      case 'quiverlet/pip enter':
-        return this._enter();
-      case 'quiverlet/pip allow':
-        this.pipAllowed = _allowance(args);
-        return null;
-      case 'quiverlet/widget save': {
-        const { key, value } = _saved(args);
-        this.widgetData.set(key, value);
-        return null;
-      }
-      case 'quiverlet/widget update':
-        if (_field(args, 'android') !== widgetProvider) throw new Error('Unknown widget provider');
-        this.widgetUpdates.push(widgetProvider);
-        return null;
-      case 'quiverlet/widget launchUri':
-        return this.launchUri;
-      default:
-        throw new Error(`Not implemented: ${channel} ${method}`);
+    const key = `${channel} ${method}`;
+    if (this._failing.has(key)) throw new Error(`${key} failed`);
+    // The real host refuses a method its channel does not carry.
+    if (!(hostChannels[channel].toHost as readonly string[]).includes(method)) {
+      throw new Error(`${channel} has no method ${method}`);
     }
+    return this._answers[key as _HostCallKey](args);
   }
 
   listen(listener: (call: HostCall) => Promise<unknown>): () => void {
@@ -84,7 +104,11 @@ export class FakeHost implements ChannelHost {
   }
 
   /** Calls the app as the host would; resolves with the app's reply (nothing when nobody listens). */
-  call(channel: ChannelName, method: string, args: unknown = null): Promise<unknown> {
+  call<C extends ChannelName>(
+    channel: C,
+    method: AppMethod<C>,
+    args: unknown = null,
+  ): Promise<unknown> {
     const reply = this._listener ? this._listener({ channel, method, args }) : Promise.resolve();
     this._inFlight.add(reply);
     const forget = () => this._inFlight.delete(reply);

@@ -1,0 +1,8 @@
+// What both twins of `device` offer: the device reads it from the system, the browser from the
+// navigator.
+
+/** The contract of `device.ts` and `device.web.ts`. */
+export type DeviceTwin = {
+  /** The language code of the device's first preferred language, if it can be read. */
+  deviceLanguageCode(): string | null;
+};

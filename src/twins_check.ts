@@ -1,0 +1,42 @@
+// Each pair of platform twins is held to its one contract here. Every platform's type check reads
+// this file with its own file suffixes, so each import below is that platform's twin: a twin that
+// lacks a member of its contract, exports one more, or gives one another type fails that check.
+// Nothing imports this file; it exists for the type check alone.
+import type * as config from './config';
+import { type ConfigTwin } from './config_shared';
+import type * as channel from './platform/channel';
+import type * as device from './platform/device';
+import { type DeviceTwin } from './platform/device_types';
+import type * as locale from './platform/locale';
+import { type LocaleTwin } from './platform/locale_types';
+import { type ChannelApi } from './platform/method_channel';
+import { type NotificationsTwin } from './platform/notification_types';
+import type * as notifications from './platform/notifications';
+import type * as gestureRoot from './ui/gesture_root';
+import { type GestureRootTwin } from './ui/gesture_root_types';
+import type * as linking from './ui/linking';
+import { type PlayerViewTwin } from './ui/player_handle';
+import type * as playerView from './ui/player_view_io';
+import { type LinkingTwin } from './ui/router';
+
+/** `Twin` itself, when it exports exactly the members of `Contract`, each of a fitting type. */
+type Exactly<
+  Contract,
+  Twin extends Contract & Record<Exclude<keyof Twin, keyof Contract>, never>,
+> = Twin;
+
+export type TwinsHeldToTheirContracts = [
+  Exactly<ChannelApi, typeof channel>,
+  Exactly<LocaleTwin, typeof locale>,
+  Exactly<LinkingTwin, typeof linking>,
+  Exactly<ConfigTwin, typeof config>,
+  Exactly<PlayerViewTwin, typeof playerView>,
+  Exactly<NotificationsTwin, typeof notifications>,
+  Exactly<DeviceTwin, typeof device>,
+  Exactly<GestureRootTwin, typeof gestureRoot>,
+  // The check must be able to fail, for a member too many and for one too few.
+  // @ts-expect-error a member the contract does not have
+  Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,
+  // @ts-expect-error a member of the contract missing
+  Exactly<LocaleTwin, { applyLcale: LocaleTwin['applyLocale'] }>,
+];
