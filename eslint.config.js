@@ -42,7 +42,14 @@ const nativeModules = {
   importNames: ['NativeModule', 'requireNativeModule', 'requireOptionalNativeModule'],
   message: 'Only modules/quiverlet-host/src talks to native modules.',
 };
-const nativeSeams = [webView, asyncStorage, modulesCore, nativeModules];
+// babel.config.js rewrites these names to the single module of each; any other name from the
+// component library's index would pull the whole index into the first load.
+const paperIndex = {
+  name: 'react-native-paper',
+  allowImportNames: Object.keys(require('react-native-paper/lib/mappings.json').mappings),
+  message: 'Not in the component library’s import map: import it from its own module path.',
+};
+const nativeSeams = [webView, asyncStorage, modulesCore, nativeModules, paperIndex];
 
 // Screens compose; what differs by platform lives in twins.
 const platformOs = {

@@ -167,7 +167,8 @@ describe('home screen: lists', () => {
     const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
       recent: JSON.stringify(history),
     });
-    expect(screen.getAllByText(/youtu\.be/)).toHaveLength(5);
+    // The lists under the form come a frame after the rest.
+    expect(await screen.findAllByText(/youtu\.be/)).toHaveLength(5);
     fireEvent.press(screen.getByText('Clear'));
     expect(await screen.findByText('How it works')).toBeTruthy();
     expect(container.recent.state).toEqual([]);
@@ -179,7 +180,7 @@ describe('home screen: lists', () => {
       queue: JSON.stringify([yt(8), yt(9)]),
       queue_index: '0',
     });
-    fireEvent.press(screen.getByText(yt(3)));
+    fireEvent.press(await screen.findByText(yt(3)));
     expect(container.queue.state.links).toEqual([yt(3)]);
     expect(push).toHaveBeenCalledWith('/play');
   });
@@ -193,6 +194,8 @@ describe('home screen: lists', () => {
       queue: JSON.stringify(queue),
       queue_index: String(index),
     });
+    // Once the parts under the form are drawn (the how-it-works card: no recent links here).
+    await screen.findByText('How it works');
     if (card === null) expect(screen.queryByText(/left\)/)).toBeNull();
     else expect(screen.getByText(card)).toBeTruthy();
   });

@@ -94,6 +94,48 @@ function PastePlayCard({
 }
 
 /**
+ * The link field in its frame. The frame's focus outline is this component's own state, so that
+ * focusing or leaving the field (as a tap on Play does first) redraws only the field, not the
+ * whole screen.
+ */
+function LinkField({
+  value,
+  onChangeText,
+  hint,
+  width,
+  onWidth,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  width: number;
+  onWidth: (width: number) => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.fieldFrame, focused && styles.fieldFocused]}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={hint}
+        keyboardType="url"
+        inputMode="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline
+        textAlignVertical="top"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
+        style={[styles.field, { height: fieldHeight(value || hint, width) }]}
+      />
+    </View>
+  );
+}
+
+/**
  * Where links come in by hand: the paste-and-play card, the clipboard banner, the link field with
  * Play and Paste, the queue shortcut, and the recent links (or how the app works).
  */
@@ -109,7 +151,6 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
-  const [fieldFocused, setFieldFocused] = useState(false);
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -126,10 +167,14 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         return;
       }
       // Only short links wait for the resolver; drawing the busy state for the others would only
-      // delay the player by a whole redraw of this screen.
+      // delay the player by a whole redraw of this screen. For the same reason a message shown
+      // is cleared before the wait only when there is a wait: otherwise with the rest below, in
+      // the one redraw that also empties the field.
       const waits = matches.some(isShortLink);
-      if (waits) setBusy(true);
-      setError(undefined);
+      if (waits) {
+        setBusy(true);
+        setError(undefined);
+      }
       const kept = await recognisedLinks(matches);
       if (!stillShown()) {
         // Nothing is queued or opened. A screen that is only covered gets its Play back for
@@ -142,6 +187,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         setError(tr('invalid'));
         return;
       }
+      setError(undefined);
       container.queue.start(kept);
       setInput('');
       router.push('/play');
@@ -209,6 +255,16 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     return stop;
   }, [autoPaste, checkClip, pastePlay, stillShown]);
 
+  // The parts under the form (the share hint, the queue shortcut, the recent links or how the
+  // app works) are drawn one frame after the rest, so that the first frame, with the field and
+  // Play, comes without their cost.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    afterNextFrame(() => {
+      if (stillMounted()) setRestShown(true);
+    });
+  }, [stillMounted]);
+
   const current = queue.current;
 
   return page(
@@ -254,25 +310,13 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       ) : null}
     </View>,
     <Text style={styles.small}>{t('orType')}</Text>,
-    <View style={[styles.fieldFrame, fieldFocused && styles.fieldFocused]}>
-      <TextInput
-        value={input}
-        onChangeText={setInput}
-        placeholder={t('pasteHint')}
-        placeholderTextColor={colors.grey}
-        accessibilityLabel={t('pasteHint')}
-        keyboardType="url"
-        inputMode="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        multiline
-        textAlignVertical="top"
-        onFocus={() => setFieldFocused(true)}
-        onBlur={() => setFieldFocused(false)}
-        onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
-        style={[styles.field, { height: fieldHeight(input || t('pasteHint'), fieldWidth) }]}
-      />
-    </View>,
+    <LinkField
+      value={input}
+      onChangeText={setInput}
+      hint={t('pasteHint')}
+      width={fieldWidth}
+      onWidth={setFieldWidth}
+    />,
     <View style={styles.buttons}>
       <Button
         mode="contained"
@@ -307,8 +351,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         {t('queue')}
       </Button>
     </View>,
-    <Text style={styles.small}>{t('shareFrom')}</Text>,
-    current !== undefined ? (
+    restShown ? <Text style={styles.small}>{t('shareFrom')}</Text> : null,
+    restShown && current !== undefined ? (
       <Pressable
         onPress={() => router.push('/queue')}
         accessibilityRole="button"
@@ -321,7 +365,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>
     ) : null,
-    recent.length > 0 ? (
+    !restShown ? null : recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
           <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
