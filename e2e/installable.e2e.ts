@@ -305,6 +305,8 @@ describe('sharing into the browser app', () => {
     );
     await page.waitForURL((url) => url.pathname === '/play');
     expect(await storedQueue(page)).toEqual({ queue: [yt], index: 0 });
+    // The player screen loads the shared video in the hosted page.
+    await page.locator(`iframe[src="${server.url}/player?p=youtube&id=dQw4w9WgXcQ"]`).waitFor();
     await page.screenshot({ path: path.join(artifacts, 'shared-link.png') });
 
     // The share target's address was replaced at once: a reload shares nothing again.
