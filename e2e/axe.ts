@@ -7,8 +7,13 @@
 // 48 x 48 and comes in reading order. It throws one error listing every finding, each line
 // starting with the screen's label. `accessibilityFindings` returns the same list without
 // throwing, for a report.
-import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+
+import { type AxeResults, type RunOptions } from 'axe-core';
 import { type Page } from 'playwright-core';
+
+// axe-core's own browser build, injected as it is into the page under test.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The axe-core rule tags the app is held to. */
 export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -37,9 +42,16 @@ export type TabStop = {
 
 /** axe-core's WCAG 2 A/AA violations on the page, one readable line per rule and element. */
 export async function axeFindings(page: Page, options: A11yOptions = {}): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(wcagTags);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axeSource });
+  const run: RunOptions = { runOnly: { type: 'tag', values: wcagTags } };
+  const { violations } = await page.evaluate(
+    ({ exclude, run }) =>
+      (
+        window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }
+      ).axe.run({ include: [['html']], exclude: exclude.map((selector) => [selector]) }, run),
+    { exclude: options.exclude ?? [], run },
+  );
   return violations.flatMap((v) =>
     v.nodes.map(
       (node) =>
