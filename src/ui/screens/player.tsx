@@ -184,30 +184,22 @@ export function PlayerScreen() {
     </Button>
   );
 
+  // The "nothing" and live pages say what they are in one centred heading.
+  const messageHeading = (key: string, text: string) => (
+    <Text key={key} accessibilityRole="header" style={[styles.centred, styles.message]}>
+      {text}
+    </Text>
+  );
+
   if (display.kind !== 'playable') {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(
-              backLink(t('home')),
-              <Text
-                key="nothing"
-                accessibilityRole="header"
-                style={[styles.centred, styles.message]}
-              >
-                {t('nothing')}
-              </Text>,
-            )
+          ? page(backLink(t('home')), messageHeading('nothing', t('nothing')))
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                <Text
-                  key="live"
-                  accessibilityRole="header"
-                  style={[styles.centred, styles.message]}
-                >
-                  {t('liveSoon')}
-                </Text>,
+                messageHeading('live', t('liveSoon')),
                 <Button
                   key="open"
                   mode="outlined"
