@@ -61,8 +61,7 @@ const platformOs = {
 const platformPackages = {
   regex:
     '^(?:react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+)(?:/.*)?$|^zustand$',
-  message:
-    'React, React Native and Expo only in the screens, ui/, platform/, the bridges and main.tsx.',
+  message: 'React, React Native and Expo only in ui/, platform/, bridges/ and app/.',
 };
 const nodeModules = {
   regex: `^(?:node:.*|(?:${builtinModules.filter((m) => !m.startsWith('_')).join('|')})(?:/.*)?)$`,
@@ -86,18 +85,39 @@ const restrict = (paths, patterns = []) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
 
-// The app's platform layer: the screens, ui/, platform/, the bridges, main.tsx and its wiring.
+// The layers of src/, lowest first: core/ (pure rules and contracts), strings/, state/ (the
+// model), platform/ (seams over the device), bridges/ (the platform's features over those seams),
+// ui/ (theme, components, screens) and app/ (start-up and the wiring of it all). A layer imports
+// only those below it.
+const intoUi = { regex: '(?:^|/)ui(?:/|$)', message: 'Only ui/ and app/ may import from ui/.' };
+const intoBridges = {
+  regex: '(?:^|/)bridges(?:/|$)',
+  message: 'Only ui/ and app/ may import the bridges.',
+};
+const intoPlatform = {
+  regex: '(?:^|/)platform(?:/|$)',
+  message: 'state/ takes the platform as a parameter: it does not import platform/.',
+};
+// The build-time settings are plain values; the rest of app/ is start-up and wiring.
+const intoApp = {
+  regex: '(?:^|/)app/(?!config$)',
+  message: 'Only app/ wires the layers together; nothing below imports it.',
+};
+
+// ui/ takes the settings, the container's type and the ad slot from app/, never its start-up
+// or wiring.
+const intoWiring = {
+  regex: '(?:^|/)app/(?:main|app_wiring)$',
+  message: 'Only app/ wires the layers together.',
+};
+
+// The app's platform layer: ui/, platform/, the bridges and app/.
 const platformLayer = [
   'src/ui/**',
   'src/platform/**',
-  'src/main.tsx',
-  'src/app_wiring.ts',
-  'src/ads.tsx',
-  'src/notify.ts',
-  'src/share_inbox.ts',
-  'src/widgets_bridge.ts',
-  'src/app_pip.ts',
-  'src/prefs_backend*.ts',
+  'src/app/**',
+  'src/bridges/**',
+  'src/state/prefs_backend*.ts',
 ];
 
 module.exports = defineConfig([
@@ -160,10 +180,38 @@ module.exports = defineConfig([
     rules: restrict(nativeSeams, [nodeModules, testDoubles]),
   },
   {
+    files: ['src/ui/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoWiring]),
+  },
+  {
+    files: ['src/state/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [
+      platformPackages,
+      nodeModules,
+      testDoubles,
+      intoUi,
+      intoBridges,
+      intoPlatform,
+      intoApp,
+    ]),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoBridges, intoApp]),
+  },
+  {
+    files: ['src/bridges/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoApp]),
+  },
+  {
     files: ['src/ui/screens/**'],
     ignores: testsAndTools,
     rules: {
-      ...restrict([...nativeSeams, platformOs], [nodeModules, testDoubles]),
+      ...restrict([...nativeSeams, platformOs], [nodeModules, testDoubles, intoWiring]),
       'no-restricted-syntax': [
         'error',
         {
@@ -178,15 +226,15 @@ module.exports = defineConfig([
     ignores: testsAndTools,
     rules: restrict(
       nativeSeams.filter((seam) => seam !== webView),
-      [nodeModules, testDoubles],
+      [nodeModules, testDoubles, intoWiring],
     ),
   },
   {
-    files: ['src/prefs_backend*.ts'],
+    files: ['src/state/prefs_backend*.ts'],
     ignores: testsAndTools,
     rules: restrict(
       nativeSeams.filter((seam) => seam !== asyncStorage),
-      [nodeModules, testDoubles],
+      [nodeModules, testDoubles, intoUi, intoBridges, intoPlatform, intoApp],
     ),
   },
   {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 
 import { Platform } from '../../src/core/links';
-import { resolveAndParse } from '../../src/queue';
+import { resolveAndParse } from '../../src/state/queue';
 import { createApp } from '../app';
 import { type ResolverOptions } from './service';
 import { fakeOutbound, type FakePlatform, startFakePlatform } from './testing/fake_platform';

@@ -1,6 +1,6 @@
 // What both twins of `locale` offer: the device build has nothing to tell, the browser build tells
 // the page.
-import { type Lang } from '../state';
+import { type Lang } from '../state/state';
 
 /** The contract of `locale.ts` and `locale.web.ts`. */
 export type LocaleTwin = {

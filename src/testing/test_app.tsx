@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContainer } from '../container';
-import { memoryBackend, openPrefs } from '../prefs';
+import { AppContainer } from '../app/container';
+import { memoryBackend, openPrefs } from '../state/prefs';
 import { ContainerProvider } from '../ui/app_context';
 import { buildTheme } from '../ui/theme';
 

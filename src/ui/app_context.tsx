@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { type AppContainer } from '../container';
-import { type Notifier, type Translate, translator } from '../state';
+import { type AppContainer } from '../app/container';
+import { type Notifier, type Translate, translator } from '../state/state';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 

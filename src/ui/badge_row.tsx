@@ -7,7 +7,7 @@ import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
-import { type Translate, type TranslationKey } from '../state';
+import { type Translate, type TranslationKey } from '../state/state';
 import { colors } from './colors';
 import { type AppIcon } from './icons';
 

@@ -1,18 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { findLinks } from '../../core/links';
-import { readClip, recognisedLinks } from '../../intake';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
-import { isShortLink } from '../../queue';
+import { readClip, recognisedLinks } from '../../state/intake';
+import { isShortLink } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { minTarget } from '../components/icon_button';
 import { LinkTile } from '../components/link_tile';
+import { PastePlayCard } from '../components/paste_play_card';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillMounted, useStillShown } from '../use_still_shown';
@@ -48,49 +48,6 @@ const messageCharWidth = 7.2;
 function messageHeight(longest: number, width: number): number {
   const lines = Math.ceil((longest * messageCharWidth) / Math.max(width, 240));
   return Math.min(3, Math.max(1, lines)) * messageLineHeight;
-}
-
-/** The large one-tap card: read the clipboard, queue its links, play. */
-function PastePlayCard({
-  title,
-  subtitle,
-  busy,
-  action,
-}: {
-  title: string;
-  subtitle: string;
-  busy: boolean;
-  action?: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={action}
-      disabled={!action}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !action, busy }}
-      style={({ pressed }) => [pressed && styles.pressed]}
-    >
-      <LinearGradient
-        colors={['#8E6CF0', '#7A5CD6', '#5A3FB8']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.card}
-      >
-        <View style={styles.cardCircle}>
-          {busy ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Icon name="play" size={38} color={colors.onViolet} />
-          )}
-        </View>
-        <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.cardSubtitle}>{subtitle}</Text>
-        </View>
-        <Icon name="clipboard-play-outline" size={28} color={colors.onViolet} />
-      </LinearGradient>
-    </Pressable>
-  );
 }
 
 /**
@@ -417,25 +374,6 @@ const styles = StyleSheet.create({
   muted: { color: colors.grey },
   small: { color: colors.grey, fontSize: 12 },
   pressed: { opacity: 0.85 },
-  card: {
-    borderRadius: 22,
-    padding: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-  },
-  cardCircle: {
-    width: 58,
-    height: 58,
-    borderRadius: 29,
-    backgroundColor: 'rgba(255,255,255,0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTexts: { flex: 1 },
-  cardTitle: { color: colors.white, fontSize: 21, fontWeight: '800' },
-  // Fully opaque: at 85 % the subtitle falls under 4.5:1 on the light end of the gradient.
-  cardSubtitle: { color: colors.onViolet, fontSize: 13.5, marginTop: 2 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,9 +3,9 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { playerPageUrl } from '../../config';
+import { playerPageUrl } from '../../app/config';
+import { Notify } from '../../bridges/notify';
 import { type PageEvent } from '../../core/page_events';
-import { Notify } from '../../notify';
 import { FakeHost } from '../../testing/fake_host';
 import { renderInApp } from '../../testing/test_app';
 import { type PlayerHandle, type PlayerViewProps } from '../player_handle';

@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   type RenderItemParams,
-  ScaleDecorator,
 } from 'react-native-draggable-flatlist';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import {
   Button,
   HelperText,
@@ -18,17 +14,16 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerSlot } from '../../ads';
-import { findLinks, parseLink } from '../../core/links';
-import { addLinks, readClip } from '../../intake';
+import { BannerSlot } from '../../app/ads';
+import { findLinks } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
-import { queueLimit, type QueueState } from '../../queue';
-import { type Translate } from '../../state';
+import { addLinks, readClip } from '../../state/intake';
+import { queueLimit, type QueueState } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { QueueEntry, type QueueEntryActions, type QueueEntryItem } from '../components/queue_entry';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
@@ -37,167 +32,8 @@ import { backLink, contentMaxWidth, topBar } from './chrome';
 // The surface of a filled tonal button: the violet scheme's secondary container.
 const tonalSurface = '#4A4458';
 
-type Entry = { link: string; position: number; key: string };
-
 // The list tells entries apart by position and text, so the same link may stand twice.
-const entryKey = (entry: Entry) => entry.key;
-
-// On the web a press-in otherwise starts 50 ms late, and a quick drag from the handle is lost.
-const immediatePressIn = { delayPressIn: 0 } as object;
-
-type EntryActions = {
-  play: (position: number) => void;
-  remove: (position: number) => void;
-  move: (from: number, to: number, fromKeyboard?: boolean) => void;
-  /** The entry that should take the keyboard focus has done so. */
-  focused: () => void;
-};
-
-// Alt with the up or down arrow moves the focused entry: the keyboard's way to reorder.
-type KeyEvent = { key: string; altKey?: boolean; preventDefault?: () => void };
-const keyMoves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1 };
-
-function QueueEntry({
-  entry,
-  count,
-  current,
-  drag,
-  isActive,
-  takeFocus,
-  t,
-  actions,
-}: {
-  entry: Entry;
-  count: number;
-  current: boolean;
-  drag: () => void;
-  isActive: boolean;
-  /** After a move from the keyboard, the moved entry takes the focus back. */
-  takeFocus: boolean;
-  t: Translate;
-  actions: EntryActions;
-}) {
-  const { platform } = parseLink(entry.link);
-  const i = entry.position;
-  const tint = current ? colors.violetLight : colors.grey;
-  const subtitle =
-    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
-
-  // Dragging is out of reach for a screen reader: the same moves are offered as actions.
-  const a11yActions = [
-    ...(i > 0 ? [{ name: 'moveUp', label: t('moveUp') }] : []),
-    ...(i < count - 1 ? [{ name: 'moveDown', label: t('moveDown') }] : []),
-    { name: 'remove', label: t('remove') },
-  ];
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === 'moveUp') actions.move(i, i - 1);
-    else if (name === 'moveDown') actions.move(i, i + 1);
-    else if (name === 'remove') actions.remove(i);
-  };
-
-  const main = useRef<View>(null);
-  useEffect(() => {
-    if (!takeFocus) return;
-    main.current?.focus();
-    actions.focused();
-  }, [takeFocus, actions]);
-  const keyboard = {
-    onKeyDown: (event: KeyEvent) => {
-      const step = keyMoves[event.key];
-      if (!event.altKey || step === undefined) return;
-      const to = i + step;
-      if (to < 0 || to >= count) return;
-      event.preventDefault?.();
-      actions.move(i, to, true);
-    },
-  } as object;
-
-  // A swipe ends with the pointer released over the entry, which would also count as a tap.
-  const swiping = useRef(false);
-  const swipeable = useRef<SwipeableMethods>(null);
-
-  return (
-    <ScaleDecorator>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        enabled={!isActive}
-        onSwipeableOpenStartDrag={() => {
-          swiping.current = true;
-        }}
-        onSwipeableClose={() => {
-          swiping.current = false;
-        }}
-        friction={1.5}
-        rightThreshold={64}
-        overshootRight={false}
-        renderRightActions={() => (
-          <View style={styles.swipeBehind}>
-            <Icon name="delete-outline" size={26} color={colors.red} />
-          </View>
-        )}
-        // Only the end side has actions; its opening is reported as the left direction.
-        onSwipeableOpen={(direction) => {
-          if (direction !== 'left') return;
-          // When the next link is the same text, the row that follows takes this row's key and
-          // would show up still swiped open.
-          swipeable.current?.reset();
-          swiping.current = false;
-          actions.remove(i);
-        }}
-      >
-        <View
-          style={[styles.card, current && { borderColor: colors.violet }]}
-          testID={`queue-entry-${i}`}
-        >
-          <Pressable
-            ref={main}
-            {...keyboard}
-            onPress={() => {
-              if (!swiping.current) actions.play(i);
-            }}
-            onLongPress={drag}
-            delayLongPress={350}
-            accessibilityRole="button"
-            accessibilityActions={a11yActions}
-            onAccessibilityAction={onAccessibilityAction}
-            style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
-          >
-            <Icon name={platformIcon(platform)} size={24} color={tint} />
-            <View style={styles.entryTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {entry.link}
-              </Text>
-              <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
-                {subtitle}
-              </Text>
-            </View>
-          </Pressable>
-          <IconButton
-            icon="close"
-            label={t('remove')}
-            iconSize={18}
-            color={colors.grey}
-            onPress={() => actions.remove(i)}
-          />
-          <Pressable
-            onPressIn={drag}
-            {...immediatePressIn}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={styles.handle}
-            testID={`queue-handle-${i}`}
-          >
-            <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
-          </Pressable>
-        </View>
-      </ReanimatedSwipeable>
-    </ScaleDecorator>
-  );
-}
+const entryKey = (entry: QueueEntryItem) => entry.key;
 
 /**
  * The play queue built by hand: add links (typed or pasted, up to 10), reorder them with a drag,
@@ -246,7 +82,7 @@ export function QueueScreen() {
   }, [add, stillShown]);
 
   const [focusAt, setFocusAt] = useState<number>();
-  const actions: EntryActions = useMemo(
+  const actions: QueueEntryActions = useMemo(
     () => ({
       play: (position) => {
         container.queue.playAt(position);
@@ -266,20 +102,20 @@ export function QueueScreen() {
   // A drop is reported once the spring settles, and twice when the pointer never moved: only the
   // first report for the queue the drag started on is applied.
   const dragging = useRef<QueueState | undefined>(undefined);
-  const onDragEnd = ({ from, to }: DragEndParams<Entry>) => {
+  const onDragEnd = ({ from, to }: DragEndParams<QueueEntryItem>) => {
     const started = dragging.current;
     dragging.current = undefined;
     if (started !== container.queue.state || from === to) return;
     container.queue.reorder(from, to);
   };
 
-  const entries: Entry[] = queue.links.map((link, position) => ({
+  const entries: QueueEntryItem[] = queue.links.map((link, position) => ({
     link,
     position,
     key: `${position}-${link}`,
   }));
 
-  const renderItem = ({ item, drag, isActive }: RenderItemParams<Entry>) => (
+  const renderItem = ({ item, drag, isActive }: RenderItemParams<QueueEntryItem>) => (
     <QueueEntry
       entry={item}
       count={entries.length}
@@ -451,38 +287,6 @@ const styles = StyleSheet.create({
   listContainer: { flex: 1 },
   listContent: { paddingHorizontal: 18, paddingBottom: 12, gap: 10 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 2,
-    borderColor: 'transparent',
-    paddingRight: 2,
-  },
-  entryMain: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    borderTopLeftRadius: 14,
-    borderBottomLeftRadius: 14,
-  },
-  pressed: { opacity: 0.8 },
-  entryTexts: { flex: 1, minWidth: 0 },
-  entryTitle: { fontSize: 15, color: colors.white },
-  entrySubtitle: { fontSize: 13, marginTop: 2 },
-  handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  swipeBehind: {
-    flex: 1,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { Linking } from 'react-native';
 
-import { websiteUrl } from '../../config';
-import { Notify } from '../../notify';
+import { websiteUrl } from '../../app/config';
+import { Notify } from '../../bridges/notify';
 import { renderInApp } from '../../testing/test_app';
 import { SettingsScreen } from './settings';
 
-jest.mock('../../notify', () => ({
+jest.mock('../../bridges/notify', () => ({
   Notify: { instance: { requestPermission: jest.fn(), weekly: jest.fn(async () => undefined) } },
 }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null }));

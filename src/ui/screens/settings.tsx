@@ -2,11 +2,11 @@ import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { websiteUrl } from '../../config';
-import { Notify } from '../../notify';
+import { websiteUrl } from '../../app/config';
+import { Notify } from '../../bridges/notify';
 import { appVersion } from '../../platform/app_version';
 import { openExternal } from '../../platform/open_url';
-import { type Lang } from '../../state';
+import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';

@@ -1,8 +1,8 @@
 // The home-screen widget bridge: publishes the widget's seven values and turns widget clicks into
 // route paths. The widget is optional: a missing or failing host ends each step quietly.
-import { parseLink, Platform } from './core/links';
-import { MethodChannel, type MethodChannelApi } from './platform/channel';
-import { type Translate } from './state';
+import { parseLink, Platform } from '../core/links';
+import { MethodChannel, type MethodChannelApi } from '../platform/channel';
+import { type Translate } from '../state/state';
 
 /** The widget's identity, named with every update request. */
 export const widgetIdentity = {

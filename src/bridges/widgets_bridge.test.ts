@@ -1,6 +1,6 @@
-import type * as ChannelModule from './platform/channel';
-import { translator } from './state';
-import type * as FakeHostModule from './testing/fake_host';
+import type * as ChannelModule from '../platform/channel';
+import { translator } from '../state/state';
+import type * as FakeHostModule from '../testing/fake_host';
 import type * as BridgeModule from './widgets_bridge';
 import { WidgetsBridge } from './widgets_bridge';
 
@@ -13,8 +13,8 @@ function setup() {
   let host: FakeHost | undefined;
   let bridge: BridgeModule.WidgetsBridge | undefined;
   jest.isolateModules(() => {
-    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('./testing/fake_host');
-    const { MethodChannel } = jest.requireActual<typeof ChannelModule>('./platform/channel');
+    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('../testing/fake_host');
+    const { MethodChannel } = jest.requireActual<typeof ChannelModule>('../platform/channel');
     const bridges = jest.requireActual<typeof BridgeModule>('./widgets_bridge');
     host = FakeHost.install();
     bridge = new bridges.WidgetsBridge(new MethodChannel('quiverlet/widget'));

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 
-import { weeklyFirstDue } from './core/reminder';
+import { weeklyFirstDue } from '../core/reminder';
+import { notificationService } from '../platform/notifications';
+import { FakeNotifications } from '../testing/fake_notifications';
 import { Notify } from './notify';
-import { notificationService } from './platform/notifications';
-import { FakeNotifications } from './testing/fake_notifications';
 
 function setUp({ zone = 'Europe/Paris' as string | null } = {}) {
   const service = new FakeNotifications();

@@ -1,5 +1,5 @@
+import type * as FakeHostModule from '../testing/fake_host';
 import type * as PipModule from './app_pip';
-import type * as FakeHostModule from './testing/fake_host';
 
 type Pip = (typeof PipModule)['AppPip'];
 
@@ -10,7 +10,7 @@ type Loaded = { AppPip: Pip; host: FakeHostModule.FakeHost };
 function load(options: FakeHostModule.FakeHostOptions & { host?: null } = {}): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('./testing/fake_host');
+    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('../testing/fake_host');
     const host = options.host === null ? new FakeHost() : FakeHost.install(options);
     const { AppPip } = jest.requireActual<typeof PipModule>('./app_pip');
     loaded = { AppPip, host };

@@ -4,15 +4,15 @@
 // playback-paused notification as the app leaves or comes back.
 import { useEffect } from 'react';
 
-import { AppPip, type Observable } from './app_pip';
+import { AppPip, type Observable } from '../bridges/app_pip';
+import { Notify } from '../bridges/notify';
+import { ShareInbox } from '../bridges/share_inbox';
+import { WidgetsBridge } from '../bridges/widgets_bridge';
+import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
+import { prefKeys, type Translate } from '../state/state';
+import { useWatch } from '../ui/app_context';
+import { router } from '../ui/router';
 import { type AppContainer } from './container';
-import { Notify } from './notify';
-import { afterNextFrame, type LifecycleState, onLifecycle } from './platform/lifecycle';
-import { ShareInbox } from './share_inbox';
-import { prefKeys, type Translate } from './state';
-import { useWatch } from './ui/app_context';
-import { router } from './ui/router';
-import { WidgetsBridge } from './widgets_bridge';
 
 /** The navigation operations the wiring uses. */
 export type WiringRouter = { go(path: string): void; push(path: string): void };

@@ -1,9 +1,9 @@
-import { type Observable } from './app_pip';
+import { type Observable } from '../bridges/app_pip';
+import { type LifecycleState } from '../platform/lifecycle';
+import { memoryBackend, openPrefs } from '../state/prefs';
+import { translator } from '../state/state';
 import { pausedBody, startAppWiring, type WiringDeps } from './app_wiring';
 import { AppContainer } from './container';
-import { type LifecycleState } from './platform/lifecycle';
-import { memoryBackend, openPrefs } from './prefs';
-import { translator } from './state';
 
 // A flag the host's "mode" calls would flip, observable like AppPip.inPip.
 function floating(): Observable<boolean> & { set(value: boolean): void } {

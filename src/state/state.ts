@@ -5,11 +5,11 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { en, type Strings, type TranslationKey } from '../strings/en';
+import { fr } from '../strings/fr';
 import { type Prefs } from './prefs';
-import { en, type Strings, type TranslationKey } from './strings/en';
-import { fr } from './strings/fr';
 
-export type { TranslationKey } from './strings/en';
+export type { TranslationKey } from '../strings/en';
 
 /** The interface languages. */
 export type Lang = 'en' | 'fr';

@@ -2,10 +2,10 @@
 // the fake host.
 import { act, screen } from '@testing-library/react-native';
 
+import { FakeHost } from '../testing/fake_host';
+import { renderInApp } from '../testing/test_app';
+import { navigationRef } from '../ui/router';
 import { QuiverletApp } from './main';
-import { FakeHost } from './testing/fake_host';
-import { renderInApp } from './testing/test_app';
-import { navigationRef } from './ui/router';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

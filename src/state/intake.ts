@@ -2,7 +2,7 @@
  * What the screens do with texts that come in (typed, pasted, copied): the clipboard read and the
  * resolving pass that keeps the links the app can queue.
  */
-import { type ParsedLink, Platform } from './core/links';
+import { type ParsedLink, Platform } from '../core/links';
 import { resolveAndParse } from './queue';
 
 /** The outcome of reading the clipboard for a paste. */

@@ -2,8 +2,8 @@
  * The app-wide state container: it makes each holder the first time it is used and keeps it for
  * the life of the process.
  */
-import { type Prefs } from './prefs';
-import { QueueNotifier } from './queue';
+import { type Prefs } from '../state/prefs';
+import { QueueNotifier } from '../state/queue';
 import {
   LangNotifier,
   PlayingNotifier,
@@ -11,7 +11,7 @@ import {
   type Translate,
   translator,
   WeeklyNotifier,
-} from './state';
+} from '../state/state';
 
 export class AppContainer {
   private _queue?: QueueNotifier;

@@ -1,4 +1,4 @@
-import { Platform } from './core/links';
+import { Platform } from '../core/links';
 import { memoryBackend, openPrefs } from './prefs';
 import { QueueNotifier, QueueState, resolveAndParse } from './queue';
 

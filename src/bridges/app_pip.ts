@@ -1,6 +1,6 @@
 // The picture-in-picture bridge: asks the host to float the app, tells it whether it may do so by
 // itself, and mirrors whether the app floats now.
-import { type MethodCall, MethodChannel } from './platform/channel';
+import { type MethodCall, MethodChannel } from '../platform/channel';
 
 /** A value that can be read at any time and observed; listeners hear only real changes. */
 export type Observable<T> = {

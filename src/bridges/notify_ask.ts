@@ -1,8 +1,8 @@
 // The one notification-permission request of an installation, made from the first playable page,
 // and the weekly reminder set up right after it.
+import { type Prefs } from '../state/prefs';
+import { prefKeys, type Translate } from '../state/state';
 import { type Notify } from './notify';
-import { type Prefs } from './prefs';
-import { prefKeys, type Translate } from './state';
 
 /** How long after the first playable page the permission is asked for. */
 export const askDelayMs = 2000;

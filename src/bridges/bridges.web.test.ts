@@ -2,10 +2,10 @@
 // every other bridge must stay quiet.
 import * as Notifications from 'expo-notifications';
 
+import { MethodChannel } from '../platform/channel';
+import { translator } from '../state/state';
 import { AppPip } from './app_pip';
 import { Notify } from './notify';
-import { MethodChannel } from './platform/channel';
-import { translator } from './state';
 import { WidgetsBridge } from './widgets_bridge';
 
 it('keeps picture in picture, the widget and notifications quiet in the browser', async () => {

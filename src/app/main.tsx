@@ -7,30 +7,30 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { deviceLanguageCode } from '../platform/device';
+import { applyLocale } from '../platform/locale';
+import { openPrefs } from '../state/prefs';
+import { deviceBackend } from '../state/prefs_backend';
+import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
+import { colors } from '../ui/colors';
+import { GestureRoot } from '../ui/gesture_root';
+import { linkingFor } from '../ui/linking';
+import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
+import { HistoryScreen } from '../ui/screens/history';
+import { HomeScreen } from '../ui/screens/home';
+import { PlayerScreen } from '../ui/screens/player';
+import { SettingsScreen } from '../ui/screens/settings';
+import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
 import { AppContainer } from './container';
-import { deviceLanguageCode } from './platform/device';
-import { applyLocale } from './platform/locale';
-import { openPrefs } from './prefs';
-import { deviceBackend } from './prefs_backend';
-import { ContainerProvider, useContainer, useWatch } from './ui/app_context';
-import { colors } from './ui/colors';
-import { GestureRoot } from './ui/gesture_root';
-import { linkingFor } from './ui/linking';
-import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from './ui/router';
-import { HistoryScreen } from './ui/screens/history';
-import { HomeScreen } from './ui/screens/home';
-import { PlayerScreen } from './ui/screens/player';
-import { SettingsScreen } from './ui/screens/settings';
-import { buildTheme } from './ui/theme';
 
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
 
 // The drag and swipe libraries of the queue screen load only when it is first shown.
 const LazyQueue = lazy(() =>
-  import('./ui/screens/queue').then(({ QueueScreen }) => ({ default: QueueScreen })),
+  import('../ui/screens/queue').then(({ QueueScreen }) => ({ default: QueueScreen })),
 );
 const Queue = () => (
   <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 // The app's own route table, as the app root hands it to the router when it loads.
 import './main';
 
-import { routeFor } from './ui/router';
+import { routeFor } from '../ui/router';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

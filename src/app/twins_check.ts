@@ -2,22 +2,22 @@
 // this file with its own file suffixes, so each import below is that platform's twin: a twin that
 // lacks a member of its contract, exports one more, or gives one another type fails that check.
 // Nothing imports this file; it exists for the type check alone.
+import type * as channel from '../platform/channel';
+import type * as device from '../platform/device';
+import { type DeviceTwin } from '../platform/device_types';
+import type * as locale from '../platform/locale';
+import { type LocaleTwin } from '../platform/locale_types';
+import { type ChannelApi } from '../platform/method_channel';
+import { type NotificationsTwin } from '../platform/notification_types';
+import type * as notifications from '../platform/notifications';
+import type * as gestureRoot from '../ui/gesture_root';
+import { type GestureRootTwin } from '../ui/gesture_root_types';
+import type * as linking from '../ui/linking';
+import { type PlayerViewTwin } from '../ui/player_handle';
+import type * as playerView from '../ui/player_view_io';
+import { type LinkingTwin } from '../ui/router';
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
-import type * as channel from './platform/channel';
-import type * as device from './platform/device';
-import { type DeviceTwin } from './platform/device_types';
-import type * as locale from './platform/locale';
-import { type LocaleTwin } from './platform/locale_types';
-import { type ChannelApi } from './platform/method_channel';
-import { type NotificationsTwin } from './platform/notification_types';
-import type * as notifications from './platform/notifications';
-import type * as gestureRoot from './ui/gesture_root';
-import { type GestureRootTwin } from './ui/gesture_root_types';
-import type * as linking from './ui/linking';
-import { type PlayerViewTwin } from './ui/player_handle';
-import type * as playerView from './ui/player_view_io';
-import { type LinkingTwin } from './ui/router';
 
 /** `Twin` itself, when it exports exactly the members of `Contract`, each of a fitting type. */
 type Exactly<

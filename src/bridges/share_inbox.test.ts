@@ -1,11 +1,11 @@
-import { AppContainer } from './container';
-import { type ParsedLink, parseLink } from './core/links';
-import { type Recognise } from './intake';
-import { type MethodChannelApi, setChannelHost } from './platform/channel';
-import { memoryBackend, openPrefs } from './prefs';
-import { resolveAndParse } from './queue';
+import { AppContainer } from '../app/container';
+import { type ParsedLink, parseLink } from '../core/links';
+import { type MethodChannelApi, setChannelHost } from '../platform/channel';
+import { type Recognise } from '../state/intake';
+import { memoryBackend, openPrefs } from '../state/prefs';
+import { resolveAndParse } from '../state/queue';
+import { FakeHost } from '../testing/fake_host';
 import { ShareInbox } from './share_inbox';
-import { FakeHost } from './testing/fake_host';
 
 const yt = (n: number) => `https://youtu.be/video${String(n).padStart(5, '0')}`;
 const tt = 'https://www.tiktok.com/@someone/video/7301234567890123456';

@@ -1,11 +1,11 @@
 // The share inbox: texts shared into the app from other apps' share sheets. The host keeps each
 // shared text until the app fetches it and hands every text out once, so the inbox itself keeps
 // nothing between passes.
-import { findLinks } from './core/links';
-import { type Recognise, recognisedLinks } from './intake';
-import { MethodChannel, type MethodChannelApi } from './platform/channel';
-import { type QueueNotifier, resolveAndParse } from './queue';
-import { type PlayingNotifier } from './state';
+import { findLinks } from '../core/links';
+import { MethodChannel, type MethodChannelApi } from '../platform/channel';
+import { type Recognise, recognisedLinks } from '../state/intake';
+import { type QueueNotifier, resolveAndParse } from '../state/queue';
+import { type PlayingNotifier } from '../state/state';
 
 /** What the inbox reads and changes of the app's state. */
 export type ShareInboxState = {

@@ -3,9 +3,9 @@
 // its failures stay here unless a caller is told otherwise below.
 import { getCalendars } from 'expo-localization';
 
-import { isKnownTimeZone, weeklyReminderSlot } from './core/reminder';
-import { type NotificationService, type NotificationTap } from './platform/notification_types';
-import { notificationService } from './platform/notifications';
+import { isKnownTimeZone, weeklyReminderSlot } from '../core/reminder';
+import { type NotificationService, type NotificationTap } from '../platform/notification_types';
+import { notificationService } from '../platform/notifications';
 
 const _channel = { id: 'playback', name: 'Playback' };
 const _pausedId = '1';

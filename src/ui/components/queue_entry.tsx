@@ -1,0 +1,209 @@
+import { useEffect, useRef } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import { ScaleDecorator } from 'react-native-draggable-flatlist';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Text } from 'react-native-paper';
+
+import { parseLink } from '../../core/links';
+import { type Translate } from '../../state/state';
+import { colors } from '../colors';
+import { platformIcon, platformLabel } from '../platform_labels';
+import { Icon } from './icon';
+import { IconButton } from './icon_button';
+
+export type QueueEntryItem = { link: string; position: number; key: string };
+
+// On the web a press-in otherwise starts 50 ms late, and a quick drag from the handle is lost.
+const immediatePressIn = { delayPressIn: 0 } as object;
+
+export type QueueEntryActions = {
+  play: (position: number) => void;
+  remove: (position: number) => void;
+  move: (from: number, to: number, fromKeyboard?: boolean) => void;
+  /** The entry that should take the keyboard focus has done so. */
+  focused: () => void;
+};
+
+// Alt with the up or down arrow moves the focused entry: the keyboard's way to reorder.
+type KeyEvent = { key: string; altKey?: boolean; preventDefault?: () => void };
+const keyMoves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1 };
+
+/** One queue entry: tap to play, long press or handle to drag, swipe or Remove to take it out. */
+export function QueueEntry({
+  entry,
+  count,
+  current,
+  drag,
+  isActive,
+  takeFocus,
+  t,
+  actions,
+}: {
+  entry: QueueEntryItem;
+  count: number;
+  current: boolean;
+  drag: () => void;
+  isActive: boolean;
+  /** After a move from the keyboard, the moved entry takes the focus back. */
+  takeFocus: boolean;
+  t: Translate;
+  actions: QueueEntryActions;
+}) {
+  const { platform } = parseLink(entry.link);
+  const i = entry.position;
+  const tint = current ? colors.violetLight : colors.grey;
+  const subtitle =
+    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
+
+  // Dragging is out of reach for a screen reader: the same moves are offered as actions.
+  const a11yActions = [
+    ...(i > 0 ? [{ name: 'moveUp', label: t('moveUp') }] : []),
+    ...(i < count - 1 ? [{ name: 'moveDown', label: t('moveDown') }] : []),
+    { name: 'remove', label: t('remove') },
+  ];
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'moveUp') actions.move(i, i - 1);
+    else if (name === 'moveDown') actions.move(i, i + 1);
+    else if (name === 'remove') actions.remove(i);
+  };
+
+  const main = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    main.current?.focus();
+    actions.focused();
+  }, [takeFocus, actions]);
+  const keyboard = {
+    onKeyDown: (event: KeyEvent) => {
+      const step = keyMoves[event.key];
+      if (!event.altKey || step === undefined) return;
+      const to = i + step;
+      if (to < 0 || to >= count) return;
+      event.preventDefault?.();
+      actions.move(i, to, true);
+    },
+  } as object;
+
+  // A swipe ends with the pointer released over the entry, which would also count as a tap.
+  const swiping = useRef(false);
+  const swipeable = useRef<SwipeableMethods>(null);
+
+  return (
+    <ScaleDecorator>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        enabled={!isActive}
+        onSwipeableOpenStartDrag={() => {
+          swiping.current = true;
+        }}
+        onSwipeableClose={() => {
+          swiping.current = false;
+        }}
+        friction={1.5}
+        rightThreshold={64}
+        overshootRight={false}
+        renderRightActions={() => (
+          <View style={styles.swipeBehind}>
+            <Icon name="delete-outline" size={26} color={colors.red} />
+          </View>
+        )}
+        // Only the end side has actions; its opening is reported as the left direction.
+        onSwipeableOpen={(direction) => {
+          if (direction !== 'left') return;
+          // When the next link is the same text, the row that follows takes this row's key and
+          // would show up still swiped open.
+          swipeable.current?.reset();
+          swiping.current = false;
+          actions.remove(i);
+        }}
+      >
+        <View
+          style={[styles.card, current && { borderColor: colors.violet }]}
+          testID={`queue-entry-${i}`}
+        >
+          <Pressable
+            ref={main}
+            {...keyboard}
+            onPress={() => {
+              if (!swiping.current) actions.play(i);
+            }}
+            onLongPress={drag}
+            delayLongPress={350}
+            accessibilityRole="button"
+            accessibilityActions={a11yActions}
+            onAccessibilityAction={onAccessibilityAction}
+            style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
+          >
+            <Icon name={platformIcon(platform)} size={24} color={tint} />
+            <View style={styles.entryTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
+                {entry.link}
+              </Text>
+              <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
+                {subtitle}
+              </Text>
+            </View>
+          </Pressable>
+          <IconButton
+            icon="close"
+            label={t('remove')}
+            iconSize={18}
+            color={colors.grey}
+            onPress={() => actions.remove(i)}
+          />
+          <Pressable
+            onPressIn={drag}
+            {...immediatePressIn}
+            accessible={false}
+            focusable={false}
+            tabIndex={-1}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={styles.handle}
+            testID={`queue-handle-${i}`}
+          >
+            <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
+          </Pressable>
+        </View>
+      </ReanimatedSwipeable>
+    </ScaleDecorator>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingRight: 2,
+  },
+  entryMain: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    borderTopLeftRadius: 14,
+    borderBottomLeftRadius: 14,
+  },
+  pressed: { opacity: 0.8 },
+  entryTexts: { flex: 1, minWidth: 0 },
+  entryTitle: { fontSize: 15, color: colors.white },
+  entrySubtitle: { fontSize: 13, marginTop: 2 },
+  handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  swipeBehind: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+  },
+});
