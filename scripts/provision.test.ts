@@ -39,7 +39,7 @@ function run(dir: string, isRoot: boolean) {
   });`;
   return spawnSync(process.execPath, ['--input-type=module', '-e', code], {
     encoding: 'utf8',
-    env: { PATH: dir },
+    env: { ...process.env, PATH: dir, CHROME_PATH: '' },
   });
 }
 
