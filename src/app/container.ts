@@ -2,8 +2,11 @@
  * The app-wide state container: it makes each holder the first time it is used and keeps it for
  * the life of the process.
  */
+import { PositionsNotifier } from '../state/positions';
 import { type Prefs } from '../state/prefs';
 import { QueueNotifier } from '../state/queue';
+import { RepeatNotifier } from '../state/repeat';
+import { SleepTimerNotifier } from '../state/sleep_timer';
 import {
   LangNotifier,
   PlayingNotifier,
@@ -19,6 +22,9 @@ export class AppContainer {
   private _lang?: LangNotifier;
   private _weekly?: WeeklyNotifier;
   private _playing?: PlayingNotifier;
+  private _positions?: PositionsNotifier;
+  private _repeat?: RepeatNotifier;
+  private _sleep?: SleepTimerNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -44,6 +50,22 @@ export class AppContainer {
 
   get playing(): PlayingNotifier {
     return (this._playing ??= new PlayingNotifier());
+  }
+
+  /** Where each link was left; kept only for the links in the queue or the history. */
+  get positions(): PositionsNotifier {
+    return (this._positions ??= new PositionsNotifier(this.prefs, () => [
+      ...this.queue.state.links,
+      ...this.recent.state,
+    ]));
+  }
+
+  get repeat(): RepeatNotifier {
+    return (this._repeat ??= new RepeatNotifier(this.prefs));
+  }
+
+  get sleep(): SleepTimerNotifier {
+    return (this._sleep ??= new SleepTimerNotifier());
   }
 
   /** The translation lookup in the language of this moment. */
