@@ -11,6 +11,7 @@ import {
   CommandHandle,
   commandScript,
   eventTypeOf,
+  type PageCommand,
   type PlayerViewComponent,
   type PlayerViewProps,
 } from './player_handle';
@@ -49,7 +50,7 @@ class _IoHandle extends CommandHandle {
     super();
   }
 
-  protected send(name: 'play' | 'pause'): void {
+  protected send(name: PageCommand): void {
     this._c.current?.injectJavaScript(commandScript(name));
   }
 }
