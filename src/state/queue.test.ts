@@ -79,6 +79,27 @@ describe('queue', () => {
       (q) => ['X', 'Y'].forEach((link, i) => q.playNext(link, i)),
       ['A X Y B', 0],
     ],
+    [
+      'moveNext from after the current',
+      ['A', 'B', 'C', 'D'],
+      1,
+      (q) => q.moveNext(3),
+      ['A B D C', 1],
+    ],
+    [
+      'moveNext from before the current',
+      ['A', 'B', 'C', 'D'],
+      2,
+      (q) => q.moveNext(0),
+      ['B C A D', 1],
+    ],
+    [
+      'moveNext of the current changes nothing',
+      ['A', 'B', 'C'],
+      1,
+      (q) => q.moveNext(1),
+      ['A B C', 1],
+    ],
     ['playNext of the current link again', ['A', 'B'], 0, (q) => q.playNext('A'), ['A A B', 0]],
   ])('%s', async (_title, links, index, act, after) => {
     const { queue } = await queueOf(links, index);

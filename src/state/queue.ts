@@ -76,6 +76,16 @@ export class QueueNotifier extends Notifier<QueueState> {
     return true;
   }
 
+  /**
+   * Moves the entry at `position` right after the current one, so that it plays next; the
+   * current one stays current. Nothing changes for the current entry or one already next.
+   */
+  moveNext(position: number): void {
+    const { links, index } = this.state;
+    if (position < 0 || position >= links.length || position === index) return;
+    this.reorder(position, position > index ? index + 1 : index);
+  }
+
   /** Replaces the queue with the first 10 of `links`, the first one current. */
   start(links: readonly string[]): void {
     this._set(links.slice(0, queueLimit), 0);

@@ -43,8 +43,15 @@ export const appIcons = [
   'playlist-play',
   'playlist-plus',
   'plus',
+  'repeat',
+  'repeat-off',
+  'repeat-once',
+  'restart',
   'skip-next',
   'skip-next-circle-outline',
+  'skip-next-outline',
+  'timer-outline',
+  'timer-sand',
   'youtube-tv',
 ] as const satisfies readonly GlyphName[];
 

@@ -28,19 +28,42 @@ function configureMainActivity(activity) {
 
   // Prebuild can run again over an existing project: add the share filter only once.
   const filters = (activity['intent-filter'] ??= []);
-  if (!filters.some(isTextShareFilter)) {
-    filters.push({
-      action: [{ $: { 'android:name': SEND } }],
-      category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
-      data: [{ $: { 'android:mimeType': TEXT } }],
-    });
-  }
+  if (!filters.some(isTextShareFilter)) filters.push(shareFilter());
 }
 
-/** Adds the share filter, singleTask, picture in picture and its configuration changes. */
+// The second share target, "Play next in Quiverlet": an alias of the main activity with its own
+// label and the same share filter. The host tells its shares apart by the alias's name.
+const PLAY_NEXT_ALIAS = '.PlayNextShare';
+
+function shareFilter() {
+  return {
+    action: [{ $: { 'android:name': SEND } }],
+    category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+    data: [{ $: { 'android:mimeType': TEXT } }],
+  };
+}
+
+function addPlayNextAlias(application, mainActivity) {
+  const aliases = (application['activity-alias'] ??= []);
+  if (aliases.some((alias) => alias.$?.['android:name'] === PLAY_NEXT_ALIAS)) return;
+  aliases.push({
+    $: {
+      'android:name': PLAY_NEXT_ALIAS,
+      'android:targetActivity': mainActivity.$['android:name'],
+      'android:label': '@string/quiverlet_share_play_next',
+      'android:exported': 'true',
+    },
+    'intent-filter': [shareFilter()],
+  });
+}
+
+/** Adds the share filters, singleTask, picture in picture and its configuration changes. */
 function withQuiverletHost(config) {
   return withAndroidManifest(config, (modConfig) => {
-    configureMainActivity(AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults));
+    const manifest = modConfig.modResults;
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    configureMainActivity(activity);
+    addPlayNextAlias(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest), activity);
     return modConfig;
   });
 }

@@ -92,6 +92,34 @@ describe('the host module config plugin', () => {
     );
   });
 
+  it('adds the "Play next" share target as an alias of the main activity, once', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const aliases = (application['activity-alias'] ?? []) as {
+      $: Record<string, string>;
+      'intent-filter'?: unknown[];
+    }[];
+    expect(aliases).toEqual([
+      {
+        $: {
+          'android:name': '.PlayNextShare',
+          'android:targetActivity': (await mainActivity()).$['android:name'],
+          'android:label': '@string/quiverlet_share_play_next',
+          'android:exported': 'true',
+        },
+        'intent-filter': [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+            data: [{ $: { 'android:mimeType': 'text/plain' } }],
+          },
+        ],
+      },
+    ]);
+  });
+
   it('is linked into the project with its module and its lifecycle package', () => {
     const { modules } = JSON.parse(
       expo('autolinking', ['resolve', '--platform', 'android', '--json']),
@@ -114,6 +142,12 @@ describe('the host module config plugin', () => {
     prebuild();
     const after = await mainActivity();
     expect(shareFilters(after)).toHaveLength(1);
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['activity-alias'],
+    ).toHaveLength(1);
     expect(after.$['android:configChanges']).toBe(before.$['android:configChanges']);
   }, 120_000);
 });

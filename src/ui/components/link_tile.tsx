@@ -10,20 +10,22 @@ import { Icon } from './icon';
 import { minTarget } from './icon_button';
 
 /**
- * One link of a list: its platform icon, the link, the platform label, and Add or a chevron.
- * With Add, the tile is a card holding two sibling controls (play the link, add it), never one
- * button inside another.
+ * One link of a list: its platform icon, the link, the platform label, and Add or a chevron;
+ * with `onPlayNext`, also "Play next". The tile is a card holding sibling controls (play the
+ * link, play it next, add it), never one button inside another.
  */
 export function LinkTile({
   link,
   showAdd,
   onPress,
   onAdd,
+  onPlayNext,
 }: {
   link: string;
   showAdd: boolean;
   onPress: () => void;
   onAdd?: () => void;
+  onPlayNext?: () => void;
 }) {
   const t = useT();
   const { platform } = parseLink(link);
@@ -43,10 +45,32 @@ export function LinkTile({
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
   );
-  if (!showAdd) return <View style={styles.tile}>{main}</View>;
+  const playNext =
+    onPlayNext === undefined ? null : (
+      <Button
+        mode="text"
+        compact
+        textColor={colors.violetLight}
+        icon={({ color }) => <Icon name="skip-next-outline" size={18} color={color} />}
+        onPress={onPlayNext}
+        style={styles.add}
+        contentStyle={styles.addContent}
+      >
+        {t('playNext')}
+      </Button>
+    );
+  if (!showAdd) {
+    return (
+      <View style={styles.tile}>
+        {main}
+        {playNext}
+      </View>
+    );
+  }
   return (
     <View style={styles.tile}>
       {main}
+      {playNext}
       <Button
         mode="text"
         compact

@@ -22,6 +22,8 @@ export type QueueEntryActions = {
   play: (position: number) => void;
   remove: (position: number) => void;
   move: (from: number, to: number, fromKeyboard?: boolean) => void;
+  /** Moves the entry right after the current one. */
+  playNext: (position: number) => void;
   /** The entry that should take the keyboard focus has done so. */
   focused: () => void;
 };
@@ -40,6 +42,7 @@ export function QueueEntry({
   takeFocus,
   t,
   actions,
+  canPlayNext = false,
 }: {
   entry: QueueEntryItem;
   count: number;
@@ -50,6 +53,8 @@ export function QueueEntry({
   takeFocus: boolean;
   t: Translate;
   actions: QueueEntryActions;
+  /** Offer "Play next": the entry is neither the current one nor already next. */
+  canPlayNext?: boolean;
 }) {
   const { platform } = parseLink(entry.link);
   const i = entry.position;
@@ -61,12 +66,14 @@ export function QueueEntry({
   const a11yActions = [
     ...(i > 0 ? [{ name: 'moveUp', label: t('moveUp') }] : []),
     ...(i < count - 1 ? [{ name: 'moveDown', label: t('moveDown') }] : []),
+    ...(canPlayNext ? [{ name: 'playNext', label: t('playNext') }] : []),
     { name: 'remove', label: t('remove') },
   ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp') actions.move(i, i - 1);
     else if (name === 'moveDown') actions.move(i, i + 1);
+    else if (name === 'playNext') actions.playNext(i);
     else if (name === 'remove') actions.remove(i);
   };
 
@@ -147,6 +154,15 @@ export function QueueEntry({
               </Text>
             </View>
           </Pressable>
+          {canPlayNext ? (
+            <IconButton
+              icon="skip-next-outline"
+              label={t('playNext')}
+              iconSize={20}
+              color={colors.grey}
+              onPress={() => actions.playNext(i)}
+            />
+          ) : null}
           <IconButton
             icon="close"
             label={t('remove')}

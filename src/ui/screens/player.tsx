@@ -27,11 +27,20 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import {
+  RepeatButton,
+  SleepStatus,
+  SleepTimerButton,
+  SleepTimerPicker,
+  StartOverButton,
+  useSleepPicker,
+} from '../components/player_extras';
 import { platformLabel } from '../platform_labels';
 import { type PlayerHandle } from '../player_handle';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { usePlaybackExtras } from '../use_playback_extras';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -41,11 +50,11 @@ type Display =
   | { kind: 'live' }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined): Display {
+function displayFor(current: string | undefined, startAt: number | undefined): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
-  const address = playerPageAddress(playerPageUrl, link);
+  const address = playerPageAddress(playerPageUrl, link, startAt);
   return address === undefined
     ? { kind: 'refused', platform: link.platform }
     : { kind: 'playable', current, link, address };
@@ -88,16 +97,27 @@ export function PlayerScreen() {
 
   const current = queue.current;
   const left = queue.left;
-  const display = displayFor(current);
+
+  const next = useCallback(() => {
+    if (!container.queue.next()) setSnack(container.t()('queueEnd'));
+  }, [container]);
+  const pausedBySleep = useCallback(() => {
+    setPlaying(false);
+    setSnack(container.t()('sleepDone'));
+  }, [container]);
+  const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
+  const sleepPicker = useSleepPicker();
+
+  const display = displayFor(current, extras.startAt);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
   const pipAllowed = link !== undefined && link.platform !== Platform.youtube;
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ vertical, pipAllowed });
+  const pass = useRef({ vertical, pipAllowed, extras });
   useLayoutEffect(() => {
-    pass.current = { vertical, pipAllowed };
+    pass.current = { vertical, pipAllowed, extras };
   });
 
   useEffect(() => {
@@ -129,25 +149,25 @@ export function PlayerScreen() {
     });
   }, [playable, container]);
 
-  const next = useCallback(() => {
-    if (!container.queue.next()) setSnack(container.t()('queueEnd'));
-  }, [container]);
-
   const onEvent = useCallback(
     (type: PageEvent) => {
-      if (type.startsWith('tick:')) return;
+      if (type.startsWith('tick:')) {
+        pass.current.extras.tick(type);
+        return;
+      }
       if (type === 'ended') {
-        next();
+        pass.current.extras.ended();
         return;
       }
       if (type !== 'playing' && type !== 'paused') return;
+      if (type === 'paused') pass.current.extras.paused();
       const on = type === 'playing';
       setPlaying(on);
       container.playing.set(on);
       const { vertical: upright, pipAllowed: mayFloat } = pass.current;
       void AppPip.allow(mayFloat && on, { vertical: upright });
     },
-    [container, next],
+    [container],
   );
 
   const onReady = useCallback((given: PlayerHandle) => {
@@ -155,8 +175,10 @@ export function PlayerScreen() {
   }, []);
 
   const togglePlay = () => {
-    if (playing) void handle.current?.pause();
-    else void handle.current?.play();
+    if (playing) {
+      void handle.current?.pause();
+      extras.userPaused();
+    } else void handle.current?.play();
     // Shown at once; the page's next "playing" or "paused" sets it right.
     setPlaying(!playing);
   };
@@ -300,6 +322,8 @@ export function PlayerScreen() {
             </Button>
             {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
             <View style={styles.spacer} />
+            <RepeatButton />
+            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
             <IconButton
               icon="playlist-play"
               label={t('queue')}
@@ -313,6 +337,15 @@ export function PlayerScreen() {
               />
             ) : null}
           </View>
+        )}
+        {inPip || !detailed ? null : (
+          <View style={styles.extras}>
+            {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
+            <SleepStatus leftMs={extras.sleepLeftMs} />
+          </View>
+        )}
+        {inPip || !detailed || !sleepPicker.open ? null : (
+          <SleepTimerPicker onChosen={sleepPicker.close} />
         )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
@@ -355,6 +388,7 @@ const styles = StyleSheet.create({
   note: { color: colors.grey, fontSize: 13 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
+  extras: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48, minWidth: 48 },
   centre: { alignSelf: 'center' },

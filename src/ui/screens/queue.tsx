@@ -89,6 +89,7 @@ export function QueueScreen() {
         router.push('/play');
       },
       remove: (position) => container.queue.removeAt(position),
+      playNext: (position) => container.queue.moveNext(position),
       move: (from, to, fromKeyboard) => {
         container.queue.reorder(from, to);
         // The moved entry is drawn anew at its new place; the focus follows it there.
@@ -120,6 +121,7 @@ export function QueueScreen() {
       entry={item}
       count={entries.length}
       current={item.position === queue.index}
+      canPlayNext={item.position !== queue.index && item.position !== queue.index + 1}
       drag={drag}
       isActive={isActive}
       takeFocus={item.position === focusAt}

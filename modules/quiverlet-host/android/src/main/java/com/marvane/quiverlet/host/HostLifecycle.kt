@@ -59,7 +59,7 @@ internal object HostActivity {
 
   private fun taken(context: Context, intent: Intent, launching: Boolean) {
     HostIntents.sharedText(intent)?.let { text ->
-      SharedTexts.add(text)
+      SharedTexts.add(text, HostIntents.isPlayNext(intent))
       HostEvents.emit(HostEvents.SHARE, "shared")
     }
     HostIntents.widgetClick(context, intent)?.let { uri ->
