@@ -10,6 +10,8 @@ import { type LocaleTwin } from '../platform/locale_types';
 import { type ChannelApi } from '../platform/method_channel';
 import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
+import type * as pageExit from '../platform/page_exit';
+import { type PageExitTwin } from '../platform/page_exit_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -34,6 +36,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<PageExitTwin, typeof pageExit>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

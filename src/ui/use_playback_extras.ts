@@ -10,6 +10,7 @@ import { type AppContainer } from '../app/container';
 import { parseLink } from '../core/links';
 import { type PageEvent, tickOf } from '../core/page_events';
 import { onLifecycle } from '../platform/lifecycle';
+import { onPageExit } from '../platform/page_exit';
 import { afterEnd } from '../state/repeat';
 import { fadeSeconds } from '../state/sleep_timer';
 import { useWatch } from './app_context';
@@ -75,6 +76,7 @@ export function usePlaybackExtras(
   useEffect(() => () => positions.save(), [current, positions]);
   // Leaving the app saves at once: the system may end the process without another word.
   useEffect(() => onLifecycle((state) => state !== 'resumed' && positions.save()), [positions]);
+  useEffect(() => onPageExit(() => positions.save()), [positions]);
 
   const fading = useRef(false);
   const checkSleep = useCallback(() => {

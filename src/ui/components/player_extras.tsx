@@ -3,7 +3,7 @@
  * choices and the time left.
  */
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { type Repeat } from '../../state/repeat';
@@ -117,7 +117,7 @@ export function SleepTimerButton({ open, onToggle }: { open: boolean; onToggle: 
   );
 }
 
-/** The sleep timer's choices, each a button; the one in force is marked as selected. */
+/** The sleep timer's choices, one radio button each; the one in force is checked. */
 export function SleepTimerPicker({ onChosen }: { onChosen: () => void }) {
   const container = useContainer();
   const t = useT();
@@ -129,25 +129,25 @@ export function SleepTimerPicker({ onChosen }: { onChosen: () => void }) {
         const selected = choice === current;
         const label = choiceLabel(choice, t);
         return (
-          <Button
+          <Pressable
             key={String(choice)}
-            mode={selected ? 'contained' : 'outlined'}
-            compact
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={label}
-            buttonColor={selected ? colors.violet : undefined}
-            rippleColor={selected ? colors.violetRipple : undefined}
-            textColor={colors.white}
             onPress={() => {
               container.sleep.set(choice);
               onChosen();
             }}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
+            style={({ pressed }) => [
+              styles.choice,
+              selected && styles.choiceSelected,
+              pressed && styles.pressed,
+            ]}
           >
-            {label}
-          </Button>
+            {selected ? <Icon name="check" size={16} color={colors.white} /> : null}
+            <Text style={styles.choiceText}>{label}</Text>
+          </Pressable>
         );
       })}
     </View>
@@ -185,6 +185,20 @@ const styles = StyleSheet.create({
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: minTarget, minWidth: minTarget },
   picker: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    minHeight: minTarget,
+    minWidth: minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: shapes.buttonRadius,
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
+  choiceText: { color: colors.white, fontSize: 14 },
+  pressed: { opacity: 0.8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   statusText: { color: colors.grey, fontSize: 13 },
 });

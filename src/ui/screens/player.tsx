@@ -322,8 +322,6 @@ export function PlayerScreen() {
             </Button>
             {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
             <View style={styles.spacer} />
-            <RepeatButton />
-            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
             <IconButton
               icon="playlist-play"
               label={t('queue')}
@@ -340,6 +338,8 @@ export function PlayerScreen() {
         )}
         {inPip || !detailed ? null : (
           <View style={styles.extras}>
+            <RepeatButton />
+            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
             {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
             <SleepStatus leftMs={extras.sleepLeftMs} />
           </View>
@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
   note: { color: colors.grey, fontSize: 13 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
-  extras: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48, minWidth: 48 },
   centre: { alignSelf: 'center' },
