@@ -157,15 +157,17 @@ export function usePlaybackExtras(
           return;
         case 'first':
           queue.playAt(0);
-          break;
+          // The same link text again keeps its page: start it over instead of waiting for a load.
+          if (queue.state.current === before.current) replay();
+          return;
         case 'next':
         case 'end':
           next();
-          break;
+          if (queue.state.index !== before.index && queue.state.current === before.current) {
+            replay();
+          }
+          return;
       }
-      // The same link text again keeps its page: start it over instead of waiting for a load.
-      const after = queue.state;
-      if (after.index !== before.index && after.current === before.current) replay();
     },
     paused: () => positions.save(),
     userPaused: () => {
