@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { playerSuite } from './suite';
+import { openSeeded, playerSuite } from './suite';
 
 const suite = playerSuite();
 const phone = { width: 390, height: 844 };
@@ -14,17 +14,11 @@ const phone = { width: 390, height: 844 };
 let context: BrowserContext;
 afterEach(() => context?.close());
 
-async function newPage(stored: Record<string, unknown> = {}): Promise<Page> {
+async function newPage(stored: Record<string, unknown> = {}, fakeClock = false): Promise<Page> {
   context = await suite.browser.newContext({ viewport: phone });
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  return page;
+  // Before any page script runs: the app and the player page both read the faked clock.
+  if (fakeClock) await context.clock.install();
+  return openSeeded(context, `${suite.production.url}/play`, stored);
 }
 
 const long = () => `${suite.fixtures.url}/media/long.mp4`;
@@ -64,7 +58,6 @@ async function waitForFrame(page: Page, address: string) {
 describe('resume, play next, repeat and the sleep timer', () => {
   it('starts a file again where it was left, and "Start over" starts it at 0', async () => {
     const page = await newPage({ queue: [long()], queue_index: 0 });
-    await page.goto(`${suite.production.url}/play`);
     await waitForFrame(page, pageFor(long()));
     await waitForVideo(page, 'v.currentTime > 0.3 && !v.paused');
     // Under 10 s in a link starts from the beginning again, so the user leaves at 13 s: moved
@@ -102,7 +95,6 @@ describe('resume, play next, repeat and the sleep timer', () => {
 
   it('"Play next" from history puts the link second while the first keeps playing', async () => {
     const page = await newPage({ queue: [long()], queue_index: 0, recent: [clip()] });
-    await page.goto(`${suite.production.url}/play`);
     await waitForFrame(page, pageFor(long()));
     await waitForVideo(page, 'v.currentTime > 0.5 && !v.paused');
 
@@ -127,7 +119,6 @@ describe('resume, play next, repeat and the sleep timer', () => {
   it('repeat "the queue" goes from the last file back to the first', async () => {
     const second = `${clip()}?take=2`;
     const page = await newPage({ queue: [clip(), second], queue_index: 1 });
-    await page.goto(`${suite.production.url}/play`);
     await waitForFrame(page, pageFor(second));
 
     await page.getByRole('button', { name: 'Repeat: off' }).click();
@@ -141,9 +132,7 @@ describe('resume, play next, repeat and the sleep timer', () => {
   });
 
   it('a 15-minute sleep timer pauses the player once the clock has moved on', async () => {
-    const page = await newPage({ queue: [long()], queue_index: 0 });
-    await page.clock.install();
-    await page.goto(`${suite.production.url}/play`);
+    const page = await newPage({ queue: [long()], queue_index: 0 }, true);
     await waitForFrame(page, pageFor(long()));
     await waitForVideo(page, 'v.currentTime > 0.3 && !v.paused');
 

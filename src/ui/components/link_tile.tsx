@@ -6,7 +6,7 @@ import { useT } from '../app_context';
 import { colors } from '../colors';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { minTarget } from './icon_button';
 
 /**
@@ -45,44 +45,39 @@ export function LinkTile({
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
   );
-  const playNext =
-    onPlayNext === undefined ? null : (
-      <Button
-        mode="text"
-        compact
-        textColor={colors.violetLight}
-        icon={({ color }) => <Icon name="skip-next-outline" size={18} color={color} />}
-        onPress={onPlayNext}
-        style={styles.add}
-        contentStyle={styles.addContent}
-      >
-        {t('playNext')}
-      </Button>
-    );
-  if (!showAdd) {
-    return (
-      <View style={styles.tile}>
-        {main}
-        {playNext}
-      </View>
-    );
-  }
   return (
     <View style={styles.tile}>
       {main}
-      {playNext}
-      <Button
-        mode="text"
-        compact
-        textColor={colors.violetLight}
-        icon={({ color }) => <Icon name="playlist-plus" size={18} color={color} />}
-        onPress={onAdd}
-        style={styles.add}
-        contentStyle={styles.addContent}
-      >
-        {t('add')}
-      </Button>
+      {onPlayNext === undefined ? null : (
+        <TileAction icon="skip-next-outline" label={t('playNext')} onPress={onPlayNext} />
+      )}
+      {showAdd ? <TileAction icon="playlist-plus" label={t('add')} onPress={onAdd} /> : null}
     </View>
+  );
+}
+
+/** A text button at the end of a tile, beside the part that plays the link. */
+function TileAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={colors.violetLight}
+      icon={({ color }) => <Icon name={icon} size={18} color={color} />}
+      onPress={onPress}
+      style={styles.add}
+      contentStyle={styles.addContent}
+    >
+      {label}
+    </Button>
   );
 }
 
