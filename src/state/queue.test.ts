@@ -106,6 +106,42 @@ describe('queue', () => {
     expect(new QueueState(links, index).left).toBe(left);
   });
 
+  const links = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.mp4`);
+  it.each<[title: string, queue: unknown[], index: number, links: string[], current: number]>([
+    ['50 links keep the first 10', links(50), 3, links(10), 3],
+    ['a position past the kept 10 comes to the last', links(50), 30, links(10), 9],
+    [
+      'foreign entries leave the links in order',
+      ['https://x.test/a.mp4', 42, null, 'https://x.test/b.mp4'],
+      1,
+      ['https://x.test/a.mp4', 'https://x.test/b.mp4'],
+      1,
+    ],
+    [
+      'a position past the salvaged list',
+      ['https://x.test/a.mp4', 7, {}],
+      2,
+      ['https://x.test/a.mp4'],
+      0,
+    ],
+    ['a negative position in a kept list', links(3), -1, links(3), 0],
+    ['nothing but foreign entries', [1, 2, null], 1, [], -1],
+  ])('salvages a stored queue: %s', async (_title, queue, index, kept, current) => {
+    const backend = memoryBackend({
+      queue: JSON.stringify(queue),
+      queue_index: JSON.stringify(index),
+    });
+    const prefs = await openPrefs(backend);
+    const notifier = new QueueNotifier(prefs);
+    expect(show(notifier)).toEqual([kept.join(' '), current]);
+    expect(notifier.state.left).toBe(Math.max(0, kept.length - current - 1));
+
+    // The first change writes the salvaged queue back.
+    notifier.playAt(notifier.state.index);
+    await prefs.flush();
+    expect(JSON.parse(backend.data.get('queue')!)).toEqual(kept);
+  });
+
   it('reads a corrupted stored queue as empty', async () => {
     const prefs = await openPrefs(memoryBackend({ queue: '[1,2', queue_index: '"x"' }));
     expect(show(new QueueNotifier(prefs))).toEqual(['', -1]);
