@@ -114,7 +114,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'The link resolver',
           paragraphs: [
-            'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the resolver receives from you.',
+            'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the app sends it; like any server, the resolver also sees your network address.',
             'The resolver’s log records only the host names of the short link and of the full link, how the request ended (success or the kind of error) and how long it took; never the link itself, nor your address.',
             'Every other link (YouTube links, full TikTok links, video files) never reaches our servers.',
           ],
@@ -158,7 +158,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'Le résolveur de liens',
           paragraphs: [
-            'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que le résolveur reçoit de vous.',
+            'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que l’app lui envoie ; comme tout serveur, le résolveur voit aussi votre adresse réseau.',
             'Le journal du résolveur ne garde que les noms d’hôte du lien court et du lien complet, l’issue de la requête (succès ou type d’erreur) et sa durée ; jamais le lien lui-même, ni votre adresse.',
             'Tous les autres liens (liens YouTube, liens TikTok complets, fichiers vidéo) n’atteignent jamais nos serveurs.',
           ],
