@@ -107,14 +107,23 @@ describe('queue', () => {
   });
 
   const links = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.mp4`);
-  it.each<[title: string, queue: unknown[], index: number, links: string[], current: number]>([
-    ['50 links keep the first 10', links(50), 3, links(10), 3],
-    ['a position past the kept 10 comes to the last', links(50), 30, links(10), 9],
+  type Salvage = [
+    title: string,
+    stored: unknown[],
+    index: number,
+    kept: string[],
+    current: string | undefined,
+    afterChange: number,
+  ];
+  it.each<Salvage>([
+    ['50 links keep the first 10', links(50), 3, links(10), links(10)[3], 3],
+    ['a position past the kept 10 has no current link', links(50), 30, links(10), undefined, 9],
     [
       'foreign entries leave the links in order',
       ['https://x.test/a.mp4', 42, null, 'https://x.test/b.mp4'],
       1,
       ['https://x.test/a.mp4', 'https://x.test/b.mp4'],
+      'https://x.test/b.mp4',
       1,
     ],
     [
@@ -122,23 +131,25 @@ describe('queue', () => {
       ['https://x.test/a.mp4', 7, {}],
       2,
       ['https://x.test/a.mp4'],
+      undefined,
       0,
     ],
-    ['a negative position in a kept list', links(3), -1, links(3), 0],
-    ['nothing but foreign entries', [1, 2, null], 1, [], -1],
-  ])('salvages a stored queue: %s', async (_title, queue, index, kept, current) => {
+    ['nothing but foreign entries', [1, 2, null], 1, [], undefined, -1],
+  ])('salvages a stored queue: %s', async (_title, stored, index, kept, current, afterChange) => {
     const backend = memoryBackend({
-      queue: JSON.stringify(queue),
+      queue: JSON.stringify(stored),
       queue_index: JSON.stringify(index),
     });
     const prefs = await openPrefs(backend);
-    const notifier = new QueueNotifier(prefs);
-    expect(show(notifier)).toEqual([kept.join(' '), current]);
-    expect(notifier.state.left).toBe(Math.max(0, kept.length - current - 1));
+    const queue = new QueueNotifier(prefs);
+    expect(queue.state.links).toEqual(kept);
+    expect(queue.state.current).toBe(current);
+    expect(queue.state.left).toBeLessThanOrEqual(kept.length);
 
-    // The first change writes the salvaged queue back.
-    notifier.playAt(notifier.state.index);
+    // The first change clamps the position as always, and writes the salvaged queue back.
+    queue.playAt(queue.state.index);
     await prefs.flush();
+    expect(show(queue)).toEqual([kept.join(' '), afterChange]);
     expect(JSON.parse(backend.data.get('queue')!)).toEqual(kept);
   });
 

@@ -31,22 +31,22 @@ export class QueueState {
   }
 }
 
-/** `position` brought into `links`: -1 for an empty list, else between 0 and its last. */
-function clampIndex(links: readonly string[], position: number): number {
-  return links.length === 0 ? -1 : Math.min(Math.max(position, 0), links.length - 1);
-}
-
 /** The play queue's holder. Every operation is synchronous and persists at once. */
 export class QueueNotifier extends Notifier<QueueState> {
   constructor(private readonly prefs: Prefs) {
-    // A stored list is held to the limit like every change (a longer one would play past it),
-    // and its position brought into it; both are written back with the first change.
-    const links = (prefs.getStringList(prefKeys.queue) ?? []).slice(0, queueLimit);
-    super(new QueueState(links, clampIndex(links, prefs.getInt(prefKeys.queueIndex) ?? -1)));
+    // A stored list is held to the limit like every change (a longer one would play past it).
+    // Its position is taken as stored: `current` and `left` read one outside the list as no
+    // current link, and the first change brings it back into range and writes both back.
+    super(
+      new QueueState(
+        (prefs.getStringList(prefKeys.queue) ?? []).slice(0, queueLimit),
+        prefs.getInt(prefKeys.queueIndex) ?? -1,
+      ),
+    );
   }
 
   private _set(links: readonly string[], position: number): void {
-    const index = clampIndex(links, position);
+    const index = links.length === 0 ? -1 : Math.min(Math.max(position, 0), links.length - 1);
     this.store.setState(new QueueState(links, index), true);
     this.prefs.setStringList(prefKeys.queue, links);
     this.prefs.setInt(prefKeys.queueIndex, index);
