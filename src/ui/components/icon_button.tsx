@@ -22,6 +22,7 @@ export function IconButton({
   color = colors.white,
   iconSize = 24,
   background,
+  expanded,
 }: {
   icon: IconName;
   label: string;
@@ -30,6 +31,8 @@ export function IconButton({
   iconSize?: number;
   /** A filled (tonal) button's surface; none for a plain one. */
   background?: string;
+  /** For a button that opens something under it: whether that is open. */
+  expanded?: boolean;
 }) {
   const [tip, setTipState] = useState(false);
   const hide = useCallback(() => setTipState(false), []);
@@ -62,6 +65,7 @@ export function IconButton({
       onPressOut={() => setTip(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={({ pressed }) => [
         styles.button,
         background !== undefined && { backgroundColor: background },

@@ -81,7 +81,7 @@ function chosen(state: SleepState): SleepChoice {
 }
 
 /** What the player shows of a running timer, or nothing when it is off. */
-export function sleepStatus(
+function sleepStatus(
   state: SleepState,
   leftMs: number | undefined,
   t: Translate,
@@ -90,7 +90,7 @@ export function sleepStatus(
     case 'off':
       return undefined;
     case 'until':
-      return t('sleepIn').replace('{t}', formatRemaining(leftMs ?? state.endsAt - Date.now()));
+      return t('sleepIn').replace('{t}', formatRemaining(leftMs ?? 0));
     case 'endOfVideo':
       return t('sleepAtEndOfVideo');
     case 'endOfQueue':
@@ -106,14 +106,13 @@ export function SleepTimerButton({ open, onToggle }: { open: boolean; onToggle: 
   const t = useT();
   const timer = useWatch(container.sleep);
   return (
-    <View accessibilityState={{ expanded: open }}>
-      <IconButton
-        icon={timer.kind === 'off' ? 'timer-outline' : 'timer-sand'}
-        label={t('sleepTimer')}
-        color={timer.kind === 'off' ? colors.white : colors.violetLight}
-        onPress={onToggle}
-      />
-    </View>
+    <IconButton
+      icon={timer.kind === 'off' ? 'timer-outline' : 'timer-sand'}
+      label={t('sleepTimer')}
+      color={timer.kind === 'off' ? colors.white : colors.violetLight}
+      onPress={onToggle}
+      expanded={open}
+    />
   );
 }
 
