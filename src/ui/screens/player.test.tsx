@@ -157,7 +157,7 @@ describe('what the player shows', () => {
         texts: [
           'Leave the app while it plays: the video keeps going in a floating window.',
           'PiP: available',
-          'Audio: available',
+          'Audio: unavailable',
           'Seek: available',
           'Lock: unavailable',
         ],
