@@ -300,6 +300,23 @@ describe('the page events', () => {
   });
 });
 
+describe('floating by itself', () => {
+  it.each<[name: string, links: string[]]>([
+    ['a refused link', [tiktok, facebook]],
+    ['a TikTok live', [tiktok, tiktokLive]],
+  ])('is withdrawn when the queue moves on to %s while a video plays', async (_name, links) => {
+    const { container } = await open(links);
+    await emit('playing');
+    act(() => void container.queue.next());
+    await waitFor(() =>
+      expect(allows()).toEqual([
+        { on: true, w: 9, h: 16 },
+        { on: false, w: 16, h: 9 },
+      ]),
+    );
+  });
+});
+
 describe('the controls and the page', () => {
   it('Pause shows Play at once and a later "playing" brings Pause back', async () => {
     await open([file]);
