@@ -180,7 +180,7 @@ internal object PictureInPicture {
    */
   private fun keepRendering(activity: Activity) {
     main.post {
-      if (!activity.isInPictureInPictureMode || stopped || activity.isFinishing) return@post
+      if (keptRendering || !activity.isInPictureInPictureMode || stopped || activity.isFinishing) return@post
       keptRendering = true
       reactHost(activity)?.onHostResume(activity)
     }
@@ -219,8 +219,10 @@ internal object PictureInPicture {
     } catch (missing: ReflectiveOperationException) {
       // Not an androidx activity: the lifecycle callbacks still report each change.
     }
-    // The player's box moves and resizes with the layout: keep the window's source hint on it.
+    // The window resizes as it floats and comes back, and the player's box moves with the layout:
+    // each layout pass may be a mode change, and keeps the window's source hint on the box.
     activity.window?.decorView?.addOnLayoutChangeListener { _, _, _, _, _, _, _, _, _ ->
+      modeChanged(activity)
       val box = PlayerPage.bounds(activity)
       if (box != null && box != hint && !activity.isInPictureInPictureMode) apply(activity)
     }
