@@ -11,6 +11,8 @@ internal object HostIntents {
   private const val EXTRA_WIDGET_TOKEN = "com.marvane.quiverlet.extra.WIDGET_TOKEN"
   private const val EXTRA_TAKEN = "com.marvane.quiverlet.extra.TAKEN"
   private const val LAUNCHES = "quiverlet_launches"
+  // One record: the app has one main activity (singleTask), so one task that can be restored.
+  private const val LAUNCH = "launch"
 
   /**
    * Whether the intent that created an activity is new. An activity recreated after a
@@ -21,24 +23,25 @@ internal object HostIntents {
    * A restored activity cannot be told by its saved state before Android 10 (the React activity
    * drops it before its onCreate, and only Android 10 has a callback before that), so every
    * activity also remembers, as it may be killed with its process, the intent it was created
-   * with, per task: an activity created in that task with that same intent is a restored one. A
-   * new share or click into a task that still exists reaches its activity as a new intent, never
+   * with and its task: an activity created in that task with that same intent is a restored one.
+   * A new share or click into a task that still exists reaches its activity as a new intent, never
    * as the creating one, and an activity that finishes forgets its launch.
    */
   fun takeOnce(context: Context, taskId: Int, intent: Intent): Boolean {
     if (intent.getBooleanExtra(EXTRA_TAKEN, false)) return false
     if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return false
-    if (launches(context).getString(taskId.toString(), null) == fingerprint(intent)) return false
+    if (launches(context).getString(LAUNCH, null) == "$taskId:${fingerprint(intent)}") return false
     markTaken(intent)
     return true
   }
 
   fun rememberLaunch(context: Context, taskId: Int, fingerprint: String) {
-    launches(context).edit().putString(taskId.toString(), fingerprint).apply()
+    launches(context).edit().putString(LAUNCH, "$taskId:$fingerprint").apply()
   }
 
   fun forgetLaunch(context: Context, taskId: Int) {
-    launches(context).edit().remove(taskId.toString()).apply()
+    val launches = launches(context)
+    if (launches.getString(LAUNCH, null)?.startsWith("$taskId:") == true) launches.edit().remove(LAUNCH).apply()
   }
 
   /**

@@ -132,7 +132,7 @@ internal object PictureInPicture {
       reported = now
       HostEvents.emit(HostEvents.PIP, "mode", now)
     }
-    if (now) keepRendering(activity) else reportLeft(activity)
+    if (!now) reportLeft(activity) else if (!keptRendering) keepRendering(activity)
   }
 
   /** A button of the floating window was pressed. */
