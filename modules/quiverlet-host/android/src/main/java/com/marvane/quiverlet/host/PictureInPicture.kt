@@ -108,6 +108,8 @@ internal object PictureInPicture {
     current = WeakReference(activity)
     stopped = false
     stopReported = false
+    // The screen back on under a floating window: it starts again without resuming.
+    if (activity.isInPictureInPictureMode) keepRendering(activity)
   }
 
   fun paused(activity: Activity) {
@@ -165,6 +167,11 @@ internal object PictureInPicture {
     if (activity.isInPictureInPictureMode && interactive(activity)) return
     stopReported = true
     PlayerPage.run(activity, PlayerPage.Command.PAUSE)
+    if (playing) {
+      // A floating window seen again after the screen was off shows Play.
+      playing = false
+      if (activity.isInPictureInPictureMode) apply(activity)
+    }
     if (keptRendering) {
       keptRendering = false
       reactHost(activity)?.onHostPause(activity)
