@@ -6,8 +6,9 @@
 export const hostChannels = {
   // "consumeNext": the texts shared through the "Play next" share target, apart from the others.
   'quiverlet/share': { toHost: ['consume', 'consumeNext'], toApp: ['shared'] },
-  'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode'] },
+  'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode', 'stopped', 'next'] },
   'quiverlet/widget': { toHost: ['save', 'update', 'launchUri'], toApp: ['click'] },
+  'quiverlet/window': { toHost: ['focus'], toApp: [] },
 } as const satisfies Record<
   `quiverlet/${string}`,
   { toHost: readonly string[]; toApp: readonly string[] }

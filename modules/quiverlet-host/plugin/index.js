@@ -1,10 +1,17 @@
 // Config plugin of the host module: what the generated Android project's main activity needs for
-// shares and picture in picture. The widget's receiver, layout and provider info come with the
-// module's own manifest and resources, which the build merges into the app.
+// shares and picture in picture, and the notifications' small icon. The widget's receiver, layout
+// and provider info, the floating window's buttons and the icon itself come with the module's own
+// manifest and resources, which the build merges into the app.
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
 
 const SEND = 'android.intent.action.SEND';
 const TEXT = 'text/plain';
+
+// expo-notifications draws its notifications with the drawable this names; without it, with the
+// launcher icon, which Android shows as a white blob (a small icon is drawn from its alpha alone).
+// The icon is white on transparent and ships as the module's resource.
+const NOTIFICATION_ICON_KEY = 'expo.modules.notifications.default_notification_icon';
+const NOTIFICATION_ICON = '@drawable/quiverlet_notification_icon';
 
 // Entering and leaving picture in picture resizes the window; without these the system would
 // recreate the activity, and the player with it, on every change.
@@ -57,13 +64,23 @@ function addPlayNextAlias(application, mainActivity) {
   });
 }
 
-/** Adds the share filters, singleTask, picture in picture and its configuration changes. */
+/**
+ * Adds the share filters (the main activity's and the "Play next" alias), singleTask, picture in
+ * picture and its configuration changes, and the notifications' monochrome small icon.
+ */
 function withQuiverletHost(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults;
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     configureMainActivity(activity);
-    addPlayNextAlias(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest), activity);
+    addPlayNextAlias(application, activity);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      NOTIFICATION_ICON_KEY,
+      NOTIFICATION_ICON,
+      'resource',
+    );
     return modConfig;
   });
 }

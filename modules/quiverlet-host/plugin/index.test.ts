@@ -1,7 +1,7 @@
 // Generates the Android project from the app's real configuration, offline, into a temporary
 // folder, and reads what comes out: the manifest's main activity and what autolinking links.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,11 +37,23 @@ function prebuild(): void {
   expo('cli', ['prebuild', '--platform', 'android', '--no-install', '--template', template]);
 }
 
-async function mainActivity(): Promise<AndroidConfig.Manifest.ManifestActivity> {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+function manifest(): Promise<AndroidConfig.Manifest.AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
-  return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+}
+
+async function mainActivity(): Promise<AndroidConfig.Manifest.ManifestActivity> {
+  return AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
+}
+
+async function notificationIcons(): Promise<(string | undefined)[]> {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+  return (application['meta-data'] ?? [])
+    .filter(
+      (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
+    )
+    .map((item) => item.$['android:resource']);
 }
 
 function shareFilters(activity: AndroidConfig.Manifest.ManifestActivity) {
@@ -93,10 +105,7 @@ describe('the host module config plugin', () => {
   });
 
   it('adds the "Play next" share target as an alias of the main activity, once', async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
-    );
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
     const aliases = (application['activity-alias'] ?? []) as {
       $: Record<string, string>;
       'intent-filter'?: unknown[];
@@ -118,6 +127,22 @@ describe('the host module config plugin', () => {
         ],
       },
     ]);
+  });
+
+  it('names the monochrome small icon that the module ships for notifications', async () => {
+    expect(await notificationIcons()).toEqual(['@drawable/quiverlet_notification_icon']);
+    const icon = readFileSync(
+      path.join(
+        root,
+        'modules/quiverlet-host/android/src/main/res/drawable/quiverlet_notification_icon.xml',
+      ),
+      'utf8',
+    );
+    // Android draws a small icon from its alpha alone: white shapes on a transparent ground.
+    const fills = [...icon.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(icon).not.toMatch(/<shape|android:background|solid/);
   });
 
   it('is linked into the project with its module and its lifecycle package', () => {
@@ -142,12 +167,10 @@ describe('the host module config plugin', () => {
     prebuild();
     const after = await mainActivity();
     expect(shareFilters(after)).toHaveLength(1);
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(project, 'android/app/src/main/AndroidManifest.xml'),
-    );
     expect(
-      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['activity-alias'],
+      AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest())['activity-alias'],
     ).toHaveLength(1);
     expect(after.$['android:configChanges']).toBe(before.$['android:configChanges']);
+    expect(await notificationIcons()).toHaveLength(1);
   }, 120_000);
 });
