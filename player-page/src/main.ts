@@ -72,9 +72,10 @@ function startYouTube(id: string): void {
 
 function startTikTok(id: string): void {
   const frame = document.createElement('iframe');
-  // Hidden until the player speaks: a frame that cannot load shows the browser's light error
-  // page, never to be seen on the dark screen.
-  frame.style.visibility = 'hidden';
+  // Transparent until the player speaks: a frame that cannot load shows the browser's light
+  // error page, never to be seen on the dark screen. Not hidden: a player in a hidden frame
+  // may not start by itself.
+  frame.style.opacity = '0';
   const address = tiktokPlayerUrl(hosts.tiktokPlayer, id);
   const player = tiktokPlayer({
     frame: () => frame.contentWindow,
@@ -83,7 +84,7 @@ function startTikTok(id: string): void {
     report: {
       ...report,
       ready() {
-        frame.style.visibility = '';
+        frame.style.opacity = '';
         report.ready();
       },
     },

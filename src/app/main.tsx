@@ -45,7 +45,8 @@ const Queue = () => (
 const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
-  { path: '/play', name: 'Play', component: PlayerScreen },
+  // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
+  { path: '/play', name: 'Play', component: PlayerScreen, single: true },
   { path: '/history', name: 'History', component: HistoryScreen },
   { path: '/queue', name: 'Queue', component: Queue },
   { path: '/settings', name: 'Settings', component: SettingsScreen },

@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,6 @@ import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
-import { type PageEvent } from '../../core/page_events';
 import { playerPageAddress } from '../../core/player_address';
 import { afterNextFrame } from '../../platform/lifecycle';
 import { type TranslationKey } from '../../state/state';
@@ -28,7 +27,16 @@ import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { platformLabel } from '../platform_labels';
-import { type PlayerHandle } from '../player_handle';
+import { type PlayerHandle, type ViewEvent } from '../player_handle';
+import {
+  loadingStatus,
+  type PlayerEvent,
+  playerReadyDeadlineMs,
+  type PlayerStatus,
+  playingAfter,
+  statusAfter,
+} from '../player_status';
+import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
@@ -53,8 +61,17 @@ function displayFor(current: string | undefined): Display {
 
 const notes: Partial<Record<Platform, TranslationKey>> = {
   [Platform.youtube]: 'ytNote',
-  [Platform.tiktok]: 'ttNoteAndroid',
+  [Platform.tiktok]: playerSurface.tiktokNote,
 };
+
+// The accessible name of the player's frame.
+const frameTitles: Partial<Record<Platform, TranslationKey>> = {
+  [Platform.youtube]: 'playerYoutube',
+  [Platform.tiktok]: 'playerTiktok',
+};
+
+// An upright box is never made smaller than this to keep the controls in view.
+const minUprightHeight = 240;
 
 // Icons inside controls stay out of the accessible name: the control carries its own label.
 function icon(name: IconName) {
@@ -84,7 +101,14 @@ export function PlayerScreen() {
   const [snack, setSnack] = useState<string>();
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
+  // How many times the user asked to try each link again: a new try is a new view.
+  const [tries, setTries] = useState<Readonly<Record<string, number>>>({});
+  // The status of the view now shown, by its key; a new view starts loading.
+  const [status, setStatus] = useState<{ key: string; status: PlayerStatus }>();
+  const statusNow = useRef(status);
   const shown = useRef(true);
+  const window = useWindowDimensions();
+  const [layout, setLayout] = useState({ viewport: 0, content: 0, box: 0 });
 
   const current = queue.current;
   const left = queue.left;
@@ -93,11 +117,25 @@ export function PlayerScreen() {
   const vertical = link?.platform === Platform.tiktok;
   const pipAllowed = link !== undefined && link.platform !== Platform.youtube;
 
+  // One key per distinct link text for the screen's life: the same text twice in a row keeps
+  // its view and page, and another text (or another try) gets a view of its own.
+  let playerKey: string | undefined;
+  if (display.kind === 'playable') {
+    let base = keys.get(display.current);
+    if (base === undefined) {
+      base = `player-${keys.size}`;
+      keys.set(display.current, base);
+    }
+    playerKey = `${base}-${tries[display.current] ?? 0}`;
+  }
+  const viewStatus =
+    status !== undefined && status.key === playerKey ? status.status : loadingStatus;
+
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ vertical, pipAllowed });
+  const pass = useRef({ vertical, pipAllowed, playerKey, lastEntry: left === 0 });
   useLayoutEffect(() => {
-    pass.current = { vertical, pipAllowed };
+    pass.current = { vertical, pipAllowed, playerKey, lastEntry: left === 0 };
   });
 
   useEffect(() => {
@@ -129,19 +167,30 @@ export function PlayerScreen() {
     });
   }, [playable, container]);
 
-  const next = useCallback(() => {
-    if (!container.queue.next()) setSnack(container.t()('queueEnd'));
+  const next = useCallback((): boolean => {
+    if (container.queue.next()) return true;
+    setSnack(container.t()('queueEnd'));
+    return false;
   }, [container]);
 
   const onEvent = useCallback(
-    (type: PageEvent) => {
-      if (type.startsWith('tick:')) return;
-      if (type === 'ended') {
-        next();
-        return;
+    (type: PlayerEvent) => {
+      const { playerKey: key, lastEntry } = pass.current;
+      if (key === undefined) return;
+      const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
+      const after = statusAfter(before, type);
+      if (after !== before) {
+        statusNow.current = { key, status: after };
+        setStatus(statusNow.current);
       }
-      if (type !== 'playing' && type !== 'paused') return;
-      const on = type === 'playing';
+      if (type.startsWith('tick:') || type === 'ready') return;
+      // A deadline or a lost network after the player came changes nothing.
+      if ((type === 'deadline' || type === 'unreachable') && after === before) return;
+      if (type === 'ended' && next()) return;
+      if (type !== 'ended' && after.phase === 'failed' && before.phase === 'failed') return;
+      // What the control shows, the playing flag and floating follow what the page last said:
+      // nothing plays after a failure or at the end of the last entry.
+      const on = playingAfter(true, type, lastEntry);
       setPlaying(on);
       container.playing.set(on);
       const { vertical: upright, pipAllowed: mayFloat } = pass.current;
@@ -149,6 +198,20 @@ export function PlayerScreen() {
     },
     [container, next],
   );
+  const onViewEvent = useCallback((type: ViewEvent) => onEvent(type), [onEvent]);
+
+  // A page that has not said its player is ready in time is given up.
+  useEffect(() => {
+    if (playerKey === undefined) return;
+    const timer = setTimeout(() => onEvent('deadline'), playerReadyDeadlineMs);
+    return () => clearTimeout(timer);
+  }, [playerKey, onEvent]);
+
+  const retry = () => {
+    if (display.kind !== 'playable') return;
+    const text = display.current;
+    setTries((was) => ({ ...was, [text]: (was[text] ?? 0) + 1 }));
+  };
 
   const onReady = useCallback((given: PlayerHandle) => {
     handle.current = given;
@@ -246,14 +309,22 @@ export function PlayerScreen() {
   }
 
   const caps = capabilitiesFor(display.link);
-  // One key per distinct link text for the screen's life: the same text twice in a row keeps
-  // its view and page, and another text gets a view of its own.
-  let playerKey = keys.get(display.current);
-  if (playerKey === undefined) {
-    playerKey = `player-${keys.size}`;
-    keys.set(display.current, playerKey);
-  }
   const playPause = playing ? t('pause') : t('resume');
+  const failed = viewStatus.phase === 'failed';
+
+  // An upright box may not push the controls out of sight: its height is held to what the
+  // viewport leaves once everything else of the screen is laid out, and its width follows.
+  const column = Math.min(window.width, 720) - 36;
+  const others = layout.content - layout.box;
+  const room =
+    layout.viewport > 0 && layout.content > 0 && detailed
+      ? layout.viewport - others
+      : window.height - 400;
+  const uprightHeight = Math.max(
+    minUprightHeight,
+    Math.min(room, (Math.min(380, column) * 16) / 9),
+  );
+  const uprightSize = { width: (uprightHeight * 9) / 16, height: uprightHeight };
 
   // The player keeps its place in the tree in both layouts, so entering or leaving picture in
   // picture moves the loaded page instead of reloading it; only what surrounds it changes.
@@ -262,6 +333,13 @@ export function PlayerScreen() {
       {inPip ? null : topBar()}
       <ScrollView
         style={styles.scroll}
+        onLayout={(e) => {
+          const viewport = e.nativeEvent.layout.height;
+          setLayout((was) => (was.viewport === viewport ? was : { ...was, viewport }));
+        }}
+        onContentSizeChange={(_w, content) =>
+          setLayout((was) => (was.content === content ? was : { ...was, content }))
+        }
         scrollEnabled={!inPip}
         contentContainerStyle={
           inPip ? styles.pipContent : [styles.column, { paddingBottom: 28 + insets.bottom }]
@@ -277,10 +355,46 @@ export function PlayerScreen() {
         <View
           key={playerKey}
           testID="player-box"
-          style={inPip ? styles.pipBox : vertical ? styles.uprightBox : styles.wideBox}
+          onLayout={(e) => {
+            const box = e.nativeEvent.layout.height;
+            setLayout((was) => (was.box === box ? was : { ...was, box }));
+          }}
+          style={
+            inPip ? styles.pipBox : vertical ? [styles.uprightBox, uprightSize] : styles.wideBox
+          }
         >
-          <PlayerView pageUrl={display.address} onEvent={onEvent} onReady={onReady} />
+          <PlayerView
+            pageUrl={display.address}
+            title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
+            onEvent={onViewEvent}
+            onReady={onReady}
+          />
+          {failed && viewStatus.silent ? (
+            // The page could not say why: the box says it, dark like the player.
+            <View style={styles.failure}>
+              <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
+            </View>
+          ) : null}
         </View>
+        {failed && !inPip ? (
+          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
+            {viewStatus.silent ? (
+              // Read out once: the box's words are seen, this line is heard.
+              <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
+            ) : null}
+            <Button
+              mode="outlined"
+              icon={icon('refresh')}
+              onPress={retry}
+              accessibilityLabel={t('retry')}
+              textColor={colors.white}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {t('retry')}
+            </Button>
+          </View>
+        ) : null}
         {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
@@ -305,7 +419,7 @@ export function PlayerScreen() {
               label={t('queue')}
               onPress={() => router.push('/queue')}
             />
-            {caps.pip ? (
+            {caps.pip && playerSurface.pipButton ? (
               <IconButton
                 icon="picture-in-picture-bottom-right"
                 label={t('pip')}
@@ -335,9 +449,6 @@ const styles = StyleSheet.create({
   pipContent: { flexGrow: 1 },
   pipBox: { flex: 1, width: '100%', backgroundColor: '#000000' },
   uprightBox: {
-    width: '100%',
-    maxWidth: 380,
-    aspectRatio: 9 / 16,
     alignSelf: 'center',
     backgroundColor: '#000000',
     borderRadius: 12,
@@ -353,6 +464,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   note: { color: colors.grey, fontSize: 13 },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#000000',
+  },
+  failureText: { color: colors.white, fontSize: 15, lineHeight: 22 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   button: { borderRadius: shapes.buttonRadius },
