@@ -13,6 +13,7 @@ import { openPrefs } from '../state/prefs';
 import { deviceBackend } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
+import { UndoBar } from '../ui/components/undo_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -90,6 +91,7 @@ export function QuiverletApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <UndoBar />
     </PaperProvider>
   );
 }

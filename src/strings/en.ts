@@ -92,6 +92,7 @@ export const en = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: 'The player could not be loaded. Check your connection and try again.',
   retry: 'Try again',
+  player: 'Player',
   playerYoutube: 'YouTube player',
   playerTiktok: 'TikTok player',
   playerVideo: 'Video player',

@@ -95,6 +95,7 @@ export const fr = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: "Le lecteur n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
   retry: 'Réessayer',
+  player: 'Lecteur',
   playerYoutube: 'Lecteur YouTube',
   playerTiktok: 'Lecteur TikTok',
   playerVideo: 'Lecteur vidéo',

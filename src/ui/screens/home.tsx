@@ -325,7 +325,12 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     !restShown ? null : recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.recentTitle}
+          >
             {t('recent')}
           </Text>
           <Button
@@ -333,15 +338,20 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
             compact
             textColor={colors.violetLight}
             contentStyle={styles.buttonContent}
-            onPress={() => container.recent.clear()}
+            onPress={() =>
+              container.undo.change(container.recent, 'undoRecentCleared', () =>
+                container.recent.clear(),
+              )
+            }
           >
             {t('clear')}
           </Button>
         </View>
-        {recent.slice(0, recentShown).map((link) => (
+        {recent.slice(0, recentShown).map((link, position) => (
           <LinkTile
             key={link}
             link={link}
+            position={position}
             showAdd={false}
             onPress={() => {
               container.queue.start([link]);
@@ -352,7 +362,12 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       </View>
     ) : (
       <View style={styles.howCard}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          aria-level={2}
+          style={styles.recentTitle}
+        >
           {t('howTitle')}
         </Text>
         {(['how1', 'how2', 'how3'] as const).map((key) => (

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../app/ads';
@@ -26,7 +26,7 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
-import { platformLabel } from '../platform_labels';
+import { Snack } from '../components/snack';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
   loadingStatus,
@@ -225,9 +225,11 @@ export function PlayerScreen() {
   };
 
   const snackbar = (
-    <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-      {snack ?? ''}
-    </Snackbar>
+    <Snack
+      visible={snack !== undefined}
+      message={snack ?? ''}
+      onDismiss={() => setSnack(undefined)}
+    />
   );
 
   const nextButton = (label: string, disabled = false) => (
@@ -247,9 +249,15 @@ export function PlayerScreen() {
     </Button>
   );
 
-  // The "nothing" and live pages say what they are in one centred heading.
-  const messageHeading = (key: string, text: string) => (
-    <Text key={key} accessibilityRole="header" style={[styles.centred, styles.message]}>
+  // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
+  const hiddenHeading = (text: string) => (
+    <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+      {text}
+    </Text>
+  );
+  // The "nothing" and live pages say what they are in one centred sentence.
+  const message = (key: string, text: string) => (
+    <Text key={key} style={[styles.centred, styles.message]}>
       {text}
     </Text>
   );
@@ -258,11 +266,12 @@ export function PlayerScreen() {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(backLink(t('home')), messageHeading('nothing', t('nothing')))
+          ? page(backLink(t('home')), hiddenHeading(t('player')), message('nothing', t('nothing')))
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                messageHeading('live', t('liveSoon')),
+                hiddenHeading(t('playerTiktok')),
+                message('live', t('liveSoon')),
                 <Button
                   key="open"
                   mode="outlined"
@@ -285,16 +294,15 @@ export function PlayerScreen() {
                     key="title"
                     variant="headlineSmall"
                     accessibilityRole="header"
+                    aria-level={1}
                     style={[styles.centred, styles.title]}
                   >
                     {t('metaTitle')}
                   </Text>
-                ) : null,
-                <Text
-                  key="body"
-                  accessibilityRole={display.platform === Platform.meta ? undefined : 'header'}
-                  style={[styles.centred, styles.muted]}
-                >
+                ) : (
+                  hiddenHeading(t('player'))
+                ),
+                <Text key="body" style={[styles.centred, styles.muted]}>
                   {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
                 </Text>,
                 left > 0 ? (
@@ -348,8 +356,8 @@ export function PlayerScreen() {
         {inPip ? null : backLink(t('home'))}
         {inPip ? null : (
           // The page has no visible title; screen readers still get one to land on.
-          <Text accessibilityRole="header" style={styles.hiddenTitle}>
-            {platformLabel(display.link.platform)}
+          <Text accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+            {t(frameTitles[display.link.platform] ?? 'playerVideo')}
           </Text>
         )}
         <View
