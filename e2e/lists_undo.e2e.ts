@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { appSuite, openSeeded, storedQueue } from './suite';
+import { appSuite, openSeeded, storedQueue, waitForStoredQueue } from './suite';
 
 const suite = appSuite({ viewport: { width: 390, height: 844 } });
 
@@ -32,17 +32,19 @@ const focused = (page: Page) =>
     return el.getAttribute('aria-label') ?? el.textContent ?? '?';
   });
 
-async function waitForStored(page: Page, expected: { queue: unknown; index: unknown }) {
-  const want = JSON.stringify(expected);
-  await page.waitForFunction(
-    (w) =>
-      JSON.stringify({
-        queue: JSON.parse(localStorage.getItem('queue') ?? 'null'),
-        index: JSON.parse(localStorage.getItem('queue_index') ?? 'null'),
-      }) === w,
-    want,
-    { timeout: 10_000 },
-  );
+/** Swipes entry `i` sideways with the mouse: towards the start side, or the other way. */
+async function swipe(page: Page, i: number, towards: 'start' | 'end') {
+  const box = await entry(page, i).boundingBox();
+  if (!box) throw new Error('entry is not laid out');
+  const y = box.y + box.height / 2;
+  const [from, to, first] = towards === 'start' ? [0.6, 0.15, -15] : ([0.2, 0.85, 15] as const);
+  const x = box.x + box.width * from;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Past the activation distance first, then on in steps: a single move drops in place.
+  await page.mouse.move(x + first, y, { steps: 3 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 15 });
+  await page.mouse.up();
 }
 
 /** The snack bar's background, as the browser paints it. */
@@ -74,17 +76,17 @@ describe('the queue field and the focus', () => {
     const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
     await page.getByRole('button', { name: 'Remove YouTube link 2' }).focus();
     await page.keyboard.press('Enter');
-    await waitForStored(page, { queue: [yt(1), yt(3)], index: 0 });
+    await waitForStoredQueue(page, { queue: [yt(1), yt(3)], index: 0 });
     await page.waitForFunction(() => document.activeElement?.textContent?.includes('video0003'));
 
     await page.getByRole('button', { name: 'Remove YouTube link 2' }).focus();
     await page.keyboard.press('Enter');
-    await waitForStored(page, { queue: [yt(1)], index: 0 });
+    await waitForStoredQueue(page, { queue: [yt(1)], index: 0 });
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
 
     await page.getByRole('button', { name: 'Clear' }).focus();
     await page.keyboard.press('Enter');
-    await waitForStored(page, { queue: [], index: -1 });
+    await waitForStoredQueue(page, { queue: [], index: -1 });
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
   });
 
@@ -107,15 +109,7 @@ describe('swipes', () => {
   it('does nothing for a swipe from left to right', async () => {
     const page = await open('/queue', { queue: [yt(1), yt(2)], queue_index: 0 });
     await page.getByText('1. YouTube · playing').waitFor();
-    const box = await entry(page, 1).boundingBox();
-    if (!box) throw new Error('entry is not laid out');
-    const y = box.y + box.height / 2;
-    const x = box.x + box.width * 0.2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + 15, y, { steps: 3 });
-    await page.mouse.move(box.x + box.width * 0.85, y, { steps: 15 });
-    await page.mouse.up();
+    await swipe(page, 1, 'end');
     await page.waitForTimeout(800);
     expect(new URL(page.url()).pathname).toBe('/queue');
     expect(await storedQueue(page)).toEqual({ queue: [yt(1), yt(2)], index: 0 });
@@ -132,21 +126,7 @@ describe('undo', () => {
       (page) => page.getByRole('button', { name: 'Remove YouTube link 3' }).click(),
       [yt(1), yt(2)],
     ],
-    [
-      'a swipe',
-      async (page) => {
-        const box = await entry(page, 0).boundingBox();
-        if (!box) throw new Error('entry is not laid out');
-        const y = box.y + box.height / 2;
-        const x = box.x + box.width * 0.6;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(x - 15, y, { steps: 3 });
-        await page.mouse.move(box.x + box.width * 0.15, y, { steps: 15 });
-        await page.mouse.up();
-      },
-      [yt(2), yt(3)],
-    ],
+    ['a swipe', (page) => swipe(page, 0, 'start'), [yt(2), yt(3)]],
   ])(
     'takes back %s on the queue: the stored queue is exactly as before',
     async (name, change, after) => {
@@ -164,7 +144,7 @@ describe('undo', () => {
         await expectAccessible(page, 'queue with its undo bar', { axeOnly: true });
       }
       await page.getByRole('button', { name: 'Undo' }).click();
-      await waitForStored(page, { queue: three, index: 1 });
+      await waitForStoredQueue(page, { queue: three, index: 1 });
       await page.getByText('2. YouTube · playing').waitFor();
       expect(await page.getByRole('button', { name: 'Undo' }).count()).toBe(0);
     },
@@ -192,11 +172,11 @@ describe('undo', () => {
       (p) => p.getByText('Quiverlet', { exact: true }).first().waitFor({ state: 'attached' }),
     );
     await page.waitForURL((url) => url.pathname === '/play');
-    await waitForStored(page, { queue: [yt(9)], index: 0 });
+    await waitForStoredQueue(page, { queue: [yt(9)], index: 0 });
     await page.getByText('The shared links replaced your queue.').waitFor();
     await shot(page, 'player-share-undo-phone');
     await page.getByRole('button', { name: 'Undo' }).click();
-    await waitForStored(page, { queue: three, index: 2 });
+    await waitForStoredQueue(page, { queue: three, index: 2 });
   });
 
   it('lets the offer go after 10 s', async () => {

@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { playerSuite } from './suite';
+import { openPlayerContext, playerSuite } from './suite';
 
 const suite = playerSuite();
 
@@ -23,21 +23,9 @@ async function newPage(
   viewport: { width: number; height: number },
   stored: Record<string, unknown> = {},
 ): Promise<Page> {
-  context = await suite.browser.newContext({ viewport });
-  // Every frame, the player page's too, learns where the stand-ins are.
-  await context.addInitScript((hosts) => {
-    Object.assign(window, { qvStandins: hosts });
-  }, suite.fixtures.hosts);
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    // Only on the first load: later loads must see what the app stored.
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  return page;
+  const opened = await openPlayerContext(suite, viewport, stored);
+  context = opened.context;
+  return opened.page;
 }
 
 const stored = (page: Page) =>

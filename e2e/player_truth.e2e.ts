@@ -7,7 +7,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { playerSuite } from './suite';
+import { openPlayerContext, playerSuite } from './suite';
 
 const suite = playerSuite();
 
@@ -22,19 +22,9 @@ let context: BrowserContext;
 afterEach(() => context?.close());
 
 async function newPage(viewport: Viewport, stored: Record<string, unknown>): Promise<Page> {
-  context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
-  await context.addInitScript((hosts) => {
-    Object.assign(window, { qvStandins: hosts });
-  }, suite.fixtures.hosts);
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  return page;
+  const opened = await openPlayerContext(suite, viewport, stored, { serviceWorkers: 'block' });
+  context = opened.context;
+  return opened.page;
 }
 
 const shot = (page: Page, name: string) =>
