@@ -180,7 +180,8 @@ describe('installable browser app', () => {
       (link) => localStorage.getItem('queue') === JSON.stringify([link]),
       yt2,
     );
-    expect(await state(app)).toEqual({ queue: [yt2], entries: 3 });
+    // The player already shown takes the new queue: no second player is stacked on it.
+    expect(await state(app)).toEqual({ queue: [yt2], entries: 2 });
     expect(new URL(app.url()).pathname).toBe('/play');
     await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
   });
