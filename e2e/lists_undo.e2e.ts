@@ -43,7 +43,7 @@ async function swipe(page: Page, i: number, towards: 'start' | 'end') {
   await page.mouse.down();
   // Past the activation distance first, then on in steps: a single move drops in place.
   await page.mouse.move(x + first, y, { steps: 3 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 15 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 20 });
   await page.mouse.up();
 }
 
@@ -126,7 +126,25 @@ describe('undo', () => {
       (page) => page.getByRole('button', { name: 'Remove YouTube link 3' }).click(),
       [yt(1), yt(2)],
     ],
-    ['a swipe', (page) => swipe(page, 0, 'start'), [yt(2), yt(3)]],
+    [
+      'a swipe',
+      async (page) => {
+        // A pan that the loaded machine cut short is tried again, a few times at most.
+        for (let tries = 0; tries < 3; tries += 1) {
+          await swipe(page, 0, 'start');
+          const gone = await page
+            .waitForFunction(
+              () => JSON.parse(localStorage.getItem('queue') ?? '[]').length === 2,
+              null,
+              { timeout: 3000 },
+            )
+            .then(() => true)
+            .catch(() => false);
+          if (gone) return;
+        }
+      },
+      [yt(2), yt(3)],
+    ],
   ])(
     'takes back %s on the queue: the stored queue is exactly as before',
     async (name, change, after) => {

@@ -70,9 +70,10 @@ describe('a player that cannot load', () => {
       (url) => url.pathname.startsWith('/player/v1/') && url.origin === suite.fixtures.url,
       (route) => (refused ? route.abort('internetdisconnected') : route.fallback()),
     );
-    const started = Date.now();
     await page.goto(suite.testBuild.url + '/play');
     await page.getByTestId('player-box').waitFor();
+    // The screen's 8 s start with its player: timed from there, not from the app's own load.
+    const started = Date.now();
 
     const failure = page.getByText(/could not be loaded/).first();
     let looks = 0;
