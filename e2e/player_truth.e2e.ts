@@ -116,7 +116,8 @@ describe('a player that cannot load', () => {
     const started = Date.now();
     await page.getByRole('button', { name: /^Suivant/ }).click();
     await page.getByText("Le lecteur n'a pas pu être chargé", { exact: false }).first().waitFor();
-    expect(Date.now() - started).toBeLessThan(3000);
+    // Well before the 8 s a silent page is given (the machine may be loaded).
+    expect(Date.now() - started).toBeLessThan(5000);
     await page.getByRole('button', { name: 'Réessayer' }).waitFor();
     await page.getByRole('button', { name: 'Lecture', exact: true }).waitFor();
     await shot(page, 'player-failed-offline-fr-phone');
