@@ -171,7 +171,7 @@ describe('what the player shows', () => {
         texts: [
           'Leave the app while it plays: the video keeps going in a floating window.',
           'PiP: available',
-          'Audio: available',
+          'Audio: unavailable',
           'Seek: available',
           'Lock: unavailable',
         ],
@@ -361,6 +361,23 @@ describe('a player that cannot be loaded', () => {
     await emit('failed');
     expect(button('Réessayer')).toBeTruthy();
     expect(mockTitles.at(-1)).toBe('Lecteur TikTok');
+  });
+});
+
+describe('floating by itself', () => {
+  it.each<[name: string, links: string[]]>([
+    ['a refused link', [tiktok, facebook]],
+    ['a TikTok live', [tiktok, tiktokLive]],
+  ])('is withdrawn when the queue moves on to %s while a video plays', async (_name, links) => {
+    const { container } = await open(links);
+    await emit('playing');
+    act(() => void container.queue.next());
+    await waitFor(() =>
+      expect(allows()).toEqual([
+        { on: true, w: 9, h: 16 },
+        { on: false, w: 16, h: 9 },
+      ]),
+    );
   });
 });
 

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../app/ads';
 import { playerPageUrl } from '../../app/config';
-import { AppPip } from '../../bridges/app_pip';
+import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
@@ -40,6 +40,7 @@ import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useOnTop } from '../use_on_top';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -115,7 +116,6 @@ export function PlayerScreen() {
   const display = displayFor(current);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
-  const pipAllowed = link !== undefined && link.platform !== Platform.youtube;
 
   // One key per distinct link text for the screen's life: the same text twice in a row keeps
   // its view and page, and another text (or another try) gets a view of its own.
@@ -133,10 +133,24 @@ export function PlayerScreen() {
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ vertical, pipAllowed, playerKey, lastEntry: left === 0 });
+  const pass = useRef({ current, playerKey, lastEntry: left === 0 });
   useLayoutEffect(() => {
-    pass.current = { vertical, pipAllowed, playerKey, lastEntry: left === 0 };
+    pass.current = { current, playerKey, lastEntry: left === 0 };
   });
+
+  // The host may float the app by itself only while this screen is on top and the entry it shows
+  // plays; nothing is sent before the first page has reported.
+  const onTop = useOnTop();
+  const [reported, setReported] = useState<{ current: string | undefined; playing: boolean }>();
+  const floats = mayFloat({
+    onTop,
+    link,
+    playing: reported !== undefined && reported.current === current && reported.playing,
+  });
+  const hasReported = reported !== undefined;
+  useEffect(() => {
+    if (hasReported) void AppPip.allow(floats, { vertical });
+  }, [hasReported, floats, vertical]);
 
   useEffect(() => {
     shown.current = true;
@@ -193,8 +207,7 @@ export function PlayerScreen() {
       const on = playingAfter(true, type, lastEntry);
       setPlaying(on);
       container.playing.set(on);
-      const { vertical: upright, pipAllowed: mayFloat } = pass.current;
-      void AppPip.allow(mayFloat && on, { vertical: upright });
+      setReported({ current: pass.current.current, playing: on });
     },
     [container, next],
   );
