@@ -12,6 +12,7 @@ import {
   translator,
   WeeklyNotifier,
 } from '../state/state';
+import { UndoNotifier } from '../state/undo';
 
 export class AppContainer {
   private _queue?: QueueNotifier;
@@ -19,6 +20,7 @@ export class AppContainer {
   private _lang?: LangNotifier;
   private _weekly?: WeeklyNotifier;
   private _playing?: PlayingNotifier;
+  private _undo?: UndoNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -44,6 +46,10 @@ export class AppContainer {
 
   get playing(): PlayingNotifier {
     return (this._playing ??= new PlayingNotifier());
+  }
+
+  get undo(): UndoNotifier {
+    return (this._undo ??= new UndoNotifier());
   }
 
   /** The translation lookup in the language of this moment. */

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
+import { addName } from '../entry_names';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
 import { Icon } from './icon';
@@ -16,17 +17,27 @@ import { minTarget } from './icon_button';
  */
 export function LinkTile({
   link,
+  position,
+  title,
+  extra,
   showAdd,
   onPress,
   onAdd,
 }: {
   link: string;
+  /** Its place in the list, counted from 0: it names the tile's Add. */
+  position: number;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the platform (an author). */
+  extra?: string;
   showAdd: boolean;
   onPress: () => void;
   onAdd?: () => void;
 }) {
   const t = useT();
   const { platform } = parseLink(link);
+  const subtitle = [platformLabel(platform), ...(extra ? [extra] : [])].join(' · ');
   const main = (
     <Pressable
       onPress={onPress}
@@ -36,9 +47,9 @@ export function LinkTile({
       <Icon name={platformIcon(platform)} size={24} color={colors.grey} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {link}
+          {title ?? link}
         </Text>
-        <Text style={styles.subtitle}>{platformLabel(platform)}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
@@ -53,6 +64,7 @@ export function LinkTile({
         textColor={colors.violetLight}
         icon={({ color }) => <Icon name="playlist-plus" size={18} color={color} />}
         onPress={onAdd}
+        accessibilityLabel={addName(t, { position, platform, title })}
         style={styles.add}
         contentStyle={styles.addContent}
       >

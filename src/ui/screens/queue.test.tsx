@@ -340,11 +340,20 @@ describe('queue screen: entries', () => {
     expect(screen.getByText('3. Video · playing')).toBeTruthy();
   });
 
-  it('removes one of two equal links and keeps the other', async () => {
+  it('removes one of two equal links, keeps the other, and offers to undo', async () => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue([yt(1), yt(1)], 0));
-    fireEvent.press(screen.getAllByLabelText('Remove')[1] as never);
+    fireEvent.press(screen.getByLabelText('Remove YouTube link 2'));
     expect(container.queue.state.links).toEqual([yt(1)]);
     expect(screen.getByText('1/10')).toBeTruthy();
+    expect(container.undo.state?.message).toBe('undoRemoved');
+  });
+
+  it('clears the queue with an offer to undo it', async () => {
+    const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 1));
+    fireEvent.press(screen.getByText('Clear'));
+    expect(container.queue.state.links).toEqual([]);
+    act(() => void container.undo.undo());
+    expect([container.queue.state.links, container.queue.state.index]).toEqual([three, 1]);
   });
 
   it.each([
