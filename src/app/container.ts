@@ -15,6 +15,7 @@ import {
   translator,
   WeeklyNotifier,
 } from '../state/state';
+import { UndoNotifier } from '../state/undo';
 
 export class AppContainer {
   private _queue?: QueueNotifier;
@@ -25,6 +26,7 @@ export class AppContainer {
   private _positions?: PositionsNotifier;
   private _repeat?: RepeatNotifier;
   private _sleep?: SleepTimerNotifier;
+  private _undo?: UndoNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -66,6 +68,10 @@ export class AppContainer {
 
   get sleep(): SleepTimerNotifier {
     return (this._sleep ??= new SleepTimerNotifier());
+  }
+
+  get undo(): UndoNotifier {
+    return (this._undo ??= new UndoNotifier());
   }
 
   /** The translation lookup in the language of this moment. */

@@ -13,6 +13,7 @@ import { openPrefs } from '../state/prefs';
 import { deviceBackend } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
+import { UndoBar } from '../ui/components/undo_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -45,7 +46,8 @@ const Queue = () => (
 const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
-  { path: '/play', name: 'Play', component: PlayerScreen },
+  // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
+  { path: '/play', name: 'Play', component: PlayerScreen, single: true },
   { path: '/history', name: 'History', component: HistoryScreen },
   { path: '/queue', name: 'Queue', component: Queue },
   { path: '/settings', name: 'Settings', component: SettingsScreen },
@@ -89,6 +91,7 @@ export function QuiverletApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <UndoBar />
     </PaperProvider>
   );
 }

@@ -16,6 +16,8 @@ import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
 import { type PlayerViewTwin } from '../ui/player_handle';
+import type * as playerSurface from '../ui/player_surface';
+import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
 import type * as config from './config';
@@ -33,6 +35,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<LinkingTwin, typeof linking>,
   Exactly<ConfigTwin, typeof config>,
   Exactly<PlayerViewTwin, typeof playerView>,
+  Exactly<PlayerSurfaceTwin, typeof playerSurface>,
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,

@@ -132,6 +132,17 @@ export class RecentNotifier extends Notifier<readonly string[]> {
     this.store.setState([], true);
     this.prefs.remove(prefKeys.recent);
   }
+
+  /** Puts back a history this holder held before, as it was. */
+  restore(links: readonly string[]): void {
+    if (links.length === 0) {
+      this.clear();
+      return;
+    }
+    const kept = links.slice(0, recentLimit);
+    this.store.setState(kept, true);
+    this.prefs.setStringList(prefKeys.recent, kept);
+  }
 }
 
 /** Whether the player page last reported playing. Not stored: false at every start. */

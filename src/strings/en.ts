@@ -39,6 +39,7 @@ export const en = {
   startOver: 'Start over',
   playNext: 'Play next',
   playNextDone: 'Plays next.',
+  playNextEntry: 'Play {entry} next',
   repeatOff: 'Repeat: off',
   repeatQueue: 'Repeat: the queue',
   repeatOne: 'Repeat: this video',
@@ -105,6 +106,24 @@ export const en = {
   // Offered to screen readers on each queue entry, where dragging is out of reach.
   moveUp: 'Move up',
   moveDown: 'Move down',
+  // The player's failure, the name of its frame for screen readers, and its retry.
+  playerFailed: 'The player could not be loaded. Check your connection and try again.',
+  retry: 'Try again',
+  player: 'Player',
+  playerYoutube: 'YouTube player',
+  playerTiktok: 'TikTok player',
+  playerVideo: 'Video player',
+  // The snack bar that takes back a removal, a clear or a replaced queue.
+  undo: 'Undo',
+  undoRemoved: 'Link removed.',
+  undoQueueCleared: 'Queue cleared.',
+  undoRecentCleared: 'Recent links cleared.',
+  undoReplaced: 'The shared links replaced your queue.',
+  // Names that say which entry a button acts on: {n} its number, {platform} its platform.
+  entryName: '{platform} link {n}',
+  entryNameBare: 'link {n}',
+  removeEntry: 'Remove {entry}',
+  addEntry: 'Add {entry}',
 };
 
 /** A key of the string table. */

@@ -41,6 +41,7 @@ export const fr = {
   startOver: 'Reprendre au début',
   playNext: 'Lire ensuite',
   playNextDone: 'Sera lu ensuite.',
+  playNextEntry: 'Lire {entry} ensuite',
   repeatOff: 'Répéter : non',
   repeatQueue: 'Répéter : la file',
   repeatOne: 'Répéter : cette vidéo',
@@ -108,4 +109,22 @@ export const fr = {
   // Offered to screen readers on each queue entry, where dragging is out of reach.
   moveUp: 'Monter',
   moveDown: 'Descendre',
+  // The player's failure, the name of its frame for screen readers, and its retry.
+  playerFailed: "Le lecteur n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
+  retry: 'Réessayer',
+  player: 'Lecteur',
+  playerYoutube: 'Lecteur YouTube',
+  playerTiktok: 'Lecteur TikTok',
+  playerVideo: 'Lecteur vidéo',
+  // The snack bar that takes back a removal, a clear or a replaced queue.
+  undo: 'Annuler',
+  undoRemoved: 'Lien retiré.',
+  undoQueueCleared: 'File de lecture vidée.',
+  undoRecentCleared: 'Liens récents effacés.',
+  undoReplaced: 'Les liens partagés ont remplacé votre file.',
+  // Names that say which entry a button acts on: {n} its number, {platform} its platform.
+  entryName: 'le lien {platform} {n}',
+  entryNameBare: 'le lien {n}',
+  removeEntry: 'Retirer {entry}',
+  addEntry: 'Ajouter {entry}',
 } satisfies Strings;

@@ -43,6 +43,7 @@ export const appIcons = [
   'playlist-play',
   'playlist-plus',
   'plus',
+  'refresh',
   'repeat',
   'repeat-off',
   'repeat-once',

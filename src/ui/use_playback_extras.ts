@@ -27,8 +27,11 @@ export type PlaybackExtras = {
   startOver(): void;
   /** Takes a tick: the position is kept, and the sleep timer looks at the clock. */
   tick(event: PageEvent): void;
-  /** The video ended: repeat, move on, stop at the end, or stop for the sleep timer. */
-  ended(): void;
+  /**
+   * The video ended: repeat, move on, stop at the end, or stop for the sleep timer. True when
+   * something goes on playing.
+   */
+  ended(): boolean;
   /** The page reports a pause: the position is saved at once. */
   paused(): void;
   /** The user pressed Pause: the position is saved and the sleep timer is cleared. */
@@ -39,14 +42,14 @@ export type PlaybackExtras = {
 
 /**
  * The extras for the queue's current entry `current`, over the player view's `handle`. `next`
- * moves the queue on (and tells the user at its end); `pausedBySleep` shows that the timer
- * paused playback.
+ * moves the queue on (true), or tells the user it is at its end (false); `pausedBySleep` shows
+ * that the timer paused playback.
  */
 export function usePlaybackExtras(
   container: AppContainer,
   current: string | undefined,
   handle: RefObject<PlayerHandle | undefined>,
-  next: () => void,
+  next: () => boolean,
   pausedBySleep: () => void,
 ): PlaybackExtras {
   const { positions, sleep, queue, repeat } = container;
@@ -150,23 +153,22 @@ export function usePlaybackExtras(
       switch (what) {
         case 'again':
           replay();
-          return;
+          return true;
         case 'sleep':
           sleep.clear();
           pausedBySleep();
-          return;
+          return false;
         case 'first':
           queue.playAt(0);
           // The same link text again keeps its page: start it over instead of waiting for a load.
           if (queue.state.current === before.current) replay();
-          return;
+          return true;
         case 'next':
-        case 'end':
-          next();
-          if (queue.state.index !== before.index && queue.state.current === before.current) {
-            replay();
-          }
-          return;
+        case 'end': {
+          const moved = next();
+          if (moved && queue.state.current === before.current) replay();
+          return moved;
+        }
       }
     },
     paused: () => positions.save(),

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
+import { addName, playNextName } from '../entry_names';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
 import { Icon, type IconName } from './icon';
@@ -16,12 +17,21 @@ import { minTarget } from './icon_button';
  */
 export function LinkTile({
   link,
+  position,
+  title,
+  extra,
   showAdd,
   onPress,
   onAdd,
   onPlayNext,
 }: {
   link: string;
+  /** Its place in the list, counted from 0: it names the tile's Add and Play next. */
+  position: number;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the platform (an author). */
+  extra?: string;
   showAdd: boolean;
   onPress: () => void;
   onAdd?: () => void;
@@ -29,6 +39,7 @@ export function LinkTile({
 }) {
   const t = useT();
   const { platform } = parseLink(link);
+  const subtitle = [platformLabel(platform), ...(extra ? [extra] : [])].join(' · ');
   const main = (
     <Pressable
       onPress={onPress}
@@ -38,9 +49,9 @@ export function LinkTile({
       <Icon name={platformIcon(platform)} size={24} color={colors.grey} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {link}
+          {title ?? link}
         </Text>
-        <Text style={styles.subtitle}>{platformLabel(platform)}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
@@ -49,9 +60,21 @@ export function LinkTile({
     <View style={styles.tile}>
       {main}
       {onPlayNext === undefined ? null : (
-        <TileAction icon="skip-next-outline" label={t('playNext')} onPress={onPlayNext} />
+        <TileAction
+          icon="skip-next-outline"
+          label={t('playNext')}
+          name={playNextName(t, { position, platform, title })}
+          onPress={onPlayNext}
+        />
       )}
-      {showAdd ? <TileAction icon="playlist-plus" label={t('add')} onPress={onAdd} /> : null}
+      {showAdd ? (
+        <TileAction
+          icon="playlist-plus"
+          label={t('add')}
+          name={addName(t, { position, platform, title })}
+          onPress={onAdd}
+        />
+      ) : null}
     </View>
   );
 }
@@ -60,10 +83,13 @@ export function LinkTile({
 function TileAction({
   icon,
   label,
+  name,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  /** Its accessible name: the label and the link it acts on. */
+  name: string;
   onPress?: () => void;
 }) {
   return (
@@ -73,6 +99,7 @@ function TileAction({
       textColor={colors.violetLight}
       icon={({ color }) => <Icon name={icon} size={18} color={color} />}
       onPress={onPress}
+      accessibilityLabel={name}
       style={styles.add}
       contentStyle={styles.addContent}
     >

@@ -1,5 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ScaleDecorator } from 'react-native-draggable-flatlist';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -9,18 +15,38 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
+import { playNextName, removeName } from '../entry_names';
 import { platformIcon, platformLabel } from '../platform_labels';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 
-export type QueueEntryItem = { link: string; position: number; key: string };
+/** One entry as the list shows it. */
+export type QueueEntryItem = {
+  link: string;
+  position: number;
+  key: string;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the position and the platform (an author). */
+  extra?: string;
+};
+
+// A press that ends this far from where it began was a swipe or a drag, not a tap.
+const tapSlop = 10;
+
+function travelled(from: { x: number; y: number } | undefined, event: GestureResponderEvent) {
+  if (!from) return 0;
+  const { pageX, pageY } = event.nativeEvent;
+  return Math.max(Math.abs(pageX - from.x), Math.abs(pageY - from.y));
+}
 
 // On the web a press-in otherwise starts 50 ms late, and a quick drag from the handle is lost.
 const immediatePressIn = { delayPressIn: 0 } as object;
 
 export type QueueEntryActions = {
   play: (position: number) => void;
-  remove: (position: number) => void;
+  /** Takes the entry out; `fromButton` when its own Remove did, which then hands the focus on. */
+  remove: (position: number, fromButton?: boolean) => void;
   move: (from: number, to: number, fromKeyboard?: boolean) => void;
   /** Moves the entry right after the current one. */
   playNext: (position: number) => void;
@@ -59,8 +85,14 @@ export function QueueEntry({
   const { platform } = parseLink(entry.link);
   const i = entry.position;
   const tint = current ? colors.violetLight : colors.grey;
-  const subtitle =
-    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
+  const subtitle = [
+    `${i + 1}. ${platformLabel(platform)}`,
+    ...(entry.extra ? [entry.extra] : []),
+    ...(current ? [t('nowPlaying')] : []),
+  ].join(' · ');
+  const facts = { position: i, platform, title: entry.title };
+  // The focus ring is the card's own outline, so that it follows the card's rounded corners.
+  const [focused, setFocused] = useState(false);
 
   // Dragging is out of reach for a screen reader: the same moves are offered as actions.
   const a11yActions = [
@@ -74,7 +106,7 @@ export function QueueEntry({
     if (name === 'moveUp') actions.move(i, i - 1);
     else if (name === 'moveDown') actions.move(i, i + 1);
     else if (name === 'playNext') actions.playNext(i);
-    else if (name === 'remove') actions.remove(i);
+    else if (name === 'remove') actions.remove(i, true);
   };
 
   const main = useRef<View>(null);
@@ -94,8 +126,10 @@ export function QueueEntry({
     },
   } as object;
 
-  // A swipe ends with the pointer released over the entry, which would also count as a tap.
+  // A swipe ends with the pointer released over the entry, which would also count as a tap, in
+  // either direction: a swipe the other way opens nothing, so the travel is what tells them apart.
   const swiping = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swipeable = useRef<SwipeableMethods>(null);
 
   return (
@@ -128,14 +162,25 @@ export function QueueEntry({
         }}
       >
         <View
-          style={[styles.card, current && { borderColor: colors.violet }]}
+          style={[
+            styles.card,
+            current && { borderColor: colors.violet },
+            focused && { borderColor: colors.focus },
+          ]}
           testID={`queue-entry-${i}`}
         >
           <Pressable
             ref={main}
             {...keyboard}
-            onPress={() => {
-              if (!swiping.current) actions.play(i);
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onPressIn={(event) => {
+              pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+            }}
+            onPress={(event) => {
+              const moved = travelled(pressedAt.current, event);
+              pressedAt.current = undefined;
+              if (!swiping.current && moved < tapSlop) actions.play(i);
             }}
             onLongPress={drag}
             delayLongPress={350}
@@ -147,7 +192,7 @@ export function QueueEntry({
             <Icon name={platformIcon(platform)} size={24} color={tint} />
             <View style={styles.entryTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {entry.link}
+                {entry.title ?? entry.link}
               </Text>
               <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
                 {subtitle}
@@ -157,7 +202,7 @@ export function QueueEntry({
           {canPlayNext ? (
             <IconButton
               icon="skip-next-outline"
-              label={t('playNext')}
+              label={playNextName(t, facts)}
               iconSize={20}
               color={colors.grey}
               onPress={() => actions.playNext(i)}
@@ -165,10 +210,10 @@ export function QueueEntry({
           ) : null}
           <IconButton
             icon="close"
-            label={t('remove')}
+            label={removeName(t, facts)}
             iconSize={18}
             color={colors.grey}
-            onPress={() => actions.remove(i)}
+            onPress={() => actions.remove(i, true)}
           />
           <Pressable
             onPressIn={drag}
@@ -200,6 +245,8 @@ const styles = StyleSheet.create({
     paddingRight: 2,
   },
   entryMain: {
+    // The card draws the focus ring (see above).
+    outlineWidth: 0,
     flex: 1,
     minWidth: 0,
     minHeight: 56,

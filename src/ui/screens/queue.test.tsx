@@ -340,11 +340,20 @@ describe('queue screen: entries', () => {
     expect(screen.getByText('3. Video · playing')).toBeTruthy();
   });
 
-  it('removes one of two equal links and keeps the other', async () => {
+  it('removes one of two equal links, keeps the other, and offers to undo', async () => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue([yt(1), yt(1)], 0));
-    fireEvent.press(screen.getAllByLabelText('Remove')[1] as never);
+    fireEvent.press(screen.getByLabelText('Remove YouTube link 2'));
     expect(container.queue.state.links).toEqual([yt(1)]);
     expect(screen.getByText('1/10')).toBeTruthy();
+    expect(container.undo.state?.message).toBe('undoRemoved');
+  });
+
+  it('clears the queue with an offer to undo it', async () => {
+    const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 1));
+    fireEvent.press(screen.getByText('Clear'));
+    expect(container.queue.state.links).toEqual([]);
+    act(() => void container.undo.undo());
+    expect([container.queue.state.links, container.queue.state.index]).toEqual([three, 1]);
   });
 
   it.each([
@@ -376,8 +385,10 @@ describe('queue screen: entries', () => {
     const four = [...three, yt(2)];
     const { container } = await renderInApp(<QueueScreen />, storedQueue(four, 1));
     // Offered on the entries that are neither current nor already next.
-    expect(screen.getAllByLabelText('Play next')).toHaveLength(2);
-    fireEvent.press(screen.getAllByLabelText('Play next')[1] as never);
+    expect(
+      screen.getAllByLabelText(/^Play .+ next$/).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Play YouTube link 1 next', 'Play YouTube link 4 next']);
+    fireEvent.press(screen.getByLabelText('Play YouTube link 4 next'));
     expect(container.queue.state.links).toEqual([yt(1), tiktokFull, yt(2), three[2]]);
     expect(container.queue.state.index).toBe(1);
   });
