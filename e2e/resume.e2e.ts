@@ -101,7 +101,10 @@ describe('resume, play next, repeat and the sleep timer', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await page.waitForURL(/\/history$/);
     // The link that plays heads the history; the clip is the second tile.
-    await page.getByRole('button', { name: 'Play next' }).nth(1).click();
+    await page
+      .getByRole('button', { name: /^Play next / })
+      .nth(1)
+      .click();
     await page.getByText('Plays next.').waitFor();
     await shot(page, 'history-play-next');
     expect(

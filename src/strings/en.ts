@@ -39,7 +39,7 @@ export const en = {
   startOver: 'Start over',
   playNext: 'Play next',
   playNextDone: 'Plays next.',
-  playNextEntry: 'Play {entry} next',
+  playNextEntry: 'Play next {entry}',
   repeatOff: 'Repeat: off',
   repeatQueue: 'Repeat: the queue',
   repeatOne: 'Repeat: this video',

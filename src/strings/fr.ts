@@ -41,7 +41,7 @@ export const fr = {
   startOver: 'Reprendre au début',
   playNext: 'Lire ensuite',
   playNextDone: 'Sera lu ensuite.',
-  playNextEntry: 'Lire {entry} ensuite',
+  playNextEntry: 'Lire ensuite {entry}',
   repeatOff: 'Répéter : non',
   repeatQueue: 'Répéter : la file',
   repeatOne: 'Répéter : cette vidéo',

@@ -131,6 +131,16 @@ export function QueueEntry({
   const swiping = useRef(false);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swipeable = useRef<SwipeableMethods>(null);
+  const pressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  // A press that travelled, or that a swipe took over, is no tap: a swipe may start on the entry
+  // or on its Play next and end with the pointer released over it.
+  const isTap = (event: GestureResponderEvent) => {
+    const moved = travelled(pressedAt.current, event);
+    pressedAt.current = undefined;
+    return !swiping.current && moved < tapSlop;
+  };
 
   return (
     <ScaleDecorator>
@@ -174,13 +184,9 @@ export function QueueEntry({
             {...keyboard}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onPressIn={(event) => {
-              pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-            }}
+            onPressIn={pressIn}
             onPress={(event) => {
-              const moved = travelled(pressedAt.current, event);
-              pressedAt.current = undefined;
-              if (!swiping.current && moved < tapSlop) actions.play(i);
+              if (isTap(event)) actions.play(i);
             }}
             onLongPress={drag}
             delayLongPress={350}
@@ -205,7 +211,10 @@ export function QueueEntry({
               label={playNextName(t, facts)}
               iconSize={20}
               color={colors.grey}
-              onPress={() => actions.playNext(i)}
+              onPressIn={pressIn}
+              onPress={(event) => {
+                if (isTap(event)) actions.playNext(i);
+              }}
             />
           ) : null}
           <IconButton

@@ -385,10 +385,11 @@ describe('queue screen: entries', () => {
     const four = [...three, yt(2)];
     const { container } = await renderInApp(<QueueScreen />, storedQueue(four, 1));
     // Offered on the entries that are neither current nor already next.
-    expect(
-      screen.getAllByLabelText(/^Play .+ next$/).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Play YouTube link 1 next', 'Play YouTube link 4 next']);
-    fireEvent.press(screen.getByLabelText('Play YouTube link 4 next'));
+    expect(screen.getAllByLabelText(/^Play next /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Play next YouTube link 1',
+      'Play next YouTube link 4',
+    ]);
+    fireEvent.press(screen.getByLabelText('Play next YouTube link 4'));
     expect(container.queue.state.links).toEqual([yt(1), tiktokFull, yt(2), three[2]]);
     expect(container.queue.state.index).toBe(1);
   });
