@@ -1,6 +1,7 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
+import { createDetails, type DetailsOptions } from './details/service';
 import { legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 
@@ -12,6 +13,8 @@ export type AppOptions = {
   playerRoot: string;
   /** The short-link resolver; left out, it reaches the real platforms with every check on. */
   resolver?: ResolverOptions;
+  /** The link-details service; left out, it asks the real platforms with every check on. */
+  details?: DetailsOptions;
 };
 
 // A content hash in the file name (Metro's 32 hex digits, esbuild's 8 base-32 capitals, the
@@ -49,8 +52,9 @@ function isNavigation(path: string): boolean {
 }
 
 /**
- * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, and the
- * web build for everything else, falling back to its index.html so client routes load directly.
+ * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, the link
+ * details at /link_details, and the web build for everything else, falling back to its
+ * index.html so client routes load directly.
  */
 export function createApp(options: AppOptions): Hono {
   const app = new Hono();
@@ -66,6 +70,7 @@ export function createApp(options: AppOptions): Hono {
     c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
   );
   app.get('/resolve_link', createResolver(options.resolver));
+  app.get('/link_details', createDetails(options.details));
   app.route('/', legalPages());
 
   // The player page is framed by the browser build of the app on this origin and loaded at the

@@ -19,9 +19,17 @@ export type FakeRoute = Readonly<{
   drop?: boolean;
   /** Send the head, then body chunks for as long as the client listens. */
   endless?: boolean;
+  /** The body to send, in place of a small HTML page. */
+  body?: string;
 }>;
 
-export type SeenRequest = Readonly<{ host: string; path: string; headers: IncomingHttpHeaders }>;
+export type SeenRequest = Readonly<{
+  host: string;
+  path: string;
+  /** The query as sent, "?" included; empty when there is none. */
+  query: string;
+  headers: IncomingHttpHeaders;
+}>;
 
 export type FakePlatform = Readonly<{
   port: number;
@@ -55,8 +63,11 @@ export async function startFakePlatform(
   const timers = new Set<NodeJS.Timeout>();
   const server = createServer((req, res) => {
     const host = req.headers.host ?? '';
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (record) seen.push({ host, path, headers: req.headers });
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const query = mark < 0 ? '' : url.slice(mark);
+    if (record) seen.push({ host, path, query, headers: req.headers });
     const key = `${host}${path}`;
     const route = (typeof table === 'function' ? table(key) : table[key]) ?? { status: 404 };
     if (route.hang) return;
@@ -68,7 +79,7 @@ export async function startFakePlatform(
       const headers = { ...route.headers, ...(route.location ? { location: route.location } : {}) };
       res.writeHead(route.status ?? (route.location ? 302 : 200), headers);
       if (!route.endless) {
-        res.end('<html>a body the resolver must not need</html>');
+        res.end(route.body ?? '<html>a body the resolver must not need</html>');
         return;
       }
       const chunk = () => {
