@@ -76,6 +76,12 @@ export function cleanText(raw: unknown): string {
 
 const jsonType = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
+/** Closes a body not wanted (or no longer): its connection goes, and so does the error it raises. */
+function drop(body: Dispatcher.ResponseData['body']): void {
+  body.on('error', () => undefined);
+  body.destroy();
+}
+
 type Body = Readonly<{ text: string }> | Readonly<{ tooLarge: true }>;
 
 /** Reads at most `limit` bytes of the body; a longer one is cut off and its connection closed. */
@@ -85,7 +91,7 @@ async function readBody(body: Dispatcher.ResponseData['body'], limit: number): P
   for await (const chunk of body as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > limit) {
-      body.destroy();
+      drop(body);
       return { tooLarge: true };
     }
     chunks.push(chunk);
@@ -163,12 +169,12 @@ export async function askPlatform(target: DetailsTarget, options: AskOptions): P
     });
     const { statusCode: status, headers, body } = response;
     if (status >= 300 && status < 400) {
-      body.destroy();
+      drop(body);
       return failed('redirect');
     }
     const declared = Number(headers['content-length']);
     if (Number.isFinite(declared) && declared > options.maxBodyBytes) {
-      body.destroy();
+      drop(body);
       return failed('body_too_large');
     }
     const read = await readBody(body, options.maxBodyBytes);

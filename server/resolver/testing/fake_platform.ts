@@ -44,9 +44,12 @@ export type FakePlatform = Readonly<{
   close: () => Promise<void>;
 }>;
 
-/** Routes by `host + path`: a table, or a function for a bench that needs endless links. */
+/**
+ * Routes by `host + path`: a table, or a function for a bench that needs endless links (given
+ * the query too, "?" included, for answers that depend on it).
+ */
 export type FakeRoutes =
-  Record<string, FakeRoute> | ((hostAndPath: string) => FakeRoute | undefined);
+  Record<string, FakeRoute> | ((hostAndPath: string, query: string) => FakeRoute | undefined);
 
 /**
  * A loopback HTTP server that plays the platforms' redirect servers, told apart by the Host
@@ -69,7 +72,7 @@ export async function startFakePlatform(
     const query = mark < 0 ? '' : url.slice(mark);
     if (record) seen.push({ host, path, query, headers: req.headers });
     const key = `${host}${path}`;
-    const route = (typeof table === 'function' ? table(key) : table[key]) ?? { status: 404 };
+    const route = (typeof table === 'function' ? table(key, query) : table[key]) ?? { status: 404 };
     if (route.hang) return;
     if (route.drop) {
       req.socket.destroy();
