@@ -2,8 +2,8 @@ import { type Dispatcher } from 'undici';
 
 import {
   canonicalVideoUrl,
+  cleanText,
   type DetailsTarget,
-  detailsTextLimit,
   type LinkDetails,
 } from '../../src/core/link_details';
 import { type IdPlatform } from '../../src/core/video_ids';
@@ -53,25 +53,6 @@ export function checkedThumbnail(platform: IdPlatform, raw: unknown): string | u
   const host = url.hostname;
   const own = platform === 'youtube' ? host === youtubeImageHost : tiktokImageHosts.test(host);
   return own && url.href.length <= maxThumbnailLength ? url.href : undefined;
-}
-
-// Control characters (line breaks become spaces first), and the bidirectional embeddings,
-// overrides, isolates and marks that could make a title read as something else beside our text.
-const lineBreaks = /[\t\n\r\v\f\u0085\u2028\u2029]+/g;
-const unwanted = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/**
- * A platform's text as the app may show it: controls and bidirectional formatting removed,
- * spaces collapsed, trimmed, at most `detailsTextLimit` characters (never half a surrogate pair).
- */
-export function cleanText(raw: unknown): string {
-  if (typeof raw !== 'string') return '';
-  const text = raw.replace(lineBreaks, ' ').replace(unwanted, '').replace(/\s+/g, ' ').trim();
-  if (text.length <= detailsTextLimit) return text;
-  let cut = text.slice(0, detailsTextLimit);
-  const last = cut.charCodeAt(cut.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
-  return cut.trimEnd();
 }
 
 const jsonType = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;

@@ -29,7 +29,18 @@ const settle = 20;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function setup(stored: Record<string, string> = {}) {
-  const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en');
+  // The link-details service: every ask fails until `online` is set, as when offline.
+  const service = { asked: [] as string[], online: false };
+  const fetch = jest.fn(async (input: string) => {
+    service.asked.push(decodeURIComponent(input.replace(/^.*\?url=/, '')));
+    if (!service.online) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify({ title: 'Known', author: 'Someone', playable: true }));
+  }) as unknown as typeof globalThis.fetch;
+  let networkReturn: (() => void) | undefined;
+  const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en', {
+    baseUrl: 'http://127.0.0.1:9',
+    fetch,
+  });
   const log: string[] = [];
   let lifecycle: ((state: LifecycleState) => void) | undefined;
   const frames: (() => void)[] = [];
@@ -92,6 +103,10 @@ async function setup(stored: Record<string, string> = {}) {
     },
     inPip,
     pipSettleMs: settle,
+    onNetworkReturn: (listener) => {
+      networkReturn = listener;
+      return () => undefined;
+    },
   };
   const start = async () => {
     const wiring = startAppWiring(deps);
@@ -112,6 +127,8 @@ async function setup(stored: Record<string, string> = {}) {
     change,
     drawFrame,
     onQueued: () => onQueued!(),
+    service,
+    networkReturns: () => networkReturn!(),
   };
 }
 
@@ -327,5 +344,37 @@ describe('lifecycle', () => {
     }
     expect(app.notify.clearPaused).toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('link details', () => {
+  const video = (n: number) => `https://www.youtube.com/watch?v=clip0000${n}`;
+
+  it('asks at start and for each link queued, and again on foreground or network return', async () => {
+    const app = await setup({ queue: JSON.stringify([video(1)]), queue_index: '0' });
+    await app.start();
+    expect(app.service.asked).toEqual([video(1)]);
+    app.container.queue.add(video(2));
+    await wait(0);
+    expect(app.service.asked).toEqual([video(1), video(2)]);
+
+    // Failed asks wait for the app to come back, or for the network.
+    app.container.recent.add(video(1));
+    await wait(0);
+    expect(app.service.asked).toHaveLength(2);
+    app.service.online = true;
+    app.change('resumed');
+    await wait(0);
+    expect(app.container.details.state[video(1)]?.details).toMatchObject({ title: 'Known' });
+    expect(Object.keys(app.container.details.state)).toHaveLength(2);
+
+    app.service.online = false;
+    app.container.queue.add(video(3));
+    await wait(0);
+    app.service.online = true;
+    app.networkReturns();
+    await wait(0);
+    expect(app.service.asked.slice(-2)).toEqual([video(3), video(3)]);
+    expect(app.container.details.state[video(3)]).toBeDefined();
   });
 });

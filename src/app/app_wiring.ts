@@ -9,6 +9,7 @@ import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
+import { onNetworkReturn } from '../platform/network';
 import { prefKeys, type Translate } from '../state/state';
 import { useWatch } from '../ui/app_context';
 import { router } from '../ui/router';
@@ -43,6 +44,8 @@ export type WiringDeps = {
    * counts as leaving the app.
    */
   pipSettleMs?: number;
+  /** Calls back each time the network comes back; by default the platform's. */
+  onNetworkReturn?: (listener: () => void) => () => void;
 };
 
 // Entering picture in picture pauses the Android activity, which reports it as going to the
@@ -58,6 +61,23 @@ export function pausedBody(t: Translate, left: number): string {
 export function routeWidgetPath(nav: WiringRouter, path: string): void {
   if (path === '/') nav.go('/');
   else nav.push(path);
+}
+
+/**
+ * Keeps the link details in step with the queue and the history: asked at once for what is
+ * missing or old, again on every change of either, and retried after failures when the network
+ * returns (and, through the lifecycle below, when the app comes back to the foreground).
+ */
+export function wireLinkDetails(
+  container: AppContainer,
+  networkReturn: (listener: () => void) => () => void,
+): void {
+  const { details, queue, recent } = container;
+  const sync = () => details.sync(queue.state.links, recent.state);
+  sync();
+  queue.subscribe(sync);
+  recent.subscribe(sync);
+  networkReturn(() => details.retry());
 }
 
 /** The running wiring: the inbox it made and the widget publication of each rebuild. */
@@ -103,6 +123,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
       // The inbox asks the host before the paused notification goes.
       void theInbox().consume();
       notify.clearPaused().catch(() => undefined);
+      container.details.retry();
     } else if (state === 'paused') {
       background = true;
       schedulePaused();
@@ -120,6 +141,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     }
   });
 
+  wireLinkDetails(container, deps.onNetworkReturn ?? onNetworkReturn);
   // The inbox starts after the first frame, once the route table can open the player.
   deps.afterNextFrame(() => theInbox().start());
   // Taps and clicks are hooked before the bridges start, so a launch from either is routed.

@@ -77,6 +77,26 @@ export function thumbnailExpiresAt(thumbnail: string): number | undefined {
   return match ? Number(match[1]) * 1000 : undefined;
 }
 
+// Control characters (line breaks become spaces first), and the bidirectional embeddings,
+// overrides, isolates and marks that could make a title read as something else beside our text.
+const lineBreaks = /[\t\n\r\v\f\u0085\u2028\u2029]+/g;
+const unwanted = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A text from outside (a platform's title, a file name) as the app may show it: controls and
+ * bidirectional formatting removed, spaces collapsed, trimmed, at most `detailsTextLimit`
+ * characters (never half a surrogate pair).
+ */
+export function cleanText(raw: unknown): string {
+  if (typeof raw !== 'string') return '';
+  const text = raw.replace(lineBreaks, ' ').replace(unwanted, '').replace(/\s+/g, ' ').trim();
+  if (text.length <= detailsTextLimit) return text;
+  let cut = text.slice(0, detailsTextLimit);
+  const last = cut.charCodeAt(cut.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut = cut.slice(0, -1);
+  return cut.trimEnd();
+}
+
 const isText = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= detailsTextLimit;
 
