@@ -10,6 +10,7 @@ import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
 import { onNetworkReturn } from '../platform/network';
+import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
 import { useWatch } from '../ui/app_context';
 import { router } from '../ui/router';
@@ -165,7 +166,11 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     },
     publish() {
       const last = container.recent.state[0];
-      void widgets.publish(last, container.queue.state.left, container.t());
+      const title =
+        last === undefined
+          ? undefined
+          : shownDetails(last, container.details.state, Date.now()).title;
+      void widgets.publish(last, container.queue.state.left, container.t(), title);
     },
   };
 }
@@ -180,6 +185,8 @@ let _wiring: AppWiring | undefined;
 export function useAppWiring(container: AppContainer): void {
   useWatch(container.recent);
   useWatch(container.queue);
+  // A title arriving for the last link is republished too.
+  useWatch(container.details);
   useEffect(() => {
     _wiring ??= startAppWiring({
       container,

@@ -9,9 +9,11 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
+import { LinkThumb } from './link_thumb';
 
 export type QueueEntryItem = { link: string; position: number; key: string };
 
@@ -52,10 +54,14 @@ export function QueueEntry({
   actions: QueueEntryActions;
 }) {
   const { platform } = parseLink(entry.link);
+  const known = useLinkDetails(entry.link);
   const i = entry.position;
   const tint = current ? colors.violetLight : colors.grey;
   const subtitle =
-    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
+    `${i + 1}. ${platformLabel(platform)}` +
+    (known.author === undefined ? '' : ` · ${known.author}`) +
+    (current ? ` · ${t('nowPlaying')}` : '');
+  const reason = known.notPlayable === undefined ? undefined : t(notPlayableKey(known.notPlayable));
 
   // Dragging is out of reach for a screen reader: the same moves are offered as actions.
   const a11yActions = [
@@ -137,14 +143,19 @@ export function QueueEntry({
             onAccessibilityAction={onAccessibilityAction}
             style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
           >
-            <Icon name={platformIcon(platform)} size={24} color={tint} />
+            <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
             <View style={styles.entryTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {entry.link}
+                {known.title ?? entry.link}
               </Text>
               <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
                 {subtitle}
               </Text>
+              {reason === undefined ? null : (
+                <Text numberOfLines={2} style={styles.entryReason}>
+                  {reason}
+                </Text>
+              )}
             </View>
           </Pressable>
           <IconButton
@@ -199,6 +210,7 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, minWidth: 0 },
   entryTitle: { fontSize: 15, color: colors.white },
   entrySubtitle: { fontSize: 13, marginTop: 2 },
+  entryReason: { fontSize: 13, marginTop: 2, color: colors.amber },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   swipeBehind: {
     flex: 1,

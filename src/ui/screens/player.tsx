@@ -17,6 +17,7 @@ import { AppPip } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
+import { type NotPlayableReason } from '../../core/link_details';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
 import { type PageEvent } from '../../core/page_events';
 import { playerPageAddress } from '../../core/player_address';
@@ -27,11 +28,12 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
-import { platformLabel } from '../platform_labels';
+import { notPlayableKey, platformLabel } from '../platform_labels';
 import { type PlayerHandle } from '../player_handle';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -39,16 +41,18 @@ type Display =
   | { kind: 'nothing' }
   | { kind: 'refused'; platform: Platform }
   | { kind: 'live' }
+  | { kind: 'notPlayable'; reason: NotPlayableReason }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined): Display {
+function displayFor(current: string | undefined, notPlayable?: NotPlayableReason): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
   const address = playerPageAddress(playerPageUrl, link);
-  return address === undefined
-    ? { kind: 'refused', platform: link.platform }
-    : { kind: 'playable', current, link, address };
+  if (address === undefined) return { kind: 'refused', platform: link.platform };
+  // Known beforehand from the platform: its player would only show an error.
+  if (notPlayable !== undefined) return { kind: 'notPlayable', reason: notPlayable };
+  return { kind: 'playable', current, link, address };
 }
 
 const notes: Partial<Record<Platform, TranslationKey>> = {
@@ -88,7 +92,8 @@ export function PlayerScreen() {
 
   const current = queue.current;
   const left = queue.left;
-  const display = displayFor(current);
+  const known = useLinkDetails(current);
+  const display = displayFor(current, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
   const pipAllowed = link !== undefined && link.platform !== Platform.youtube;
@@ -184,6 +189,20 @@ export function PlayerScreen() {
     </Button>
   );
 
+  const openButton = (
+    <Button
+      key="open"
+      mode="outlined"
+      onPress={() => openOutside(current)}
+      accessibilityLabel={t('openOriginal')}
+      textColor={colors.white}
+      style={[styles.button, styles.centre]}
+      contentStyle={styles.buttonContent}
+    >
+      {t('openOriginal')}
+    </Button>
+  );
+
   // The "nothing" and live pages say what they are in one centred heading.
   const messageHeading = (key: string, text: string) => (
     <Text key={key} accessibilityRole="header" style={[styles.centred, styles.message]}>
@@ -197,49 +216,64 @@ export function PlayerScreen() {
         {display.kind === 'nothing'
           ? page(backLink(t('home')), messageHeading('nothing', t('nothing')))
           : display.kind === 'live'
-            ? page(
-                backLink(t('home')),
-                messageHeading('live', t('liveSoon')),
-                <Button
-                  key="open"
-                  mode="outlined"
-                  onPress={() => openOutside(current)}
-                  accessibilityLabel={t('openOriginal')}
-                  textColor={colors.white}
-                  style={[styles.button, styles.centre]}
-                  contentStyle={styles.buttonContent}
-                >
-                  {t('openOriginal')}
-                </Button>,
-              )
-            : page(
-                backLink(t('home')),
-                <View key="icon" style={styles.centre}>
-                  <Icon name="cancel" size={48} color={colors.grey} />
-                </View>,
-                display.platform === Platform.meta ? (
+            ? page(backLink(t('home')), messageHeading('live', t('liveSoon')), openButton)
+            : display.kind === 'notPlayable'
+              ? page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  known.title === undefined ? null : (
+                    <Text key="video" numberOfLines={2} style={[styles.centred, styles.muted]}>
+                      {known.title}
+                    </Text>
+                  ),
                   <Text
                     key="title"
                     variant="headlineSmall"
                     accessibilityRole="header"
                     style={[styles.centred, styles.title]}
                   >
-                    {t('metaTitle')}
-                  </Text>
-                ) : null,
-                <Text
-                  key="body"
-                  accessibilityRole={display.platform === Platform.meta ? undefined : 'header'}
-                  style={[styles.centred, styles.muted]}
-                >
-                  {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
-                </Text>,
-                left > 0 ? (
-                  <View key="next" style={styles.centre}>
-                    {nextButton(t('next'))}
-                  </View>
-                ) : null,
-              )}
+                    {t(notPlayableKey(display.reason))}
+                  </Text>,
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t('cannotPlayHere')}
+                  </Text>,
+                  openButton,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )
+              : page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  display.platform === Platform.meta ? (
+                    <Text
+                      key="title"
+                      variant="headlineSmall"
+                      accessibilityRole="header"
+                      style={[styles.centred, styles.title]}
+                    >
+                      {t('metaTitle')}
+                    </Text>
+                  ) : null,
+                  <Text
+                    key="body"
+                    accessibilityRole={display.platform === Platform.meta ? undefined : 'header'}
+                    style={[styles.centred, styles.muted]}
+                  >
+                    {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
+                  </Text>,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )}
         {snackbar}
       </View>
     );
@@ -271,7 +305,7 @@ export function PlayerScreen() {
         {inPip ? null : (
           // The page has no visible title; screen readers still get one to land on.
           <Text accessibilityRole="header" style={styles.hiddenTitle}>
-            {platformLabel(display.link.platform)}
+            {known.title ?? platformLabel(display.link.platform)}
           </Text>
         )}
         <View
@@ -281,6 +315,19 @@ export function PlayerScreen() {
         >
           <PlayerView pageUrl={display.address} onEvent={onEvent} onReady={onReady} />
         </View>
+        {inPip || known.title === undefined ? null : (
+          // Under the player, never over it: the platforms allow nothing on their players.
+          <View style={styles.videoTexts} testID="player-title">
+            <Text numberOfLines={2} style={styles.videoTitle}>
+              {known.title}
+            </Text>
+            {known.author === undefined ? null : (
+              <Text numberOfLines={1} style={styles.muted}>
+                {known.author}
+              </Text>
+            )}
+          </View>
+        )}
         {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
@@ -369,4 +416,6 @@ const styles = StyleSheet.create({
   message: { color: colors.white, marginTop: 24 },
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
+  videoTexts: { gap: 2 },
+  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });
