@@ -32,7 +32,15 @@ const privacy: Record<Lang, Doc> = {
         paragraphs: [
           'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the resolver receives from you.',
           'The resolver’s log records only the host names of the short link and of the full link and how the request ended (success or the kind of error), never the link itself. To answer repeated links quickly and to limit abuse it briefly keeps answers and request counts in memory; they are not written anywhere and are gone within the hour.',
-          'Every other link (YouTube links, full TikTok links, video files) never reaches our servers.',
+          'Video files never reach our servers; YouTube links and full TikTok links reach only the link-details service below.',
+        ],
+      },
+      {
+        heading: 'Titles and thumbnails',
+        paragraphs: [
+          'To show a video’s title, author and thumbnail, the app sends each YouTube or TikTok link of your queue and history to our link-details service. The service keeps only the video’s id from it and asks the platform’s public embedding address about that video (www.youtube.com/oembed or www.tiktok.com/oembed). Nothing about you is passed on: not your address, not the rest of the link, no cookie.',
+          'The service keeps the platform’s answer (title, author, thumbnail address, or why the video cannot be embedded) under a hashed key for at most a day (30 minutes for a video that cannot be played), to answer the same video quickly, and counts requests to limit abuse. Its log records only the platform and how the request ended, never the link or the video.',
+          'The app keeps these answers on your device beside the queue and the history, and deletes each one when its link has left both. Thumbnails load from the platform’s own image servers, like the players.',
         ],
       },
       {
@@ -69,7 +77,15 @@ const privacy: Record<Lang, Doc> = {
         paragraphs: [
           'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que le résolveur reçoit de vous.',
           'Le journal du résolveur ne garde que les noms d’hôte du lien court et du lien complet et l’issue de la requête (succès ou type d’erreur), jamais le lien lui-même. Pour répondre vite aux liens répétés et limiter les abus, il garde brièvement en mémoire les réponses et le nombre de requêtes ; rien n’est écrit ailleurs et tout disparaît dans l’heure.',
-          'Tous les autres liens (liens YouTube, liens TikTok complets, fichiers vidéo) n’atteignent jamais nos serveurs.',
+          'Les fichiers vidéo n’atteignent jamais nos serveurs ; les liens YouTube et les liens TikTok complets n’atteignent que le service de détails décrit ci-dessous.',
+        ],
+      },
+      {
+        heading: 'Titres et vignettes',
+        paragraphs: [
+          'Pour afficher le titre, l’auteur et la vignette d’une vidéo, l’app envoie chaque lien YouTube ou TikTok de votre file et de votre historique à notre service de détails. Le service n’en garde que l’identifiant de la vidéo et interroge l’adresse d’intégration publique de la plateforme sur cette vidéo (www.youtube.com/oembed ou www.tiktok.com/oembed). Rien de vous n’est transmis : ni votre adresse, ni le reste du lien, ni cookie.',
+          'Le service garde la réponse de la plateforme (titre, auteur, adresse de la vignette, ou la raison pour laquelle la vidéo ne peut pas être intégrée) sous une clé hachée, au plus un jour (30 minutes pour une vidéo illisible), pour répondre vite à la même vidéo, et compte les requêtes pour limiter les abus. Son journal ne note que la plateforme et l’issue de la requête, jamais le lien ni la vidéo.',
+          'L’app garde ces réponses sur votre appareil à côté de la file et de l’historique, et efface chacune dès que son lien a quitté les deux. Les vignettes se chargent depuis les serveurs d’images de la plateforme, comme les lecteurs.',
         ],
       },
       {
