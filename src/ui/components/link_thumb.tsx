@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../colors';
-import { Icon,type IconName } from './icon';
+import { Icon, type IconName } from './icon';
 
 /**
  * A link's picture: its platform icon, or the thumbnail the platform publishes, drawn over the
