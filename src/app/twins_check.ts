@@ -8,6 +8,8 @@ import { type DeviceTwin } from '../platform/device_types';
 import type * as locale from '../platform/locale';
 import { type LocaleTwin } from '../platform/locale_types';
 import { type ChannelApi } from '../platform/method_channel';
+import type * as network from '../platform/network';
+import { type NetworkTwin } from '../platform/network_types';
 import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -37,6 +39,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<NetworkTwin, typeof network>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

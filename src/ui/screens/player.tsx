@@ -17,6 +17,7 @@ import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
+import { type NotPlayableReason } from '../../core/link_details';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
 import { playerPageAddress } from '../../core/player_address';
 import { afterNextFrame } from '../../platform/lifecycle';
@@ -27,6 +28,7 @@ import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { Snack } from '../components/snack';
+import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
   loadingStatus,
@@ -40,6 +42,7 @@ import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
@@ -48,16 +51,18 @@ type Display =
   | { kind: 'nothing' }
   | { kind: 'refused'; platform: Platform }
   | { kind: 'live' }
+  | { kind: 'notPlayable'; reason: NotPlayableReason }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined): Display {
+function displayFor(current: string | undefined, notPlayable?: NotPlayableReason): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
   const address = playerPageAddress(playerPageUrl, link);
-  return address === undefined
-    ? { kind: 'refused', platform: link.platform }
-    : { kind: 'playable', current, link, address };
+  if (address === undefined) return { kind: 'refused', platform: link.platform };
+  // Known beforehand from the platform: its player would only show an error.
+  if (notPlayable !== undefined) return { kind: 'notPlayable', reason: notPlayable };
+  return { kind: 'playable', current, link, address };
 }
 
 const notes: Partial<Record<Platform, TranslationKey>> = {
@@ -113,7 +118,8 @@ export function PlayerScreen() {
 
   const current = queue.current;
   const left = queue.left;
-  const display = displayFor(current);
+  const known = useLinkDetails(current);
+  const display = displayFor(current, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
 
@@ -262,6 +268,20 @@ export function PlayerScreen() {
     </Button>
   );
 
+  const openButton = (
+    <Button
+      key="open"
+      mode="outlined"
+      onPress={() => openOutside(current)}
+      accessibilityLabel={t('openOriginal')}
+      textColor={colors.white}
+      style={[styles.button, styles.centre]}
+      contentStyle={styles.buttonContent}
+    >
+      {t('openOriginal')}
+    </Button>
+  );
+
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
     <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
@@ -285,24 +305,19 @@ export function PlayerScreen() {
                 backLink(t('home')),
                 hiddenHeading(t('playerTiktok')),
                 message('live', t('liveSoon')),
-                <Button
-                  key="open"
-                  mode="outlined"
-                  onPress={() => openOutside(current)}
-                  accessibilityLabel={t('openOriginal')}
-                  textColor={colors.white}
-                  style={[styles.button, styles.centre]}
-                  contentStyle={styles.buttonContent}
-                >
-                  {t('openOriginal')}
-                </Button>,
+                openButton,
               )
-            : page(
-                backLink(t('home')),
-                <View key="icon" style={styles.centre}>
-                  <Icon name="cancel" size={48} color={colors.grey} />
-                </View>,
-                display.platform === Platform.meta ? (
+            : display.kind === 'notPlayable'
+              ? page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  known.title === undefined ? null : (
+                    <Text key="video" numberOfLines={2} style={[styles.centred, styles.muted]}>
+                      {known.title}
+                    </Text>
+                  ),
                   <Text
                     key="title"
                     variant="headlineSmall"
@@ -310,20 +325,45 @@ export function PlayerScreen() {
                     aria-level={1}
                     style={[styles.centred, styles.title]}
                   >
-                    {t('metaTitle')}
-                  </Text>
-                ) : (
-                  hiddenHeading(t('player'))
-                ),
-                <Text key="body" style={[styles.centred, styles.muted]}>
-                  {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
-                </Text>,
-                left > 0 ? (
-                  <View key="next" style={styles.centre}>
-                    {nextButton(t('next'))}
-                  </View>
-                ) : null,
-              )}
+                    {t(notPlayableKey(display.reason))}
+                  </Text>,
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t('cannotPlayHere')}
+                  </Text>,
+                  openButton,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )
+              : page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  display.platform === Platform.meta ? (
+                    <Text
+                      key="title"
+                      variant="headlineSmall"
+                      accessibilityRole="header"
+                      aria-level={1}
+                      style={[styles.centred, styles.title]}
+                    >
+                      {t('metaTitle')}
+                    </Text>
+                  ) : (
+                    hiddenHeading(t('player'))
+                  ),
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
+                  </Text>,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )}
         {snackbar}
       </View>
     );
@@ -416,6 +456,19 @@ export function PlayerScreen() {
             </Button>
           </View>
         ) : null}
+        {inPip || known.title === undefined ? null : (
+          // Under the player, never over it: the platforms allow nothing on their players.
+          <View style={styles.videoTexts} testID="player-title">
+            <Text numberOfLines={2} style={styles.videoTitle}>
+              {known.title}
+            </Text>
+            {known.author === undefined ? null : (
+              <Text numberOfLines={1} style={styles.muted}>
+                {known.author}
+              </Text>
+            )}
+          </View>
+        )}
         {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
@@ -509,4 +562,6 @@ const styles = StyleSheet.create({
   message: { color: colors.white, marginTop: 24 },
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
+  videoTexts: { gap: 2 },
+  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });
