@@ -206,6 +206,7 @@ describe('installable browser app', () => {
       for (const address of [
         '/player?p=youtube&id=dQw4w9WgXcQ',
         '/resolve_link?url=x',
+        '/link_details?url=x',
         '/privacy',
       ]) {
         await expect(page.goto(server.url + address)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);

@@ -150,7 +150,7 @@ describe('one player screen', () => {
   it.each<[name: string, open: (page: Page) => Promise<void>]>([
     [
       'an entry tapped on the queue',
-      (page) => page.getByRole('button', { name: /clip\.mp4\?two/ }).click(),
+      (page) => page.getByTestId('queue-entry-1').getByRole('button').first().click(),
     ],
     ['Play queue on the queue', (page) => page.getByRole('button', { name: 'Play queue' }).click()],
   ])('%s brings the player forward instead of a second one', async (_name, open) => {

@@ -91,7 +91,8 @@ describe('queue screen in the browser', () => {
     await page.waitForURL(/\/queue$/);
 
     await entry(page, 1)
-      .getByRole('button', { name: new RegExp(`^${clip.replace(/\./g, '\\.')}`) })
+      // A video file is named by its file name.
+      .getByRole('button', { name: /^trailer\.mp4/ })
       .click();
     await page.waitForURL(/\/play$/);
     expect(await storedQueue(page)).toEqual({ queue: [tiktok, clip], index: 1 });

@@ -11,73 +11,76 @@ import { type SharedStore } from './shared';
  * Where finished answers are kept, by the checked link's `href`. Neither side ever throws.
  * `peek`, when there is one, looks in this instance's memory only, and synchronously.
  */
-export type AnswerCache = Readonly<{
-  get: (key: string) => Answer | undefined | Promise<Answer | undefined>;
-  set: (key: string, answer: Answer) => void | Promise<void>;
-  peek?: (key: string) => Answer | undefined;
+export type AnswerCache = KeptCache<Answer>;
+
+/**
+ * A cache of one kind of finished answer, by key. Neither side ever throws. `peek`, when there
+ * is one, looks in this instance's memory only, and synchronously; so does `stale`, which also
+ * gives an answer whose time has passed, while memory still holds it.
+ */
+export type KeptCache<T> = Readonly<{
+  get: (key: string) => T | undefined | Promise<T | undefined>;
+  set: (key: string, value: T) => void | Promise<void>;
+  peek?: (key: string) => T | undefined;
+  stale?: (key: string) => T | undefined;
 }>;
 
-type CacheSettings = Pick<
-  ResolverSettings,
-  'cacheSize' | 'cacheBytes' | 'cacheTtlMs' | 'negativeTtlMs'
->;
+/** How one kind of answer is kept: for how long, at what size, and in what form in Redis. */
+export type KeptCodec<T> = Readonly<{
+  /** How long `value` is kept; undefined: not at all. */
+  ttlMs: (value: T) => number | undefined;
+  /** The bytes an entry holds in memory, its overhead included. */
+  bytes: (key: string, value: T) => number;
+  /** The text kept in Redis. */
+  encode: (value: T) => string;
+  /** The answer back from that text, or undefined (an older format, a damaged value). */
+  decode: (key: string, raw: string) => T | undefined;
+  /** Redis keys: `<keyPrefix><hash of the key>`, and the index of them all. */
+  keyPrefix: string;
+  indexKey: string;
+}>;
 
-/**
- * How long a resolution is kept: an expanded link for long, a dead link or a refused chain
- * (which come back the same way for a while) for a short time, and time-outs and platform
- * failures, which pass, not at all.
- */
-export function ttlFor(resolution: Resolution, settings: CacheSettings): number | undefined {
-  if ('url' in resolution) return settings.cacheTtlMs;
-  if (resolution.error === 'unresolvable' || resolution.error === 'not_allowed') {
-    return settings.negativeTtlMs;
-  }
-  return undefined;
-}
-
-// An answer larger than this is given but not kept: no real expanded link comes near it, and
-// it keeps one odd entry from pushing out hundreds of ordinary ones.
-const maxEntryBytes = 8 * 1024;
-// What an entry costs beyond its texts: the records, the reply's headers, the cache's slots
-// and the timer entry.
-const entryOverheadBytes = 300;
-
-/**
- * The bytes an entry holds: its link, its answer and the reply's body (one byte per character
- * once encoded; an error's reply is shared by every entry with that code).
- */
-function entryBytes(key: string, answer: Answer): number {
-  const { resolution } = answer;
-  if (!('url' in resolution)) return entryOverheadBytes + key.length + resolution.reason.length;
-  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.length;
-}
+/** The bounds of one cache. */
+export type KeptLimits = Readonly<{
+  /** Answers kept. */
+  size: number;
+  /** Memory one instance's cache may hold, in bytes. */
+  bytes: number;
+  /** The longest lifetime of an answer. */
+  maxTtlMs: number;
+  /** An answer larger than this is given but not kept. */
+  maxEntryBytes: number;
+  /** Whether memory keeps an answer past its time, for `stale`, until room is needed. */
+  keepStale?: boolean;
+}>;
 
 /** The instance's own cache: least recently used first out, bounded by entries and by bytes. */
-export function memoryAnswers(settings: CacheSettings, now: () => number): AnswerCache {
-  const cache = new LRUCache<string, Answer>({
-    max: settings.cacheSize,
-    maxSize: settings.cacheBytes,
-    maxEntrySize: Math.min(maxEntryBytes, settings.cacheBytes),
-    sizeCalculation: (answer, key) => entryBytes(key, answer),
-    ttl: settings.cacheTtlMs,
+export function memoryCache<T extends object>(
+  codec: KeptCodec<T>,
+  limits: KeptLimits,
+  now: () => number,
+): KeptCache<T> {
+  const cache = new LRUCache<string, T>({
+    max: limits.size,
+    maxSize: limits.bytes,
+    maxEntrySize: Math.min(limits.maxEntryBytes, limits.bytes),
+    sizeCalculation: (value, key) => codec.bytes(key, value),
+    ttl: limits.maxTtlMs,
     perf: { now },
     ttlResolution: 0,
+    noDeleteOnStaleGet: limits.keepStale === true,
   });
   const get = (key: string) => cache.get(key);
   return {
     get,
     peek: get,
-    set: (key, answer) => {
-      const ttl = ttlFor(answer.resolution, settings);
-      if (ttl !== undefined) cache.set(key, answer, { ttl });
+    stale: (key) => cache.get(key, { allowStale: true }),
+    set: (key, value) => {
+      const ttl = codec.ttlMs(value);
+      if (ttl !== undefined && ttl > 0) cache.set(key, value, { ttl });
     },
   };
 }
-
-// Every key shares one hash tag, so the script below may touch them together on a cluster too.
-const answerKey = (key: string) =>
-  `{qv}:answer:${createHash('sha256').update(key).digest('base64url')}`;
-const indexKey = '{qv}:answers';
 
 // Keeps the answer, and the number of answers at most ARGV[3]: an index scored by expiry time
 // forgets expired answers and drops those nearest their end first. Atomic, so instances
@@ -101,9 +104,96 @@ return 1
 
 type Remember = (entry: string, index: string, value: string, ttl: number, max: number) => unknown;
 
+/**
+ * The cache every instance shares, in Redis, with the same TTLs and entry bound as the memory
+ * cache. Keys are hashes, so what they name (short-link codes, video ids) is not kept in the
+ * clear there and every key has the same small size. While Redis cannot be used, or when a
+ * command fails, the instance's memory cache stands in; it goes back to Redis as soon as that
+ * answers again.
+ */
+export function sharedCache<T>(
+  shared: SharedStore,
+  fallback: KeptCache<T>,
+  codec: KeptCodec<T>,
+  limits: KeptLimits,
+): KeptCache<T> {
+  if (typeof (shared.client as unknown as { qvRemember?: unknown }).qvRemember !== 'function') {
+    shared.client.defineCommand('qvRemember', { numberOfKeys: 2, lua: rememberScript });
+  }
+  const remember = (shared.client as unknown as { qvRemember: Remember }).qvRemember.bind(
+    shared.client,
+  );
+  const entryKey = (key: string) =>
+    `${codec.keyPrefix}${createHash('sha256').update(key).digest('base64url')}`;
+  return {
+    get: async (key) => {
+      if (!shared.usable()) return fallback.get(key);
+      try {
+        const raw = await shared.client.get(entryKey(key));
+        return raw === null ? undefined : codec.decode(key, raw);
+      } catch (error) {
+        shared.failed(error);
+        return fallback.get(key);
+      }
+    },
+    set: async (key, value) => {
+      const ttl = codec.ttlMs(value);
+      if (ttl === undefined || ttl <= 0) return;
+      const text = codec.encode(value);
+      if (text.length + key.length + entryOverheadBytes > limits.maxEntryBytes) return;
+      if (!shared.usable()) {
+        await fallback.set(key, value);
+        return;
+      }
+      try {
+        await remember(entryKey(key), codec.indexKey, text, ttl, limits.size);
+      } catch (error) {
+        shared.failed(error);
+        await fallback.set(key, value);
+      }
+    },
+  };
+}
+
+type CacheSettings = Pick<
+  ResolverSettings,
+  'cacheSize' | 'cacheBytes' | 'cacheTtlMs' | 'negativeTtlMs'
+>;
+
+/**
+ * How long a resolution is kept: an expanded link for long, a dead link or a refused chain
+ * (which come back the same way for a while) for a short time, and time-outs and platform
+ * failures, which pass, not at all.
+ */
+export function ttlFor(resolution: Resolution, settings: CacheSettings): number | undefined {
+  if ('url' in resolution) return settings.cacheTtlMs;
+  if (resolution.error === 'unresolvable' || resolution.error === 'not_allowed') {
+    return settings.negativeTtlMs;
+  }
+  return undefined;
+}
+
+// An answer larger than this is given but not kept: no real expanded link comes near it, and
+// it keeps one odd entry from pushing out hundreds of ordinary ones.
+const maxEntryBytes = 8 * 1024;
+/**
+ * What an entry costs beyond its texts: the records, the reply's headers, the cache's slots and
+ * the timer entry.
+ */
+export const entryOverheadBytes = 300;
+
+/**
+ * The bytes an entry holds: its link, its answer and the reply's body (one byte per character
+ * once encoded; an error's reply is shared by every entry with that code).
+ */
+function entryBytes(key: string, answer: Answer): number {
+  const { resolution } = answer;
+  if (!('url' in resolution)) return entryOverheadBytes + key.length + resolution.reason.length;
+  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.length;
+}
+
 /** A stored resolution, or undefined for anything else (an older format, a damaged value). */
-function decode(raw: string | null): Resolution | undefined {
-  if (raw === null) return undefined;
+function decode(raw: string): Resolution | undefined {
   try {
     const value = JSON.parse(raw) as Record<string, unknown>;
     if (typeof value.hops !== 'number') return undefined;
@@ -120,50 +210,36 @@ function decode(raw: string | null): Resolution | undefined {
   return undefined;
 }
 
-/**
- * The cache every instance shares, in Redis, with the same TTLs and entry bound as the memory
- * cache. Keys are hashes of the link, so short-link codes are not kept in the clear there and
- * every key has the same small size. While Redis cannot be used, or when a command fails, the
- * instance's memory cache stands in; it goes back to Redis as soon as that answers again.
- */
+const resolverCodec = (settings: CacheSettings): KeptCodec<Answer> => ({
+  ttlMs: (answer) => ttlFor(answer.resolution, settings),
+  bytes: entryBytes,
+  encode: (answer) => JSON.stringify(answer.resolution),
+  decode: (key, raw) => {
+    const resolution = decode(raw);
+    // Keys are checked links, so they parse; only hits pay for it.
+    return resolution && answerOf(new URL(key).hostname, resolution);
+  },
+  keyPrefix: '{qv}:answer:',
+  indexKey: '{qv}:answers',
+});
+
+const resolverLimits = (settings: CacheSettings): KeptLimits => ({
+  size: settings.cacheSize,
+  bytes: settings.cacheBytes,
+  maxTtlMs: settings.cacheTtlMs,
+  maxEntryBytes,
+});
+
+/** The resolver's own cache in this instance's memory. */
+export function memoryAnswers(settings: CacheSettings, now: () => number): AnswerCache {
+  return memoryCache(resolverCodec(settings), resolverLimits(settings), now);
+}
+
+/** The resolver's cache in the shared Redis, `fallback` standing in while it cannot be used. */
 export function sharedAnswers(
   shared: SharedStore,
   fallback: AnswerCache,
   settings: CacheSettings,
 ): AnswerCache {
-  if (typeof (shared.client as unknown as { qvRemember?: unknown }).qvRemember !== 'function') {
-    shared.client.defineCommand('qvRemember', { numberOfKeys: 2, lua: rememberScript });
-  }
-  const remember = (shared.client as unknown as { qvRemember: Remember }).qvRemember.bind(
-    shared.client,
-  );
-  return {
-    get: async (key) => {
-      if (!shared.usable()) return fallback.get(key);
-      try {
-        const resolution = decode(await shared.client.get(answerKey(key)));
-        // Keys are checked links, so they parse; only hits pay for it.
-        return resolution && answerOf(new URL(key).hostname, resolution);
-      } catch (error) {
-        shared.failed(error);
-        return fallback.get(key);
-      }
-    },
-    set: async (key, answer) => {
-      const ttl = ttlFor(answer.resolution, settings);
-      if (ttl === undefined) return;
-      const value = JSON.stringify(answer.resolution);
-      if (value.length + key.length + entryOverheadBytes > maxEntryBytes) return;
-      if (!shared.usable()) {
-        await fallback.set(key, answer);
-        return;
-      }
-      try {
-        await remember(answerKey(key), indexKey, value, ttl, settings.cacheSize);
-      } catch (error) {
-        shared.failed(error);
-        await fallback.set(key, answer);
-      }
-    },
-  };
+  return sharedCache(shared, fallback, resolverCodec(settings), resolverLimits(settings));
 }

@@ -52,6 +52,11 @@ const errorReplies = Object.fromEntries(
   ]),
 ) as Record<ErrorCode, FinishedReply>;
 
+/** The one finished reply of an error code. */
+export function errorReply(code: ErrorCode): FinishedReply {
+  return errorReplies[code];
+}
+
 /** The answer to a request for a link on `host` (null when the input did not parse). */
 export function answerOf(host: string | null, resolution: Resolution): Answer {
   if ('url' in resolution) {

@@ -2,6 +2,7 @@
  * The app-wide state container: it makes each holder the first time it is used and keeps it for
  * the life of the process.
  */
+import { type DetailsOptions, LinkDetailsNotifier } from '../state/link_details';
 import { PositionsNotifier } from '../state/positions';
 import { type Prefs } from '../state/prefs';
 import { QueueNotifier } from '../state/queue';
@@ -27,11 +28,14 @@ export class AppContainer {
   private _repeat?: RepeatNotifier;
   private _sleep?: SleepTimerNotifier;
   private _undo?: UndoNotifier;
+  private _details?: LinkDetailsNotifier;
 
   constructor(
     /** The opened preferences store. */
     readonly prefs: Prefs,
     private readonly deviceLanguageCode: string | null | undefined,
+    /** Where and how link details are asked for; the app's service by default. */
+    private readonly detailsOptions: DetailsOptions = {},
   ) {}
 
   get queue(): QueueNotifier {
@@ -72,6 +76,10 @@ export class AppContainer {
 
   get undo(): UndoNotifier {
     return (this._undo ??= new UndoNotifier());
+  }
+
+  get details(): LinkDetailsNotifier {
+    return (this._details ??= new LinkDetailsNotifier(this.prefs, this.detailsOptions));
   }
 
   /** The translation lookup in the language of this moment. */

@@ -8,6 +8,8 @@ import { type DeviceTwin } from '../platform/device_types';
 import type * as locale from '../platform/locale';
 import { type LocaleTwin } from '../platform/locale_types';
 import { type ChannelApi } from '../platform/method_channel';
+import type * as network from '../platform/network';
+import { type NetworkTwin } from '../platform/network_types';
 import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as pageExit from '../platform/page_exit';
@@ -40,6 +42,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
   Exactly<PageExitTwin, typeof pageExit>,
+  Exactly<NetworkTwin, typeof network>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

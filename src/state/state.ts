@@ -56,6 +56,7 @@ export const prefKeys = {
   lang: 'lang',
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
+  linkDetails: 'link_details',
 } as const;
 
 /** How many links the history keeps. */

@@ -92,6 +92,10 @@ export const en = {
     "Facebook and Instagram links aren't supported by Quiverlet yet. TikTok and YouTube work today.",
   back: 'Back',
   openOriginal: 'Open original',
+  // Why a video cannot play, as its platform says: on its queue entry and in the player.
+  embeddingDisabled: 'Embedding turned off by its owner',
+  privateOrRemoved: 'Private or removed',
+  cannotPlayHere: "This video can't be played in an embedded player. Open it on its platform.",
   queue: 'Play queue',
   queueLocked: 'Chain several links without pasting again after every video.',
   premiumSoon: 'Premium tier: coming soon.',

@@ -95,6 +95,10 @@ export const fr = {
     "Les liens Facebook et Instagram ne sont pas encore pris en charge par Quiverlet. TikTok et YouTube fonctionnent dès aujourd'hui.",
   back: 'Retour',
   openOriginal: "Ouvrir l'original",
+  embeddingDisabled: 'Intégration désactivée par son propriétaire',
+  privateOrRemoved: 'Privée ou supprimée',
+  cannotPlayHere:
+    'Cette vidéo ne peut pas être lue dans un lecteur intégré. Ouvrez-la sur sa plateforme.',
   queue: 'File de lecture',
   queueLocked: 'Enchaînez plusieurs liens sans les recoller à chaque fin de vidéo.',
   premiumSoon: 'Palier Premium : bientôt disponible.',

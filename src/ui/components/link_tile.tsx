@@ -5,15 +5,18 @@ import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
 import { addName, playNextName } from '../entry_names';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { Icon, type IconName } from './icon';
 import { minTarget } from './icon_button';
+import { LinkThumb } from './link_thumb';
 
 /**
- * One link of a list: its platform icon, the link, the platform label, and Add or a chevron;
- * with `onPlayNext`, also "Play next". The tile is a card holding sibling controls (play the
- * link, play it next, add it), never one button inside another.
+ * One link of a list: its thumbnail or platform icon, its title (or the link until the title is
+ * known), the platform label with the author or why it cannot play, and Add or a chevron; with
+ * `onPlayNext`, also "Play next". The tile is a card holding sibling controls (play the link,
+ * play it next, add it), never one button inside another.
  */
 export function LinkTile({
   link,
@@ -39,19 +42,28 @@ export function LinkTile({
 }) {
   const t = useT();
   const { platform } = parseLink(link);
-  const subtitle = [platformLabel(platform), ...(extra ? [extra] : [])].join(' · ');
+  const known = useLinkDetails(link);
+  const shownTitle = title ?? known.title;
+  const subtitle = [
+    platformLabel(platform),
+    ...(extra ? [extra] : []),
+    ...(known.author === undefined ? [] : [known.author]),
+    ...(known.notPlayable === undefined ? [] : [t(notPlayableKey(known.notPlayable))]),
+  ].join(' · ');
   const main = (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       style={({ pressed }) => [styles.main, pressed && styles.pressed]}
     >
-      <Icon name={platformIcon(platform)} size={24} color={colors.grey} />
+      <LinkThumb icon={platformIcon(platform)} color={colors.grey} thumbnail={known.thumbnail} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {title ?? link}
+          {shownTitle ?? link}
         </Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
@@ -63,7 +75,7 @@ export function LinkTile({
         <TileAction
           icon="skip-next-outline"
           label={t('playNext')}
-          name={playNextName(t, { position, platform, title })}
+          name={playNextName(t, { position, platform, title: shownTitle })}
           onPress={onPlayNext}
         />
       )}
@@ -71,7 +83,7 @@ export function LinkTile({
         <TileAction
           icon="playlist-plus"
           label={t('add')}
-          name={addName(t, { position, platform, title })}
+          name={addName(t, { position, platform, title: shownTitle })}
           onPress={onAdd}
         />
       ) : null}

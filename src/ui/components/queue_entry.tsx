@@ -16,9 +16,11 @@ import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
 import { playNextName, removeName } from '../entry_names';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
+import { LinkThumb } from './link_thumb';
 
 /** One entry as the list shows it. */
 export type QueueEntryItem = {
@@ -83,14 +85,18 @@ export function QueueEntry({
   canPlayNext?: boolean;
 }) {
   const { platform } = parseLink(entry.link);
+  const known = useLinkDetails(entry.link);
   const i = entry.position;
   const tint = current ? colors.violetLight : colors.grey;
+  const title = entry.title ?? known.title;
   const subtitle = [
     `${i + 1}. ${platformLabel(platform)}`,
     ...(entry.extra ? [entry.extra] : []),
+    ...(known.author === undefined ? [] : [known.author]),
     ...(current ? [t('nowPlaying')] : []),
   ].join(' · ');
-  const facts = { position: i, platform, title: entry.title };
+  const reason = known.notPlayable === undefined ? undefined : t(notPlayableKey(known.notPlayable));
+  const facts = { position: i, platform, title };
   // The focus ring is the card's own outline, so that it follows the card's rounded corners.
   const [focused, setFocused] = useState(false);
 
@@ -195,14 +201,19 @@ export function QueueEntry({
             onAccessibilityAction={onAccessibilityAction}
             style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
           >
-            <Icon name={platformIcon(platform)} size={24} color={tint} />
+            <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
             <View style={styles.entryTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {entry.title ?? entry.link}
+                {title ?? entry.link}
               </Text>
               <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
                 {subtitle}
               </Text>
+              {reason === undefined ? null : (
+                <Text numberOfLines={2} style={styles.entryReason}>
+                  {reason}
+                </Text>
+              )}
             </View>
           </Pressable>
           {canPlayNext ? (
@@ -271,6 +282,7 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, minWidth: 0 },
   entryTitle: { fontSize: 15, color: colors.white },
   entrySubtitle: { fontSize: 13, marginTop: 2 },
+  entryReason: { fontSize: 13, marginTop: 2, color: colors.amber },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   swipeBehind: {
     flex: 1,

@@ -17,6 +17,7 @@ import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
+import { type NotPlayableReason } from '../../core/link_details';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
 import { playerPageAddress } from '../../core/player_address';
 import { afterNextFrame } from '../../platform/lifecycle';
@@ -35,6 +36,7 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { Snack } from '../components/snack';
+import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
   loadingStatus,
@@ -48,6 +50,7 @@ import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
 import { backLink, contentColumn, page, topBar } from './chrome';
@@ -57,16 +60,22 @@ type Display =
   | { kind: 'nothing' }
   | { kind: 'refused'; platform: Platform }
   | { kind: 'live' }
+  | { kind: 'notPlayable'; reason: NotPlayableReason }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined, startAt: number | undefined): Display {
+function displayFor(
+  current: string | undefined,
+  startAt: number | undefined,
+  notPlayable?: NotPlayableReason,
+): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
   const address = playerPageAddress(playerPageUrl, link, startAt);
-  return address === undefined
-    ? { kind: 'refused', platform: link.platform }
-    : { kind: 'playable', current, link, address };
+  if (address === undefined) return { kind: 'refused', platform: link.platform };
+  // Known beforehand from the platform: its player would only show an error.
+  if (notPlayable !== undefined) return { kind: 'notPlayable', reason: notPlayable };
+  return { kind: 'playable', current, link, address };
 }
 
 const notes: Partial<Record<Platform, TranslationKey>> = {
@@ -135,7 +144,8 @@ export function PlayerScreen() {
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
   const sleepPicker = useSleepPicker();
 
-  const display = displayFor(current, extras.startAt);
+  const known = useLinkDetails(current);
+  const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
 
@@ -284,6 +294,20 @@ export function PlayerScreen() {
     </Button>
   );
 
+  const openButton = (
+    <Button
+      key="open"
+      mode="outlined"
+      onPress={() => openOutside(current)}
+      accessibilityLabel={t('openOriginal')}
+      textColor={colors.white}
+      style={[styles.button, styles.centre]}
+      contentStyle={styles.buttonContent}
+    >
+      {t('openOriginal')}
+    </Button>
+  );
+
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
     <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
@@ -307,24 +331,19 @@ export function PlayerScreen() {
                 backLink(t('home')),
                 hiddenHeading(t('playerTiktok')),
                 message('live', t('liveSoon')),
-                <Button
-                  key="open"
-                  mode="outlined"
-                  onPress={() => openOutside(current)}
-                  accessibilityLabel={t('openOriginal')}
-                  textColor={colors.white}
-                  style={[styles.button, styles.centre]}
-                  contentStyle={styles.buttonContent}
-                >
-                  {t('openOriginal')}
-                </Button>,
+                openButton,
               )
-            : page(
-                backLink(t('home')),
-                <View key="icon" style={styles.centre}>
-                  <Icon name="cancel" size={48} color={colors.grey} />
-                </View>,
-                display.platform === Platform.meta ? (
+            : display.kind === 'notPlayable'
+              ? page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  known.title === undefined ? null : (
+                    <Text key="video" numberOfLines={2} style={[styles.centred, styles.muted]}>
+                      {known.title}
+                    </Text>
+                  ),
                   <Text
                     key="title"
                     variant="headlineSmall"
@@ -332,20 +351,45 @@ export function PlayerScreen() {
                     aria-level={1}
                     style={[styles.centred, styles.title]}
                   >
-                    {t('metaTitle')}
-                  </Text>
-                ) : (
-                  hiddenHeading(t('player'))
-                ),
-                <Text key="body" style={[styles.centred, styles.muted]}>
-                  {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
-                </Text>,
-                left > 0 ? (
-                  <View key="next" style={styles.centre}>
-                    {nextButton(t('next'))}
-                  </View>
-                ) : null,
-              )}
+                    {t(notPlayableKey(display.reason))}
+                  </Text>,
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t('cannotPlayHere')}
+                  </Text>,
+                  openButton,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )
+              : page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  display.platform === Platform.meta ? (
+                    <Text
+                      key="title"
+                      variant="headlineSmall"
+                      accessibilityRole="header"
+                      aria-level={1}
+                      style={[styles.centred, styles.title]}
+                    >
+                      {t('metaTitle')}
+                    </Text>
+                  ) : (
+                    hiddenHeading(t('player'))
+                  ),
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
+                  </Text>,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )}
         {snackbar}
       </View>
     );
@@ -438,6 +482,19 @@ export function PlayerScreen() {
             </Button>
           </View>
         ) : null}
+        {inPip || known.title === undefined ? null : (
+          // Under the player, never over it: the platforms allow nothing on their players.
+          <View style={styles.videoTexts} testID="player-title">
+            <Text numberOfLines={2} style={styles.videoTitle}>
+              {known.title}
+            </Text>
+            {known.author === undefined ? null : (
+              <Text numberOfLines={1} style={styles.muted}>
+                {known.author}
+              </Text>
+            )}
+          </View>
+        )}
         {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
@@ -543,4 +600,6 @@ const styles = StyleSheet.create({
   message: { color: colors.white, marginTop: 24 },
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
+  videoTexts: { gap: 2 },
+  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });
