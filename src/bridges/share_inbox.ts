@@ -11,7 +11,8 @@ import { type UndoNotifier } from '../state/undo';
 /** What the inbox reads and changes of the app's state. */
 export type ShareInboxState = {
   readonly queue: QueueNotifier;
-  readonly playing: PlayingNotifier;
+  /** Whether a video plays: shared links then queue behind it instead of replacing the queue. */
+  readonly playing: Pick<PlayingNotifier, 'state'>;
   /** Where replacing a queue is offered to be taken back. */
   readonly undo?: UndoNotifier;
 };
