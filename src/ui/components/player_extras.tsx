@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type Repeat } from '../../state/repeat';
 import {
@@ -19,29 +19,12 @@ import { colors } from '../colors';
 import { shapes } from '../theme';
 import { Icon, type IconName } from './icon';
 import { IconButton, minTarget } from './icon_button';
-
-function icon(name: IconName) {
-  return function ControlIcon({ size, color }: { size: number; color: string }) {
-    return <Icon name={name} size={size} color={color} />;
-  };
-}
+import { OutlinedButton } from './outlined_button';
 
 /** "Start over": back to the beginning of a video that resumed where it was left. */
 export function StartOverButton({ onPress }: { onPress: () => void }) {
   const t = useT();
-  return (
-    <Button
-      mode="outlined"
-      icon={icon('restart')}
-      onPress={onPress}
-      accessibilityLabel={t('startOver')}
-      textColor={colors.white}
-      style={styles.button}
-      contentStyle={styles.buttonContent}
-    >
-      {t('startOver')}
-    </Button>
-  );
+  return <OutlinedButton label={t('startOver')} icon="restart" onPress={onPress} />;
 }
 
 const repeatLooks: Readonly<
@@ -181,8 +164,6 @@ export function useSleepPicker() {
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: shapes.buttonRadius },
-  buttonContent: { minHeight: minTarget, minWidth: minTarget },
   picker: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: {
     minHeight: minTarget,

@@ -25,8 +25,9 @@ import { type TranslationKey } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
-import { Icon, type IconName } from '../components/icon';
+import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import { controlIcon, OutlinedButton } from '../components/outlined_button';
 import {
   RepeatButton,
   SleepStatus,
@@ -91,13 +92,6 @@ const frameTitles: Partial<Record<Platform, TranslationKey>> = {
 
 // An upright box is never made smaller than this to keep the controls in view.
 const minUprightHeight = 240;
-
-// Icons inside controls stay out of the accessible name: the control carries its own label.
-function icon(name: IconName) {
-  return function ControlIcon({ size, color }: { size: number; color: string }) {
-    return <Icon name={name} size={size} color={color} />;
-  };
-}
 
 const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
 const readPip = () => AppPip.inPip.value;
@@ -280,7 +274,7 @@ export function PlayerScreen() {
   const nextButton = (label: string, disabled = false) => (
     <Button
       mode="contained"
-      icon={icon('skip-next')}
+      icon={controlIcon('skip-next')}
       onPress={next}
       disabled={disabled}
       accessibilityLabel={label}
@@ -295,17 +289,12 @@ export function PlayerScreen() {
   );
 
   const openButton = (
-    <Button
+    <OutlinedButton
       key="open"
-      mode="outlined"
+      label={t('openOriginal')}
       onPress={() => openOutside(current)}
-      accessibilityLabel={t('openOriginal')}
-      textColor={colors.white}
-      style={[styles.button, styles.centre]}
-      contentStyle={styles.buttonContent}
-    >
-      {t('openOriginal')}
-    </Button>
+      style={styles.centre}
+    />
   );
 
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
@@ -469,17 +458,7 @@ export function PlayerScreen() {
               // Read out once: the box's words are seen, this line is heard.
               <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
             ) : null}
-            <Button
-              mode="outlined"
-              icon={icon('refresh')}
-              onPress={retry}
-              accessibilityLabel={t('retry')}
-              textColor={colors.white}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              {t('retry')}
-            </Button>
+            <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
           </View>
         ) : null}
         {inPip || known.title === undefined ? null : (
@@ -501,17 +480,11 @@ export function PlayerScreen() {
         )}
         {inPip || !detailed ? null : (
           <View style={styles.controls}>
-            <Button
-              mode="outlined"
-              icon={icon(playing ? 'pause' : 'play')}
+            <OutlinedButton
+              label={playPause}
+              icon={playing ? 'pause' : 'play'}
               onPress={togglePlay}
-              accessibilityLabel={playPause}
-              textColor={colors.white}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              {playPause}
-            </Button>
+            />
             {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
             <View style={styles.spacer} />
             <IconButton
