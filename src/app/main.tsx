@@ -1,8 +1,16 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,10 +24,7 @@ import { colors } from '../ui/colors';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
-import { HistoryScreen } from '../ui/screens/history';
 import { HomeScreen } from '../ui/screens/home';
-import { PlayerScreen } from '../ui/screens/player';
-import { SettingsScreen } from '../ui/screens/settings';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
@@ -28,15 +33,25 @@ import { AppContainer } from './container';
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
 
-// The drag and swipe libraries of the queue screen load only when it is first shown.
-const LazyQueue = lazy(() =>
-  import('../ui/screens/queue').then(({ QueueScreen }) => ({ default: QueueScreen })),
-);
-const Queue = () => (
-  <Suspense fallback={null}>
-    <LazyQueue />
-  </Suspense>
-);
+/**
+ * A screen whose module loads when it is first shown: the first load carries home alone, and
+ * the queue screen's drag and swipe libraries wait for the queue.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    );
+  };
+}
+
+const Player = lazyScreen(() => import('../ui/screens/player').then((m) => m.PlayerScreen));
+const History = lazyScreen(() => import('../ui/screens/history').then((m) => m.HistoryScreen));
+const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.QueueScreen));
+const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
 /**
  * The route table: each route's path, the navigator's name for it and its screen. Any path
@@ -45,10 +60,10 @@ const Queue = () => (
 const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
-  { path: '/play', name: 'Play', component: PlayerScreen },
-  { path: '/history', name: 'History', component: HistoryScreen },
+  { path: '/play', name: 'Play', component: Player },
+  { path: '/history', name: 'History', component: History },
   { path: '/queue', name: 'Queue', component: Queue },
-  { path: '/settings', name: 'Settings', component: SettingsScreen },
+  { path: '/settings', name: 'Settings', component: Settings },
   { path: '*', name: 'Fallback', component: Home },
 ] as const satisfies readonly Route[];
 
@@ -119,6 +134,9 @@ function Root() {
 /** Start-up: the store is opened and loaded before anything of the app is shown. */
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The icon font is declared before any screen is built: an icon built before that draws
+  // nothing at first and draws again once the font is in, a second pass over the whole screen.
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
   // The root must be registered at once; it draws nothing until the container is there.
   registerRootComponent(Root);
   const prefs = await openPrefs(deviceBackend);
