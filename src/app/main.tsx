@@ -3,14 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  type ComponentType,
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,16 +28,38 @@ const PasteHome = () => <HomeScreen autoPaste />;
 
 /**
  * A screen whose module loads when it is first shown: the first load carries home alone, and
- * the queue screen's drag and swipe libraries wait for the queue.
+ * the queue screen's drag and swipe libraries wait for the queue. Not React's lazy and
+ * Suspense: React holds a suspended screen back for at least 300 ms once its fallback is up,
+ * which would add that much to every first opening of a screen.
  */
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A chunk that failed to arrive is asked for again the next time the screen is shown.
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+  return function LazyScreen() {
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      start().then(
+        (screen) => shown && setScreen(() => screen),
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
   };
 }
 
