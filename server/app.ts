@@ -1,8 +1,9 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
-import { legalPages } from './legal';
+import { keptFacts, legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
+import { resolverSettings } from './resolver/settings';
 
 /** Where the built files live; both folders are produced by `npm run build:web`. */
 export type AppOptions = {
@@ -32,14 +33,33 @@ function cacheHeaders(file: string, c: Context): void {
 
 // The build writes `.br` and `.gz` beside each text file; serveStatic picks the one the client
 // accepts and says so in `Vary`.
-const files = (root: string, extra: { path?: string; rewrite?: (path: string) => string } = {}) =>
+const files = (
+  root: string,
+  extra: {
+    path?: string;
+    rewrite?: (path: string) => string;
+    headers?: Readonly<Record<string, string>>;
+  } = {},
+) =>
   serveStatic({
     root,
     path: extra.path,
     rewriteRequestPath: extra.rewrite,
     precompressed: true,
-    onFound: cacheHeaders,
+    onFound: (file, c) => {
+      cacheHeaders(file, c);
+      for (const [name, value] of Object.entries(extra.headers ?? {})) c.header(name, value);
+    },
   });
+
+// The player page is framed by the browser build of the app on this origin and loaded at the
+// top of the Android web view; no other site may frame it and drive it under a user's taps. The
+// policy goes with every file served from the player's folder, whatever spelling of the address
+// reached it ("/player/", "/player/./index.html", "/%70layer/" all find its index.html).
+const playerHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
+// Nothing here is written to: files, pages and services are read with GET (and HEAD).
+const readMethods = new Set(['GET', 'HEAD']);
 
 // Only a page address ("/", "/play", "/history") is drawn by the app; a missing file is a 404, so
 // a stale bundle name is not answered with HTML that the browser would try to run.
@@ -63,19 +83,30 @@ export function createApp(options: AppOptions): Hono {
 
   // Always 200 while the process serves: without Redis the instance still answers, from memory.
   app.get('/healthz', (c) =>
-    c.json({ status: 'ok', redis: sharedHealth(options.resolver?.shared) }),
+    c.json(
+      { status: 'ok', redis: sharedHealth(options.resolver?.shared) },
+      { headers: { 'Cache-Control': 'no-store' } },
+    ),
   );
   app.get('/resolve_link', createResolver(options.resolver));
-  app.route('/', legalPages());
+  const settings = resolverSettings(options.resolver?.settings);
+  app.route('/', legalPages(keptFacts(settings, options.resolver?.shared !== undefined)));
 
-  // The player page is framed by the browser build of the app on this origin and loaded at the
-  // top of the Android web view; no other site may frame it and drive it under a user's taps.
-  app.use('/player', async (c, next) => {
-    await next();
-    c.header('Content-Security-Policy', "frame-ancestors 'self'");
+  // The routes above answer only the methods they name; every other request of another method
+  // ends here, before the static files, which would answer any method as if it were a GET.
+  app.use(async (c, next) => {
+    if (readMethods.has(c.req.method)) return next();
+    return c.body(null, 405, { Allow: 'GET, HEAD' });
   });
-  app.get('/player', files(options.playerRoot, { path: 'index.html' }));
-  app.use('/player/*', files(options.playerRoot, { rewrite: (p) => p.replace(/^\/player/, '') }));
+
+  app.get('/player', files(options.playerRoot, { path: 'index.html', headers: playerHeaders }));
+  app.use(
+    '/player/*',
+    files(options.playerRoot, {
+      rewrite: (p) => p.replace(/^\/player/, ''),
+      headers: playerHeaders,
+    }),
+  );
   app.get('/player/*', (c) => c.notFound());
 
   app.use('/*', files(options.webRoot));

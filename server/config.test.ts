@@ -1,3 +1,6 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { ConfigError, serverConfigFromEnv } from './config';
 
 describe('serverConfigFromEnv', () => {
@@ -27,5 +30,28 @@ describe('serverConfigFromEnv', () => {
   it('listens on loopback unless HOST says otherwise', () => {
     expect(serverConfigFromEnv({}).host).toBe('127.0.0.1');
     expect(serverConfigFromEnv({ HOST: '::1' }).host).toBe('::1');
+  });
+});
+
+describe('starting the server with a bad setting', () => {
+  it.each<[variable: string, value: string]>([
+    ['REDIS_URL', 'redis://:hunter2@127.0.0.1:6379/abc'],
+    ['REDIS_URL', 'redis://:hunter2@127.0.0.1:6379/99'],
+    ['PORT', 'eighty'],
+  ])('%s=%s stops it with one line and no password', async (variable, value) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server.ts')], {
+      env: { ...process.env, PORT: '0', REDIS_URL: '', [variable]: value },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (data: Buffer) => (output += data.toString()));
+    child.stderr.on('data', (data: Buffer) => (output += data.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+
+    expect(code).toBe(1);
+    const lines = output.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^Quiverlet cannot start: ${variable} must`));
+    expect(output).not.toContain('hunter2');
   });
 });

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createApp } from './app';
-import { legalPages, pageLanguage } from './legal';
+import { duration, type KeptFacts, keptFacts, legalPages, pageLanguage } from './legal';
+import { defaultSettings } from './resolver/settings';
+import { connectShared } from './resolver/shared';
 
 describe('pageLanguage', () => {
   it.each([
@@ -17,6 +19,22 @@ describe('pageLanguage', () => {
     ['garbage', ';;,,q=x', 'en'],
   ] as const)('%s', (_title, header, lang) => {
     expect(pageLanguage(header)).toBe(lang);
+  });
+});
+
+// Durations keep their number and unit together with a no-break space.
+const plain = (text: string) => text.replace(/\u00a0/g, ' ');
+
+describe('duration', () => {
+  it.each<[ms: number, en: string, fr: string]>([
+    [3_600_000, '1 hour', '1 heure'],
+    [86_400_000, '24 hours', '24 heures'],
+    [300_000, '5 minutes', '5 minutes'],
+    [5_400_000, '90 minutes', '90 minutes'],
+    [20_000, '20 seconds', '20 secondes'],
+    [1500, '2 seconds', '2 secondes'],
+  ])('%i ms: %s, %s', (ms, en, fr) => {
+    expect([plain(duration('en', ms)), plain(duration('fr', ms))]).toEqual([en, fr]);
   });
 });
 
@@ -42,15 +60,79 @@ describe('the privacy and terms pages', () => {
     expect(html).not.toMatch(/<script|https?:\/\//);
   });
 
-  it('says what leaves the device and what the resolver keeps', async () => {
+  it('says what leaves the device and what the resolver logs', async () => {
     const html = await (await app.request('/privacy?lang=en')).text();
     for (const point of [
       'no account',
       'stored on your device only',
       'only the host names',
+      'nor your address',
       'privacy policies',
     ]) {
       expect(html).toContain(point);
+    }
+  });
+
+  // What the page says is kept must follow where this server keeps it and for how long.
+  it.each<[title: string, facts: KeptFacts, lang: 'en' | 'fr', said: string[], unsaid: string[]]>([
+    [
+      'memory, default settings',
+      keptFacts(defaultSettings, false),
+      'en',
+      ['in the resolver’s memory only, for 1 hour (5 minutes for a dead', 'at most 20 seconds'],
+      ['Redis', 'hashed'],
+    ],
+    [
+      'memory, default settings, in French',
+      keptFacts(defaultSettings, false),
+      'fr',
+      ['mémoire du résolveur uniquement, pendant 1 heure (5 minutes pour', '20 secondes au plus'],
+      ['Redis', 'haché'],
+    ],
+    [
+      'Redis, longer answers and a slower rate',
+      keptFacts(
+        { ...defaultSettings, cacheTtlMs: 86_400_000, negativeTtlMs: 90_000, ratePerMinute: 10 },
+        true,
+      ),
+      'en',
+      [
+        'in a Redis database shared by the resolver’s servers, under a hashed key',
+        'for 24 hours (90 seconds for a dead',
+        'in that Redis database, for at most 2 minutes',
+        'in its own memory for the same time',
+      ],
+      ['memory only'],
+    ],
+    [
+      'Redis, in French',
+      keptFacts({ ...defaultSettings, cacheTtlMs: 7_200_000 }, true),
+      'fr',
+      ['dans une base Redis partagée', 'sous une clé hachée', 'pendant 2 heures (5 minutes'],
+      ['mémoire du résolveur uniquement'],
+    ],
+  ])('says what is kept where and for how long: %s', async (_title, facts, lang, said, unsaid) => {
+    const html = await (await legalPages(facts).request(`/privacy?lang=${lang}`)).text();
+    const list = plain(html.slice(html.indexOf('<ul>'), html.indexOf('</ul>')));
+    for (const text of said) expect(list).toContain(text);
+    for (const text of unsaid) expect(list).not.toContain(text);
+  });
+
+  it('states the settings and the Redis the whole app runs with', async () => {
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'web-'));
+    // Nothing listens there: the page depends on the setting, not on Redis answering.
+    const shared = connectShared({ url: 'redis://127.0.0.1:1', log: () => {} });
+    try {
+      const whole = createApp({
+        webRoot,
+        playerRoot: webRoot,
+        resolver: { settings: { cacheTtlMs: 600_000 }, shared, log: () => {} },
+      });
+      const html = plain(await (await whole.request('/privacy?lang=en')).text());
+      expect(html).toContain('in a Redis database');
+      expect(html).toContain('for 10 minutes (5 minutes for a dead');
+    } finally {
+      await shared.close();
     }
   });
 

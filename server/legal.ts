@@ -1,92 +1,191 @@
 /**
  * The maker's two short pages that the app's settings link to: privacy and terms, in English and
  * French, chosen by the browser's preferred language. Plain HTML with no script and nothing
- * loaded from elsewhere.
+ * loaded from elsewhere. The privacy page states what this very server keeps, where and for how
+ * long, from the settings it runs with.
  */
 import { Hono } from 'hono';
 
+import { rateWindowSeconds } from './resolver/rate_limit';
+import { defaultSettings, type ResolverSettings } from './resolver/settings';
+
 type Lang = 'en' | 'fr';
-type Doc = {
-  title: string;
-  sections: readonly { heading: string; paragraphs: readonly string[] }[];
+type Section = {
+  heading: string;
+  paragraphs: readonly string[];
+  /** Drawn as a list after the paragraphs. */
+  list?: readonly string[];
+};
+type Doc = { title: string; sections: readonly Section[] };
+
+/** What the server keeps and for how long, as it runs: the privacy page says exactly this. */
+export type KeptFacts = Readonly<{
+  /** The resolver's answers and its per-client counts live in the Redis of `REDIS_URL`. */
+  redis: boolean;
+  /** How long an expanded link is kept. */
+  answerTtlMs: number;
+  /** How long "could not be expanded" or "not allowed" is kept. */
+  negativeTtlMs: number;
+  /** The longest a client's count of requests is kept. */
+  rateWindowMs: number;
+}>;
+
+/** The facts of a server running with `settings`, with or without a shared Redis. */
+export function keptFacts(settings: ResolverSettings, redis: boolean): KeptFacts {
+  return {
+    redis,
+    answerTtlMs: settings.cacheTtlMs,
+    negativeTtlMs: settings.negativeTtlMs,
+    rateWindowMs:
+      rateWindowSeconds({ perMinute: settings.ratePerMinute, burst: settings.rateBurst }) * 1000,
+  };
+}
+
+/** "1 hour", "5 minutes", "20 seconds" (or "1 heure", ...): the largest unit that fits exactly. */
+export function duration(lang: Lang, ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  const [unit, count] =
+    seconds % 3600 === 0
+      ? (['hour', seconds / 3600] as const)
+      : seconds % 60 === 0
+        ? (['minute', seconds / 60] as const)
+        : (['second', seconds] as const);
+  return new Intl.NumberFormat(lang, { style: 'unit', unit, unitDisplay: 'long' }).format(count);
+}
+
+/** One thing the server keeps, said in both languages: what, where, and for how long. */
+type Kept = (
+  facts: KeptFacts,
+  en: (ms: number) => string,
+  fr: (ms: number) => string,
+) => {
+  en: string;
+  fr: string;
 };
 
-const privacy: Record<Lang, Doc> = {
-  en: {
-    title: 'Privacy',
-    sections: [
-      {
-        heading: 'In short',
-        paragraphs: [
-          'Quiverlet has no account and no sign-in. It carries no advertising or analytics trackers of ours and does not build a profile of you.',
-        ],
-      },
-      {
-        heading: 'What stays on your device',
-        paragraphs: [
-          'Your play queue, the history of the videos you watched and your settings (language, Sunday reminder) are stored on your device only. We never receive them. Clearing the app’s data, or uninstalling it, removes them.',
-        ],
-      },
-      {
-        heading: 'The link resolver',
-        paragraphs: [
-          'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the resolver receives from you.',
-          'The resolver’s log records only the host names of the short link and of the full link and how the request ended (success or the kind of error), never the link itself. To answer repeated links quickly and to limit abuse it briefly keeps answers and request counts in memory; they are not written anywhere and are gone within the hour.',
-          'Every other link (YouTube links, full TikTok links, video files) never reaches our servers.',
-        ],
-      },
-      {
-        heading: 'The players',
-        paragraphs: [
-          'Videos play in each platform’s own official embedded player (YouTube, TikTok) or, for a video file, straight from the address you gave. Those players are the platforms’ own: what they collect is governed by their privacy policies, not by this page.',
-        ],
-      },
-      {
-        heading: 'Notifications',
-        paragraphs: [
-          'The reminders and the playback notification are scheduled on your device. You can switch the Sunday reminder off in the settings.',
-        ],
-      },
-    ],
-  },
-  fr: {
-    title: 'Confidentialité',
-    sections: [
-      {
-        heading: 'En bref',
-        paragraphs: [
-          'Quiverlet n’a ni compte ni connexion. Il ne contient aucun traceur publicitaire ou statistique de notre part et ne dresse aucun profil de vous.',
-        ],
-      },
-      {
-        heading: 'Ce qui reste sur votre appareil',
-        paragraphs: [
-          'Votre file de lecture, l’historique des vidéos regardées et vos réglages (langue, rappel du dimanche) sont enregistrés sur votre appareil uniquement. Nous ne les recevons jamais. Effacer les données de l’app, ou la désinstaller, les supprime.',
-        ],
-      },
-      {
-        heading: 'Le résolveur de liens',
-        paragraphs: [
-          'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que le résolveur reçoit de vous.',
-          'Le journal du résolveur ne garde que les noms d’hôte du lien court et du lien complet et l’issue de la requête (succès ou type d’erreur), jamais le lien lui-même. Pour répondre vite aux liens répétés et limiter les abus, il garde brièvement en mémoire les réponses et le nombre de requêtes ; rien n’est écrit ailleurs et tout disparaît dans l’heure.',
-          'Tous les autres liens (liens YouTube, liens TikTok complets, fichiers vidéo) n’atteignent jamais nos serveurs.',
-        ],
-      },
-      {
-        heading: 'Les lecteurs',
-        paragraphs: [
-          'Les vidéos se lisent dans le lecteur intégré officiel de chaque plateforme (YouTube, TikTok) ou, pour un fichier vidéo, directement depuis l’adresse donnée. Ces lecteurs appartiennent aux plateformes : ce qu’ils collectent relève de leurs politiques de confidentialité, pas de cette page.',
-        ],
-      },
-      {
-        heading: 'Notifications',
-        paragraphs: [
-          'Les rappels et la notification de lecture sont programmés sur votre appareil. Vous pouvez couper le rappel du dimanche dans les réglages.',
-        ],
-      },
-    ],
-  },
-};
+// A new service that keeps something adds its line here.
+const kept: readonly Kept[] = [
+  (f, en, fr) =>
+    f.redis
+      ? {
+          en: `The full link each short link leads to (or the fact that it is dead or leads where we do not go): in a Redis database shared by the resolver’s servers, under a hashed key, so the short link itself is not stored there; for ${en(f.answerTtlMs)} (${en(f.negativeTtlMs)} for a dead or refused link). While that database cannot be reached, each server keeps them in its own memory for the same time instead.`,
+          fr: `Le lien complet vers lequel mène chaque lien court (ou le fait qu’il est mort ou mène là où nous n’allons pas) : dans une base Redis partagée par les serveurs du résolveur, sous une clé hachée, si bien que le lien court lui-même n’y est pas enregistré ; pendant ${fr(f.answerTtlMs)} (${fr(f.negativeTtlMs)} pour un lien mort ou refusé). Tant que cette base est injoignable, chaque serveur les garde à la place dans sa propre mémoire, pour la même durée.`,
+        }
+      : {
+          en: `Each short link with the full link it leads to (or the fact that it is dead or leads where we do not go): in the resolver’s memory only, for ${en(f.answerTtlMs)} (${en(f.negativeTtlMs)} for a dead or refused link).`,
+          fr: `Chaque lien court avec le lien complet vers lequel il mène (ou le fait qu’il est mort ou mène là où nous n’allons pas) : dans la mémoire du résolveur uniquement, pendant ${fr(f.answerTtlMs)} (${fr(f.negativeTtlMs)} pour un lien mort ou refusé).`,
+        },
+  (f, en, fr) =>
+    f.redis
+      ? {
+          en: `Your network address (IP) with a count of your recent requests, to limit abuse: in that Redis database, for at most ${en(f.rateWindowMs)}; in a server’s memory while the database cannot be reached.`,
+          fr: `Votre adresse réseau (IP) avec le nombre de vos requêtes récentes, pour limiter les abus : dans cette base Redis, pendant ${fr(f.rateWindowMs)} au plus ; dans la mémoire d’un serveur tant que la base est injoignable.`,
+        }
+      : {
+          en: `Your network address (IP) with a count of your recent requests, to limit abuse: in the resolver’s memory only, for at most ${en(f.rateWindowMs)}.`,
+          fr: `Votre adresse réseau (IP) avec le nombre de vos requêtes récentes, pour limiter les abus : dans la mémoire du résolveur uniquement, pendant ${fr(f.rateWindowMs)} au plus.`,
+        },
+];
+
+/** The list of what is kept, in `lang`. */
+function keptList(facts: KeptFacts, lang: Lang): string[] {
+  const en = (ms: number) => duration('en', ms);
+  const fr = (ms: number) => duration('fr', ms);
+  return kept.map((line) => line(facts, en, fr)[lang]);
+}
+
+function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
+  return {
+    en: {
+      title: 'Privacy',
+      sections: [
+        {
+          heading: 'In short',
+          paragraphs: [
+            'Quiverlet has no account and no sign-in. It carries no advertising or analytics trackers of ours and does not build a profile of you.',
+          ],
+        },
+        {
+          heading: 'What stays on your device',
+          paragraphs: [
+            'Your play queue, the history of the videos you watched and your settings (language, Sunday reminder) are stored on your device only. We never receive them. Clearing the app’s data, or uninstalling it, removes them.',
+          ],
+        },
+        {
+          heading: 'The link resolver',
+          paragraphs: [
+            'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the app sends it; like any server, the resolver also sees your network address.',
+            'The resolver’s log records only the host names of the short link and of the full link, how the request ended (success or the kind of error) and how long it took; never the link itself, nor your address.',
+            'Every other link (YouTube links, full TikTok links, video files) never reaches our servers.',
+          ],
+        },
+        {
+          heading: 'What the resolver keeps, where, and for how long',
+          paragraphs: [
+            'To answer repeated links quickly and to limit abuse, the resolver keeps only the following, and only for a short time. An attempt that failed for a passing reason (a time-out, a platform error) is not kept.',
+          ],
+          list: keptList(facts, 'en'),
+        },
+        {
+          heading: 'The players',
+          paragraphs: [
+            'Videos play in each platform’s own official embedded player (YouTube, TikTok) or, for a video file, straight from the address you gave. Those players are the platforms’ own: what they collect is governed by their privacy policies, not by this page.',
+          ],
+        },
+        {
+          heading: 'Notifications',
+          paragraphs: [
+            'The reminders and the playback notification are scheduled on your device. You can switch the Sunday reminder off in the settings.',
+          ],
+        },
+      ],
+    },
+    fr: {
+      title: 'Confidentialité',
+      sections: [
+        {
+          heading: 'En bref',
+          paragraphs: [
+            'Quiverlet n’a ni compte ni connexion. Il ne contient aucun traceur publicitaire ou statistique de notre part et ne dresse aucun profil de vous.',
+          ],
+        },
+        {
+          heading: 'Ce qui reste sur votre appareil',
+          paragraphs: [
+            'Votre file de lecture, l’historique des vidéos regardées et vos réglages (langue, rappel du dimanche) sont enregistrés sur votre appareil uniquement. Nous ne les recevons jamais. Effacer les données de l’app, ou la désinstaller, les supprime.',
+          ],
+        },
+        {
+          heading: 'Le résolveur de liens',
+          paragraphs: [
+            'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que l’app lui envoie ; comme tout serveur, le résolveur voit aussi votre adresse réseau.',
+            'Le journal du résolveur ne garde que les noms d’hôte du lien court et du lien complet, l’issue de la requête (succès ou type d’erreur) et sa durée ; jamais le lien lui-même, ni votre adresse.',
+            'Tous les autres liens (liens YouTube, liens TikTok complets, fichiers vidéo) n’atteignent jamais nos serveurs.',
+          ],
+        },
+        {
+          heading: 'Ce que garde le résolveur, où, et combien de temps',
+          paragraphs: [
+            'Pour répondre vite aux liens répétés et limiter les abus, le résolveur ne garde que ceci, et peu de temps. Une tentative qui a échoué pour une raison passagère (délai dépassé, erreur de la plateforme) n’est pas gardée.',
+          ],
+          list: keptList(facts, 'fr'),
+        },
+        {
+          heading: 'Les lecteurs',
+          paragraphs: [
+            'Les vidéos se lisent dans le lecteur intégré officiel de chaque plateforme (YouTube, TikTok) ou, pour un fichier vidéo, directement depuis l’adresse donnée. Ces lecteurs appartiennent aux plateformes : ce qu’ils collectent relève de leurs politiques de confidentialité, pas de cette page.',
+          ],
+        },
+        {
+          heading: 'Notifications',
+          paragraphs: [
+            'Les rappels et la notification de lecture sont programmés sur votre appareil. Vous pouvez couper le rappel du dimanche dans les réglages.',
+          ],
+        },
+      ],
+    },
+  };
+}
 
 const terms: Record<Lang, Doc> = {
   en: {
@@ -176,7 +275,10 @@ function render(doc: Doc, lang: Lang, other: { lang: Lang; href: string; label: 
     .map(
       (section) =>
         `<h2>${escapeHtml(section.heading)}</h2>\n` +
-        section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'),
+        section.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n') +
+        (section.list
+          ? `\n<ul>\n${section.list.map((item) => `<li>${escapeHtml(item)}</li>`).join('\n')}\n</ul>`
+          : ''),
     )
     .join('\n');
   const back = lang === 'fr' ? 'Retour à Quiverlet' : 'Back to Quiverlet';
@@ -193,7 +295,8 @@ function render(doc: Doc, lang: Lang, other: { lang: Lang; href: string; label: 
     font: 16px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   h1 { font-size: 28px; font-weight: 800; margin: 8px 0 16px; }
   h2 { font-size: 18px; font-weight: 700; margin: 28px 0 6px; }
-  p { margin: 0 0 10px; color: #d0d0d0; }
+  p, li { margin: 0 0 10px; color: #d0d0d0; }
+  ul { margin: 0 0 10px; padding-left: 22px; }
   a { color: #cdbdff; }
   a:focus-visible { outline: 2px solid #cdbdff; outline-offset: 2px; }
   nav { display: flex; gap: 20px; font-size: 15px; }
@@ -213,14 +316,18 @@ ${body}
 `;
 }
 
+// Short, and asked again after that: the privacy page changes with the server's settings.
+const pageCache = 'public, max-age=300, must-revalidate';
+
 /**
  * The pages at /privacy and /terms. `?lang=en` or `?lang=fr` picks a language outright (the link
- * to the other language uses it); otherwise the browser's Accept-Language decides.
+ * to the other language uses it); otherwise the browser's Accept-Language decides. `facts` are
+ * what the privacy page states the server keeps (by default: the default settings, no Redis).
  */
-export function legalPages(): Hono {
+export function legalPages(facts: KeptFacts = keptFacts(defaultSettings, false)): Hono {
   const app = new Hono();
   for (const [path, docs] of [
-    ['/privacy', privacy],
+    ['/privacy', privacyDocs(facts)],
     ['/terms', terms],
   ] as const) {
     app.get(path, (c) => {
@@ -230,6 +337,7 @@ export function legalPages(): Hono {
       const other: Lang = lang === 'fr' ? 'en' : 'fr';
       c.header('Content-Language', lang);
       c.header('Vary', 'Accept-Language');
+      c.header('Cache-Control', pageCache);
       return c.html(
         render(docs[lang], lang, {
           lang: other,

@@ -1,3 +1,4 @@
+import { channelReadyEvent } from '../../src/core/page_events';
 import { eventTypeOf } from '../../src/ui/player_handle';
 import { channelOf, commandOf, eventMessage, type PageEvent } from './channel';
 
@@ -31,13 +32,6 @@ describe('channelOf', () => {
       },
     ],
     [
-      "react-native-webview's bridge without QV",
-      () => {
-        const chosen = poster();
-        return { win: topWindow({ ReactNativeWebView: chosen }), chosen };
-      },
-    ],
-    [
       'the parent window in a frame',
       () => {
         const chosen = poster();
@@ -53,10 +47,69 @@ describe('channelOf', () => {
     expect(chosen.postMessage.mock.calls[0][0]).toBe('{"qv":true,"type":"ended"}');
   });
 
-  it('skips a QV that cannot post', () => {
+  it('never posts unsigned on the bare bridge, also beside a QV that cannot post', () => {
     const bridge = poster();
     channelOf(topWindow({ QV: {}, ReactNativeWebView: bridge }))?.('x');
-    expect(bridge.postMessage).toHaveBeenCalledWith('x');
+    channelOf(topWindow({ ReactNativeWebView: bridge }))?.('x');
+    expect(bridge.postMessage).not.toHaveBeenCalled();
+  });
+
+  // The app's script sets QV and tells the page, before or after the page's first reports.
+  describe('in the app, until the signed channel comes', () => {
+    const playing = eventMessage('playing');
+    const paused = eventMessage('paused');
+    const tick = (s: number) => eventMessage(`tick:${s}`);
+
+    function appWindow() {
+      const target = new EventTarget();
+      const win: FakeWindow & { addEventListener(type: string, listener: () => void): void } = {
+        ReactNativeWebView: poster(),
+        parent: undefined,
+        addEventListener: (type, listener) => target.addEventListener(type, listener),
+      };
+      win.parent = win;
+      const qv = poster();
+      const channelArrives = () => {
+        win.QV = qv;
+        target.dispatchEvent(new Event(channelReadyEvent));
+      };
+      return { win, qv, channelArrives };
+    }
+
+    it.each<[name: string, before: string[], after: string[], sent: string[]]>([
+      ['nothing reported before it', [], [playing], [playing]],
+      [
+        'reports held, then sent in order',
+        [playing, paused],
+        [tick(3)],
+        [playing, paused, tick(3)],
+      ],
+      [
+        'only the newest of several ticks in a row',
+        [playing, tick(1), tick(2)],
+        [],
+        [playing, tick(2)],
+      ],
+      ['ticks between states are kept', [tick(1), paused, tick(2)], [], [tick(1), paused, tick(2)]],
+    ])('%s', (_name, before, after, sent) => {
+      const { win, qv, channelArrives } = appWindow();
+      for (const message of before) channelOf(win)?.(message);
+      expect(qv.postMessage).not.toHaveBeenCalled();
+      channelArrives();
+      for (const message of after) channelOf(win)?.(message);
+      expect(qv.postMessage.mock.calls.map((call) => call[0])).toEqual(sent);
+      expect(
+        (win.ReactNativeWebView as { postMessage: jest.Mock }).postMessage,
+      ).not.toHaveBeenCalled();
+    });
+
+    it('sends what it held first when QV comes without telling', () => {
+      const { win, qv } = appWindow();
+      channelOf(win)?.(playing);
+      win.QV = qv;
+      channelOf(win)?.(paused);
+      expect(qv.postMessage.mock.calls.map((call) => call[0])).toEqual([playing, paused]);
+    });
   });
 
   it('has nobody to tell when the page is opened on its own', () => {

@@ -42,6 +42,14 @@ export function createRateLimiter(options: RateLimitOptions): (client: string) =
   };
 }
 
+/**
+ * The longest a client's count is kept, in whole seconds: the shared limit's window, and at
+ * least the time the bucket in memory takes to refill (after which it is forgotten).
+ */
+export function rateWindowSeconds(options: Readonly<{ perMinute: number; burst: number }>): number {
+  return Math.max(1, Math.ceil((options.burst * 60) / options.perMinute));
+}
+
 /** `take(client)` of either limiter: 0 when the request may go ahead, else seconds to wait. */
 export type TakeToken = (client: string) => number | Promise<number>;
 
@@ -56,7 +64,7 @@ export function createSharedRateLimiter(
   options: Omit<RateLimitOptions, 'now' | 'maxClients'> & { shared: SharedStore },
 ): TakeToken {
   const { shared } = options;
-  const windowS = Math.max(1, Math.ceil((options.burst * 60) / options.perMinute));
+  const windowS = rateWindowSeconds(options);
   const limits = { points: options.burst, duration: windowS };
   // The library hands a request to the insurance limiter exactly when Redis failed it.
   class Insurance extends RateLimiterMemory {

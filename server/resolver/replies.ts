@@ -36,6 +36,9 @@ export function finishedReply(
     headers: {
       'content-type': 'application/json',
       'content-length': String(Buffer.byteLength(body)),
+      // An answer is for the one asking; the service's own cache decides how long it holds, not
+      // a browser's or a proxy's.
+      'cache-control': 'no-store',
       ...extra,
     },
   };

@@ -49,6 +49,10 @@ describe('redisUrlFromEnv', () => {
       'rediss://:pw@cache.internal:6380',
       'rediss://:pw@cache.internal:6380',
     ],
+    ['database 0', 'redis://cache:6379/0', 'redis://cache:6379/0'],
+    ['database 15', 'redis://cache:6379/15', 'redis://cache:6379/15'],
+    ['a bare slash', 'redis://cache:6379/', 'redis://cache:6379/'],
+    ['a database in the query', 'redis://cache:6379?db=3', 'redis://cache:6379?db=3'],
   ])('reads %s', (_case, value, expected) => {
     expect(redisUrlFromEnv({ REDIS_URL: value })).toBe(expected);
   });
@@ -61,4 +65,23 @@ describe('redisUrlFromEnv', () => {
       expect(() => redisUrlFromEnv({ REDIS_URL: secret })).not.toThrow(/hunter2/);
     },
   );
+
+  it.each([
+    'redis://:hunter2@cache:6379/abc',
+    'redis://:hunter2@cache:6379/99',
+    'redis://:hunter2@cache:6379/16',
+    'redis://:hunter2@cache:6379/-1',
+    'redis://:hunter2@cache:6379/1.5',
+    'redis://:hunter2@cache:6379/3/x',
+    'redis://:hunter2@cache:6379/%31',
+    'rediss://:hunter2@cache:6379?db=42',
+  ])('refuses the database of %s in one line, without repeating it', (value) => {
+    let message = '';
+    try {
+      redisUrlFromEnv({ REDIS_URL: value });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe('REDIS_URL must name a database from 0 to 15 (as "/0" to "/15"), or none');
+  });
 });

@@ -110,7 +110,8 @@ export function settingsFromEnv(
 
 /**
  * The Redis address from `REDIS_URL`, or undefined when unset. Throws on an address that is not
- * a redis: or rediss: URL; the message never repeats the value, which may carry a password.
+ * a redis: or rediss: URL, or whose database is not one of 0 to 15; the message never repeats the
+ * value, which may carry a password.
  */
 export function redisUrlFromEnv(
   env: Readonly<Record<string, string | undefined>>,
@@ -125,6 +126,13 @@ export function redisUrlFromEnv(
   }
   if ((url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
     throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  // Redis numbers its databases 0 to 15 by default. Anything else would connect, then fail every
+  // command on "/99", or leave the instance on a database of its own: the cache and the limit
+  // would be unshared. The client also takes the database from "?db=" when the path has none.
+  const database = url.pathname.replace(/^\//, '') || (url.searchParams.get('db') ?? '');
+  if (database !== '' && !(/^\d{1,2}$/.test(database) && Number(database) <= 15)) {
+    throw new Error('REDIS_URL must name a database from 0 to 15 (as "/0" to "/15"), or none');
   }
   return raw;
 }

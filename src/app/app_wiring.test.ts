@@ -1,39 +1,28 @@
-import { type Observable } from '../bridges/app_pip';
-import { type LifecycleState } from '../platform/lifecycle';
+import type * as PipModule from '../bridges/app_pip';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { translator } from '../state/state';
+import type * as FakeHostModule from '../testing/fake_host';
 import { pausedBody, startAppWiring, type WiringDeps } from './app_wiring';
 import { AppContainer } from './container';
 
-// A flag the host's "mode" calls would flip, observable like AppPip.inPip.
-function floating(): Observable<boolean> & { set(value: boolean): void } {
-  const listeners = new Set<(value: boolean) => void>();
-  let value = false;
-  return {
-    get value() {
-      return value;
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    set(next) {
-      if (next === value) return;
-      value = next;
-      listeners.forEach((listener) => listener(next));
-    },
-  };
+// The picture-in-picture bridge and the fake host live for the process: each test loads its own
+// pair, so the host's reports reach only the wiring of that test.
+function loadHost(): { AppPip: (typeof PipModule)['AppPip']; host: FakeHostModule.FakeHost } {
+  let loaded: ReturnType<typeof loadHost> | undefined;
+  jest.isolateModules(() => {
+    const { FakeHost } = jest.requireActual<typeof FakeHostModule>('../testing/fake_host');
+    const host = FakeHost.install();
+    const { AppPip } = jest.requireActual<typeof PipModule>('../bridges/app_pip');
+    loaded = { AppPip, host };
+  });
+  return loaded!;
 }
-
-const settle = 20;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function setup(stored: Record<string, string> = {}) {
   const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en');
+  const { AppPip, host } = loadHost();
   const log: string[] = [];
-  let lifecycle: ((state: LifecycleState) => void) | undefined;
   const frames: (() => void)[] = [];
-  const inPip = floating();
   const notify = {
     onTap: undefined as (() => void) | undefined,
     init: jest.fn(async () => {
@@ -83,33 +72,36 @@ async function setup(stored: Record<string, string> = {}) {
     },
     onLifecycle: (listener) => {
       log.push('lifecycle registered');
-      lifecycle = listener;
-      return () => undefined;
+      return host.onLifecycle(listener);
     },
     afterNextFrame: (task) => {
       log.push('after next frame');
       frames.push(task);
     },
-    inPip,
-    pipSettleMs: settle,
+    onHostReport: (listener) => AppPip.onReport(listener),
   };
   const start = async () => {
     const wiring = startAppWiring(deps);
-    await wait(0);
+    await settle();
     return wiring;
   };
-  const change = (state: LifecycleState) => lifecycle!(state);
+  // Lets the promises of the moment (host calls, bridge replies) complete; no timer runs.
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    await host.settled();
+  };
   const drawFrame = () => frames.splice(0).forEach((task) => task());
   return {
     container,
+    AppPip,
+    host,
     log,
     notify,
     widgets,
     inbox,
     router,
-    inPip,
     start,
-    change,
+    settle,
     drawFrame,
     onQueued: () => onQueued!(),
   };
@@ -195,8 +187,20 @@ describe('the widget on every rebuild', () => {
   });
 });
 
-describe('lifecycle', () => {
+describe('leaving the app and coming back', () => {
+  // The clock is fake and, as on the device, stands still while React Native is paused.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const queued = (n: number) => Array.from({ length: n }, (_, i) => `https://youtu.be/v${i}`);
+  type App = Awaited<ReturnType<typeof setup>>;
+
+  // A TikTok video plays, as the player screen leaves it: floating allowed while it plays.
+  async function playing(app: App, links = 1) {
+    app.container.queue.start(queued(links));
+    app.container.playing.set(true);
+    await app.AppPip.allow(true);
+  }
 
   it.each<{ title: string; lang: 'en' | 'fr'; links: number; body: string }>([
     {
@@ -218,97 +222,125 @@ describe('lifecycle', () => {
       body: 'Touchez pour reprendre. 2 vidéo(s) en attente dans la file.',
     },
   ])(
-    'going to the background while playing with $title posts the paused notification',
+    'the home button while a video plays with $title pauses the page and posts at once',
     async ({ lang, links, body }) => {
       const app = await setup();
       await app.start();
       app.container.lang.set(lang);
-      app.container.queue.start(queued(links));
-      app.container.playing.set(true);
-      app.change('paused');
-      await wait(settle * 3);
+      await playing(app, links);
+      await app.AppPip.allow(false);
+      app.host.userLeaves();
+      // No timer may be needed: none runs until the user is back.
+      app.host.elapse(60_000);
+      await app.settle();
       const title = translator(lang)('pausedTitle');
       expect(app.notify.pausedNow.mock.calls).toEqual([[title, body]]);
+      expect(app.host.pageCommands).toEqual(['pause']);
     },
   );
 
-  it('reads whether a video played when the app left, not after the page reports a pause', async () => {
+  it.each<{
+    title: string;
+    steps: (app: App) => void | Promise<void>;
+    posted: boolean;
+    paused: boolean;
+  }>([
+    {
+      title: 'the app floats: the video plays on in the window',
+      steps: (app) => app.host.userLeaves(),
+      posted: false,
+      paused: false,
+    },
+    {
+      title: 'the floating window is closed',
+      steps: (app) => {
+        app.host.userLeaves();
+        app.host.closePip();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the screen goes off while the app floats',
+      steps: (app) => {
+        app.host.userLeaves();
+        app.host.screenOff();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the screen goes off while the app is shown',
+      steps: (app) => app.host.screenOff(),
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the page reports its pause before the host reports the leave',
+      steps: (app) => {
+        const stop = app.host.onLifecycle((state) => {
+          if (state === 'paused') app.container.playing.set(false);
+        });
+        app.host.screenOff();
+        stop();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the video was paused in the floating window before it was closed',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.container.playing.set(false);
+        app.host.closePip();
+      },
+      posted: false,
+      paused: true,
+    },
+  ])('$title', async ({ steps, posted, paused }) => {
     const app = await setup();
     await app.start();
-    app.container.queue.start(queued(1));
-    app.container.playing.set(true);
-    app.change('paused');
-    // The web view stops with the activity, and the page reports it.
-    app.container.playing.set(false);
-    await wait(settle * 3);
-    expect(app.notify.pausedNow).toHaveBeenCalledTimes(1);
+    await playing(app, 2);
+    await steps(app);
+    await app.settle();
+    app.host.elapse(60_000);
+    await app.settle();
+    expect(app.notify.pausedNow).toHaveBeenCalledTimes(posted ? 1 : 0);
+    expect(app.host.pageCommands.includes('pause')).toBe(paused);
   });
 
-  it('the body puts the count in every placeholder', () => {
-    expect(pausedBody((key) => (key === 'pausedBodyQueue' ? '{n} of {n}' : key), 4)).toBe('4 of 4');
-  });
-
-  it.each<{ title: string; steps: (app: Awaited<ReturnType<typeof setup>>) => void }>([
-    { title: 'nothing has played', steps: (app) => app.change('paused') },
-    {
-      title: 'the app only turned inactive',
-      steps: (app) => {
-        app.container.playing.set(true);
-        app.change('other');
-      },
-    },
-    {
-      title: 'the app floats: the host reports it after the move to the background',
-      steps: (app) => {
-        app.container.playing.set(true);
-        app.change('paused');
-        setTimeout(() => app.inPip.set(true), settle / 4);
-      },
-    },
-    {
-      title: 'the app floats: reported before the move to the background',
-      steps: (app) => {
-        app.container.playing.set(true);
-        app.inPip.set(true);
-        app.change('paused');
-      },
-    },
-    {
-      title: 'the user came back before the host could tell',
-      steps: (app) => {
-        app.container.playing.set(true);
-        app.change('paused');
-        app.change('resumed');
-      },
-    },
-  ])('posts no paused notification when $title', async ({ steps }) => {
+  it('posts nothing when nothing has played since the start', async () => {
     const app = await setup();
     await app.start();
     app.container.queue.start(queued(2));
-    steps(app);
-    await wait(settle * 3);
+    app.host.userLeaves();
+    await app.settle();
     expect(app.notify.pausedNow).not.toHaveBeenCalled();
   });
 
-  it('posts it once the floating window is closed while the app stays in the background', async () => {
+  it("the floating window's Next moves the queue on", async () => {
     const app = await setup();
     await app.start();
-    app.container.queue.start(queued(1));
-    app.container.playing.set(true);
-    app.inPip.set(true);
-    app.change('paused');
-    await wait(settle * 2);
-    app.inPip.set(false);
-    await wait(settle * 3);
-    expect(app.notify.pausedNow).toHaveBeenCalledTimes(1);
+    await playing(app, 3);
+    app.host.userLeaves();
+    await app.settle();
+    app.host.pressPipButton('next');
+    await app.settle();
+    expect(app.container.queue.state.index).toBe(1);
   });
 
   it('back in the foreground asks the inbox first, then removes the paused notification', async () => {
     const app = await setup();
     await app.start();
+    await playing(app);
+    await app.AppPip.allow(false);
+    app.host.userLeaves();
+    await app.settle();
     app.log.length = 0;
-    app.change('resumed');
-    await wait(0);
+    app.host.comesBack();
+    await app.settle();
     expect(app.log).toEqual(['inbox.consume', 'clearPaused']);
   });
 
@@ -319,13 +351,19 @@ describe('lifecycle', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      app.change('resumed');
-      app.inPip.set(true);
-      await wait(settle);
+      app.host.userLeaves();
+      app.host.comesBack();
+      await app.settle();
+      jest.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 10));
     } finally {
       process.off('unhandledRejection', unhandled);
     }
     expect(app.notify.clearPaused).toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('the body puts the count in every placeholder', () => {
+    expect(pausedBody((key) => (key === 'pausedBodyQueue' ? '{n} of {n}' : key), 4)).toBe('4 of 4');
   });
 });

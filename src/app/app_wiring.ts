@@ -4,7 +4,7 @@
 // playback-paused notification as the app leaves or comes back.
 import { useEffect } from 'react';
 
-import { AppPip, type Observable } from '../bridges/app_pip';
+import { AppPip, type HostReport } from '../bridges/app_pip';
 import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
@@ -36,18 +36,9 @@ export type WiringDeps = {
   makeInbox: (onQueued: () => void) => WiringInbox;
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   afterNextFrame: (task: () => void) => void;
-  /** Whether the app floats in a picture-in-picture window now. */
-  inPip: Observable<boolean>;
-  /**
-   * How long a move to the background waits for the host's picture-in-picture report before it
-   * counts as leaving the app.
-   */
-  pipSettleMs?: number;
+  /** What the host reports: the app left the screen ("stopped"), or the window's Next ("next"). */
+  onHostReport: (listener: (report: HostReport) => void) => () => void;
 };
-
-// Entering picture in picture pauses the Android activity, which reports it as going to the
-// background, and the host's "mode" call follows a little later, after the window has changed.
-const _defaultPipSettleMs = 800;
 
 /** The paused notification's body: how many links wait after the current one, if any. */
 export function pausedBody(t: Translate, left: number): string {
@@ -70,54 +61,38 @@ export type AppWiring = {
 /** Starts the wiring, in the order the start-up relies on. Call once per process. */
 export function startAppWiring(deps: WiringDeps): AppWiring {
   const { container, notify, widgets } = deps;
-  const settleMs = deps.pipSettleMs ?? _defaultPipSettleMs;
   let inbox: WiringInbox | undefined;
   const theInbox = (): WiringInbox => (inbox ??= deps.makeInbox(() => deps.router.push('/play')));
 
-  let background = false;
-  let pending: ReturnType<typeof setTimeout> | undefined;
-  const cancelPaused = (): void => {
-    if (pending !== undefined) clearTimeout(pending);
-    pending = undefined;
-  };
+  // Whether a video played as the app went to the background. The host pauses the page when the
+  // app leaves the screen, and the page may report that pause before the host's report arrives.
+  let leftPlaying = false;
 
-  // Decided once the host has had time to report a floating window: while the app floats the
-  // video plays on, so "Playback paused" would be wrong. Whether a video played is read when the
-  // app left, as the page may report a pause meanwhile.
-  const schedulePaused = (): void => {
-    cancelPaused();
-    if (!container.playing.state) return;
-    pending = setTimeout(() => {
-      pending = undefined;
-      if (!background || deps.inPip.value) return;
-      const t = container.t();
-      void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
-    }, settleMs);
-  };
-
-  // Lifecycle changes, for the life of the process.
+  // Lifecycle changes, for the life of the process. Floating in picture in picture pauses the
+  // activity and the host then resumes the app's rendering, so it comes back here as "resumed".
   deps.onLifecycle((state) => {
     if (state === 'resumed') {
-      background = false;
-      cancelPaused();
+      leftPlaying = false;
       // The inbox asks the host before the paused notification goes.
       void theInbox().consume();
       notify.clearPaused().catch(() => undefined);
     } else if (state === 'paused') {
-      background = true;
-      schedulePaused();
+      leftPlaying = container.playing.state;
     }
   });
-  deps.inPip.subscribe((floating) => {
-    if (!background) return;
-    if (floating) {
-      // A notification posted before the host's report is taken back.
-      cancelPaused();
-      notify.clearPaused().catch(() => undefined);
-    } else {
-      // The floating window was closed while the app stays in the background.
-      schedulePaused();
+
+  // Posted on the host's report, never after a wait: while the app is in the background React
+  // Native runs no JavaScript timer, and the host reports only a real leave (home, screen off, the
+  // floating window closed), never a move into a floating window where the video plays on.
+  deps.onHostReport((report) => {
+    if (report === 'next') {
+      container.queue.next();
+      return;
     }
+    if (!leftPlaying && !container.playing.state) return;
+    leftPlaying = false;
+    const t = container.t();
+    void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
   });
 
   // The inbox starts after the first frame, once the route table can open the player.
@@ -167,7 +142,7 @@ export function useAppWiring(container: AppContainer): void {
       makeInbox: (onQueued) => new ShareInbox(container, onQueued),
       onLifecycle,
       afterNextFrame,
-      inPip: AppPip.inPip,
+      onHostReport: (listener) => AppPip.onReport(listener),
     });
   }, [container]);
 

@@ -1,3 +1,4 @@
+import { parseLink } from '../core/links';
 import type * as FakeHostModule from '../testing/fake_host';
 import type * as PipModule from './app_pip';
 
@@ -158,5 +159,69 @@ describe('AppPip.inPip', () => {
     stop();
     await host.call('quiverlet/pip', 'mode', false);
     expect(seen).toEqual([true]);
+  });
+});
+
+describe('AppPip.onReport', () => {
+  it('passes on "stopped" and "next", also before any allow, and stops when asked', async () => {
+    const { AppPip, host } = load();
+    const seen: string[] = [];
+    const stop = AppPip.onReport((report) => seen.push(report));
+    await host.call('quiverlet/pip', 'stopped');
+    await host.call('quiverlet/pip', 'next');
+    await host.call('quiverlet/pip', 'mode', true);
+    stop();
+    await host.call('quiverlet/pip', 'stopped');
+    expect(seen).toEqual(['stopped', 'next']);
+  });
+});
+
+describe('mayFloat', () => {
+  const tiktok = parseLink('https://www.tiktok.com/@someone/video/7301234567890123456');
+  const file = parseLink('https://cdn.test/clip.mp4');
+  it.each<{ title: string; state: PipModule.FloatState; floats: boolean }>([
+    {
+      title: 'a TikTok video playing on top',
+      state: { onTop: true, link: tiktok, playing: true },
+      floats: true,
+    },
+    {
+      title: 'a video file playing on top',
+      state: { onTop: true, link: file, playing: true },
+      floats: true,
+    },
+    { title: 'paused', state: { onTop: true, link: tiktok, playing: false }, floats: false },
+    {
+      title: 'covered by the queue, history or settings screen',
+      state: { onTop: false, link: tiktok, playing: true },
+      floats: false,
+    },
+    {
+      title: 'a YouTube video',
+      state: { onTop: true, link: parseLink('https://youtu.be/dQw4w9WgXcQ'), playing: true },
+      floats: false,
+    },
+    {
+      title: 'the queue moved on to a refused link',
+      state: { onTop: true, link: parseLink('https://www.facebook.com/watch/?v=1'), playing: true },
+      floats: false,
+    },
+    {
+      title: 'the queue moved on to a TikTok live',
+      state: {
+        onTop: true,
+        link: parseLink('https://www.tiktok.com/@someone/live'),
+        playing: true,
+      },
+      floats: false,
+    },
+    {
+      title: 'nothing shown',
+      state: { onTop: true, link: undefined, playing: true },
+      floats: false,
+    },
+  ])('$title: $floats', ({ state, floats }) => {
+    const { mayFloat } = jest.requireActual<typeof PipModule>('./app_pip');
+    expect(mayFloat(state)).toBe(floats);
   });
 });

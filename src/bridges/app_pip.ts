@@ -1,5 +1,8 @@
 // The picture-in-picture bridge: asks the host to float the app, tells it whether it may do so by
-// itself, and mirrors whether the app floats now.
+// itself, mirrors whether the app floats now, and passes on what the host reports of the app
+// leaving the screen and of the floating window's Next button.
+import { capabilitiesFor } from '../core/capabilities';
+import { type ParsedLink } from '../core/links';
 import { type MethodCall, MethodChannel } from '../platform/channel';
 
 /** A value that can be read at any time and observed; listeners hear only real changes. */
@@ -32,15 +35,50 @@ class _Value<T> implements Observable<T> {
   }
 }
 
+/** What the host reports besides the mode: the app left the screen, or Next was pressed. */
+export type HostReport = 'stopped' | 'next';
+
 const _channel = new MethodChannel('quiverlet/pip');
 const _inPip = new _Value(false);
 const _inPipView: Observable<boolean> = _inPip;
+const _reportListeners = new Set<(report: HostReport) => void>();
 let _hooked = false;
+let _allowedOnce = false;
 let _lastKey: { on: boolean; vertical: boolean } | undefined;
 
-function _onHostCall(call: MethodCall): null {
-  if (call.method === 'mode') _inPip.set(call.args === true);
+function _onHostCall(call: MethodCall<'quiverlet/pip'>): null {
+  if (call.method === 'mode') {
+    // Before the first allow no player has told the host anything: a mode report then is stale.
+    if (_allowedOnce) _inPip.set(call.args === true);
+  } else {
+    for (const listener of [..._reportListeners]) listener(call.method);
+  }
   return null;
+}
+
+function _hook(): void {
+  if (_hooked) return;
+  _hooked = true;
+  _channel.setMethodCallHandler(_onHostCall);
+}
+
+/** What decides whether the host may float the app by itself when the user leaves it. */
+export type FloatState = {
+  /** The player screen is the one on top (no queue, history or settings screen covers it). */
+  onTop: boolean;
+  /** The entry the player shows, or undefined when it shows none. */
+  link: Pick<ParsedLink, 'platform' | 'isLive'> | undefined;
+  /** The page last reported that this entry plays. */
+  playing: boolean;
+};
+
+/**
+ * Whether the app may float by itself: only while the player is on top and plays an entry that
+ * may play in a floating window (never YouTube, never a refused or live page). Anything else
+ * would float whatever screen is shown, or a player that has nothing to show.
+ */
+export function mayFloat({ onTop, link, playing }: FloatState): boolean {
+  return onTop && playing && link !== undefined && capabilitiesFor(link).pip;
 }
 
 /** Picture in picture, process-wide. */
@@ -63,11 +101,9 @@ export const AppPip = {
    * not sent; never fails.
    */
   async allow(on: boolean, { vertical = true }: { vertical?: boolean } = {}): Promise<void> {
-    // The handler comes with the first allow: before it, "mode" calls find nobody and inPip stays false.
-    if (!_hooked) {
-      _hooked = true;
-      _channel.setMethodCallHandler(_onHostCall);
-    }
+    // Before the first allow, "mode" calls change nothing and inPip stays false.
+    _hook();
+    _allowedOnce = true;
     if (_lastKey?.on === on && _lastKey.vertical === vertical) return;
     // Kept even when the send fails, so a failing host is not asked again for the same thing.
     _lastKey = { on, vertical };
@@ -76,5 +112,19 @@ export const AppPip = {
     } catch {
       // No host side: nothing floats.
     }
+  },
+
+  /**
+   * Calls `listener` with each report of the host: "stopped" when the app has left the screen
+   * other than into a floating window (the host has paused the page by then), "next" when the
+   * floating window's Next button is pressed. These arrive while the app is in the background,
+   * where no JavaScript timer runs. Returns the function that stops listening.
+   */
+  onReport(listener: (report: HostReport) => void): () => void {
+    _hook();
+    _reportListeners.add(listener);
+    return () => {
+      _reportListeners.delete(listener);
+    };
   },
 };

@@ -5,8 +5,9 @@
  */
 export const hostChannels = {
   'quiverlet/share': { toHost: ['consume'], toApp: ['shared'] },
-  'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode'] },
+  'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode', 'stopped', 'next'] },
   'quiverlet/widget': { toHost: ['save', 'update', 'launchUri'], toApp: ['click'] },
+  'quiverlet/window': { toHost: ['focus'], toApp: [] },
 } as const satisfies Record<
   `quiverlet/${string}`,
   { toHost: readonly string[]; toApp: readonly string[] }

@@ -32,6 +32,12 @@ export function eventTypeOf(message: string): PageEvent | undefined {
   return type !== undefined && isPageEvent(type) ? type : undefined;
 }
 
+/**
+ * The window event the app's channel script dispatches on the page once it has set the page's
+ * signed channel `QV`, so that the reports the page held until then go out.
+ */
+export const channelReadyEvent = 'qv:channel';
+
 /** A command as the browser build posts it to the page's frame. */
 export type CommandMessage = { qv: true; command: PageCommand };
 

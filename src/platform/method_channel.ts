@@ -11,10 +11,17 @@
 // "quiverlet/pip"     app → host  "enter"      no args  → whether the window now floats
 //                     app → host  "allow"      {on: boolean, w: int, h: int}
 //                     host → app  "mode"       boolean     entered (true) or left (false)
+//                     host → app  "stopped"    no args     the app left the screen other than into
+//                                                          a floating window (home, screen off, the
+//                                                          window closed); the host has paused the page
+//                     host → app  "next"       no args     the floating window's Next button
 // "quiverlet/widget"  app → host  "save"       {key: string, value: string | int}
 //                     app → host  "update"     {android: qualified provider class}
 //                     app → host  "launchUri"  no args  → the widget click that launched the app, or null
 //                     host → app  "click"      string      the URI of a later widget click
+// "quiverlet/window"  app → host  "focus"      no args  → true once the window has input focus (which
+//                                                         Android 10+ asks of a clipboard read), false
+//                                                         when it has not come within a short wait
 
 import {
   type AppMethod,

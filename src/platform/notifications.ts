@@ -1,5 +1,6 @@
-// The device's local notifications through expo-notifications. The small icon is the app's
-// launcher icon (@mipmap/ic_launcher), which expo-notifications uses when no other is configured.
+// The device's local notifications through expo-notifications. The small icon is the host
+// module's monochrome quiverlet_notification_icon, which its config plugin names to
+// expo-notifications (the launcher icon would be drawn as a white blob).
 import * as Notifications from 'expo-notifications';
 
 import { type NotificationService } from './notification_types';

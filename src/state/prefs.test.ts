@@ -48,7 +48,7 @@ describe('preferences store', () => {
     ['not JSON', '{oops'],
     ['a number for a text', '12'],
     ['a text for a list', '"a"'],
-    ['a list with a number', '["a", 1]'],
+    ['an object for a list', '{"0":"a"}'],
     ['a fraction for an integer', '1.5'],
     ['null', 'null'],
   ])('reads a stored value that is %s as absent', async (_title, raw) => {
@@ -62,6 +62,15 @@ describe('preferences store', () => {
     // At most the one matching kind reads it; every other kind reads it as absent.
     expect(kinds.filter((v) => v !== undefined).length).toBeLessThanOrEqual(1);
     if (raw !== '12') expect(prefs.getInt('k')).toBeUndefined();
+  });
+
+  it.each<[title: string, raw: string, texts: string[]]>([
+    ['a number among texts', '["a", 1, "b"]', ['a', 'b']],
+    ['every kind but a text', '[1, null, true, {"u":"x"}, ["y"]]', []],
+    ['texts only', '["a", "", "a"]', ['a', '', 'a']],
+  ])('keeps the texts of a stored list with %s, in order', async (_title, raw, texts) => {
+    const prefs = await openPrefs(memoryBackend({ k: raw }));
+    expect(prefs.getStringList('k')).toEqual(texts);
   });
 
   it('opens empty when the backend cannot be read, and keeps the app writing', async () => {

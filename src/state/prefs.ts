@@ -16,6 +16,7 @@ export type Prefs = {
   getString(key: string): string | undefined;
   getBool(key: string): boolean | undefined;
   getInt(key: string): number | undefined;
+  /** The texts of a stored list, in order, leaving out any entry that is not a text. */
   getStringList(key: string): readonly string[] | undefined;
   setString(key: string, value: string): void;
   setBool(key: string, value: boolean): void;
@@ -79,8 +80,10 @@ export async function openPrefs(backend: KeyValueBackend): Promise<Prefs> {
     },
     getStringList(key) {
       const v = read(key);
-      return Array.isArray(v) && v.every((item) => typeof item === 'string')
-        ? (v as string[])
+      // A list with a foreign entry keeps its texts, in order: one bad entry must not cost the
+      // whole queue or history.
+      return Array.isArray(v)
+        ? v.filter((item): item is string => typeof item === 'string')
         : undefined;
     },
     setString: put,

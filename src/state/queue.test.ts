@@ -106,6 +106,53 @@ describe('queue', () => {
     expect(new QueueState(links, index).left).toBe(left);
   });
 
+  const links = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/${i}.mp4`);
+  type Salvage = [
+    title: string,
+    stored: unknown[],
+    index: number,
+    kept: string[],
+    current: string | undefined,
+    afterChange: number,
+  ];
+  it.each<Salvage>([
+    ['50 links keep the first 10', links(50), 3, links(10), links(10)[3], 3],
+    ['a position past the kept 10 has no current link', links(50), 30, links(10), undefined, 9],
+    [
+      'foreign entries leave the links in order',
+      ['https://x.test/a.mp4', 42, null, 'https://x.test/b.mp4'],
+      1,
+      ['https://x.test/a.mp4', 'https://x.test/b.mp4'],
+      'https://x.test/b.mp4',
+      1,
+    ],
+    [
+      'a position past the salvaged list',
+      ['https://x.test/a.mp4', 7, {}],
+      2,
+      ['https://x.test/a.mp4'],
+      undefined,
+      0,
+    ],
+    ['nothing but foreign entries', [1, 2, null], 1, [], undefined, -1],
+  ])('salvages a stored queue: %s', async (_title, stored, index, kept, current, afterChange) => {
+    const backend = memoryBackend({
+      queue: JSON.stringify(stored),
+      queue_index: JSON.stringify(index),
+    });
+    const prefs = await openPrefs(backend);
+    const queue = new QueueNotifier(prefs);
+    expect(queue.state.links).toEqual(kept);
+    expect(queue.state.current).toBe(current);
+    expect(queue.state.left).toBeLessThanOrEqual(kept.length);
+
+    // The first change clamps the position as always, and writes the salvaged queue back.
+    queue.playAt(queue.state.index);
+    await prefs.flush();
+    expect(show(queue)).toEqual([kept.join(' '), afterChange]);
+    expect(JSON.parse(backend.data.get('queue')!)).toEqual(kept);
+  });
+
   it('reads a corrupted stored queue as empty', async () => {
     const prefs = await openPrefs(memoryBackend({ queue: '[1,2', queue_index: '"x"' }));
     expect(show(new QueueNotifier(prefs))).toEqual(['', -1]);

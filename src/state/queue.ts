@@ -34,10 +34,12 @@ export class QueueState {
 /** The play queue's holder. Every operation is synchronous and persists at once. */
 export class QueueNotifier extends Notifier<QueueState> {
   constructor(private readonly prefs: Prefs) {
-    // Taken as stored; the first change brings the position back into range.
+    // A stored list is held to the limit like every change (a longer one would play past it).
+    // Its position is taken as stored: `current` and `left` read one outside the list as no
+    // current link, and the first change brings it back into range and writes both back.
     super(
       new QueueState(
-        prefs.getStringList(prefKeys.queue) ?? [],
+        (prefs.getStringList(prefKeys.queue) ?? []).slice(0, queueLimit),
         prefs.getInt(prefKeys.queueIndex) ?? -1,
       ),
     );

@@ -126,6 +126,18 @@ describe('history', () => {
     expect(new RecentNotifier(await openPrefs(backend)).state).toEqual([]);
   });
 
+  it.each<[title: string, stored: unknown[], kept: string[]]>([
+    ['more than 12 links keeps the 12 most recent', links(20), links(12)],
+    [
+      'foreign entries keeps the links in order',
+      [links(1)[0], 42, null, 'https://x.test/b.mp4'],
+      [links(1)[0]!, 'https://x.test/b.mp4'],
+    ],
+  ])('salvages a stored history of %s', async (_title, stored, kept) => {
+    const prefs = await openPrefs(memoryBackend({ recent: JSON.stringify(stored) }));
+    expect(new RecentNotifier(prefs).state).toEqual(kept);
+  });
+
   it('starts empty from a foreign stored value', async () => {
     const recent = new RecentNotifier(await openPrefs(memoryBackend({ recent: '{"a":1}' })));
     expect(recent.state).toEqual([]);

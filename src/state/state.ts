@@ -118,7 +118,8 @@ export class WeeklyNotifier extends Notifier<boolean> {
 /** The links watched, most recent first, each once, at most 12. */
 export class RecentNotifier extends Notifier<readonly string[]> {
   constructor(private readonly prefs: Prefs) {
-    super(prefs.getStringList(prefKeys.recent) ?? []);
+    // Held to the limit as `add` holds it.
+    super((prefs.getStringList(prefKeys.recent) ?? []).slice(0, recentLimit));
   }
 
   add(link: string): void {

@@ -1,7 +1,13 @@
 // An in-memory Android host for tests. It keeps the real host's promises: shared texts are handed
 // out once and in arrival order, "shared" is called only for shares that arrive while the app
-// runs, "mode" follows every entry to and exit from picture in picture, and the widget's storage,
-// update requests and clicks behave as the host module's do, including which arguments it refuses.
+// runs, "mode" follows every entry to and exit from picture in picture (after the window has
+// changed), and the widget's storage, update requests and clicks behave as the host module's do,
+// including which arguments it refuses.
+//
+// It also keeps the activity's lifecycle as React Native lives it: leaving the app pauses React
+// Native, and while it is paused no JavaScript timer fires (`elapse` moves the clock only while
+// resumed) but the host's calls still arrive; leaving other than into a floating window pauses the
+// page natively and reports "stopped"; a floating window keeps React Native resumed.
 import {
   type AppMethod,
   type ChannelName,
@@ -9,7 +15,9 @@ import {
   type HostMethod,
   widgetProvider,
 } from '../core/host_channels';
+import { type PageCommand } from '../core/page_events';
 import { type ChannelHost, type HostCall, setChannelHost } from '../platform/channel';
+import { type LifecycleState } from '../platform/lifecycle';
 
 export { widgetProvider } from '../core/host_channels';
 
@@ -35,12 +43,20 @@ export class FakeHost implements ChannelHost {
   inPip = false;
   /** The widget click that launched the app, as "launchUri" reports it. */
   launchUri: string | null = null;
+  /** The commands the host ran natively in the player's page, in order. */
+  readonly pageCommands: PageCommand[] = [];
+  /** Whether React Native is resumed: it runs timers and applies redraws only then. */
+  rendering = true;
+  /** Whether the activity's window has input focus. */
+  windowFocused = true;
 
   private readonly _pipSupported: boolean;
   private readonly _pending: string[] = [];
   private readonly _failing = new Set<string>();
   private readonly _inFlight = new Set<Promise<unknown>>();
   private _listener: ((call: HostCall) => Promise<unknown>) | null = null;
+  private readonly _lifecycle = new Set<(state: LifecycleState) => void>();
+  private readonly _focusWaits: ((focused: boolean) => void)[] = [];
 
   constructor(options: FakeHostOptions = {}) {
     this._pipSupported = options.pip ?? true;
@@ -62,7 +78,12 @@ export class FakeHost implements ChannelHost {
   // here or is not the table's.
   private readonly _answers = {
     'quiverlet/share consume': () => this._pending.splice(0),
-    'quiverlet/pip enter': () => this._enter(),
+    // Entering the window pauses the activity first, as leaving it would.
+    'quiverlet/pip enter': () => {
+      if (!this._pipSupported) return false;
+      this._pauseRendering();
+      return this._enter();
+    },
     'quiverlet/pip allow': (args) => {
       this.pipAllowed = _allowance(args);
       return null;
@@ -78,6 +99,9 @@ export class FakeHost implements ChannelHost {
       return null;
     },
     'quiverlet/widget launchUri': () => this.launchUri,
+    // Answered at once when focused; otherwise on focus, or unfocused after the host's wait.
+    'quiverlet/window focus': () =>
+      this.windowFocused ? true : new Promise<boolean>((done) => this._focusWaits.push(done)),
   } satisfies Record<_HostCallKey, (args: unknown) => unknown>;
 
   /** The methods this fake answers, as "channel method". */
@@ -127,16 +151,75 @@ export class FakeHost implements ChannelHost {
     return running ? this.call('quiverlet/share', 'shared') : Promise.resolve();
   }
 
-  /** The user leaves the app: the window floats by itself while the app allows it. */
-  userLeaves(): void {
-    if (this.pipAllowed?.on) this._enter();
+  /** Lifecycle changes as the app's `onLifecycle` reports them; returns the function that stops. */
+  readonly onLifecycle = (listener: (state: LifecycleState) => void): (() => void) => {
+    this._lifecycle.add(listener);
+    return () => {
+      this._lifecycle.delete(listener);
+    };
+  };
+
+  /** Time passes: JavaScript timers run only while React Native is resumed (fake timers). */
+  elapse(ms: number): void {
+    if (this.rendering) jest.advanceTimersByTime(ms);
   }
 
-  /** The user closes or expands the floating window. */
+  /**
+   * The user leaves the app (home, recents, another app): the window floats by itself while the
+   * app allows it; otherwise the activity stops, the page is paused and "stopped" reported.
+   */
+  userLeaves(): void {
+    this._pauseRendering();
+    if (this.pipAllowed?.on && this._enter()) return;
+    this._stop();
+  }
+
+  /** The screen goes off, whether the app is shown or floats. */
+  screenOff(): void {
+    if (!this.inPip && !this.rendering) return;
+    this._pauseRendering();
+    this._stop();
+  }
+
+  /** The user comes back to the app (launcher, recents, a tap on the notification or widget). */
+  comesBack(): void {
+    this.windowFocused = false;
+    this._resumeRendering();
+    this.leavePip();
+  }
+
+  /** The activity's window gets input focus, which comes after the activity has resumed. */
+  focusWindow(): void {
+    this.windowFocused = true;
+    for (const done of this._focusWaits.splice(0)) done(true);
+  }
+
+  /** The host's wait for focus runs out. */
+  focusWaitEnds(): void {
+    for (const done of this._focusWaits.splice(0)) done(this.windowFocused);
+  }
+
+  /** The user expands the floating window back to the app. */
   leavePip(): void {
     if (!this.inPip) return;
     this.inPip = false;
     void this.call('quiverlet/pip', 'mode', false);
+  }
+
+  /** The user closes the floating window: the activity stops with the window. */
+  closePip(): void {
+    if (!this.inPip) return;
+    this.inPip = false;
+    this._pauseRendering();
+    void this.call('quiverlet/pip', 'mode', false);
+    this._stop();
+  }
+
+  /** A button of the floating window: play and pause run in the page, Next is the app's. */
+  pressPipButton(button: PageCommand | 'next'): void {
+    if (!this.inPip) return;
+    if (button === 'next') void this.call('quiverlet/pip', 'next');
+    else this.pageCommands.push(button);
   }
 
   /** The user taps the widget while the app runs. */
@@ -148,10 +231,33 @@ export class FakeHost implements ChannelHost {
     if (!this._pipSupported) return false;
     if (!this.inPip) {
       this.inPip = true;
-      // As on the device, the mode change arrives after the call that caused it.
-      void Promise.resolve().then(() => this.call('quiverlet/pip', 'mode', true));
+      // As on the device, the mode change arrives after the call that caused it, once the window
+      // has changed; the host then resumes React Native so that the floating layout is drawn.
+      void Promise.resolve().then(() => {
+        if (!this.inPip) return;
+        void this.call('quiverlet/pip', 'mode', true);
+        this._resumeRendering();
+      });
     }
     return true;
+  }
+
+  private _stop(): void {
+    // The hidden page's video stops anyway; the host pauses it so the page reports it.
+    this.pageCommands.push('pause');
+    void this.call('quiverlet/pip', 'stopped');
+  }
+
+  private _pauseRendering(): void {
+    if (!this.rendering) return;
+    this.rendering = false;
+    for (const listener of [...this._lifecycle]) listener('paused');
+  }
+
+  private _resumeRendering(): void {
+    if (this.rendering) return;
+    this.rendering = true;
+    for (const listener of [...this._lifecycle]) listener('resumed');
   }
 }
 

@@ -2,6 +2,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { channelOf, eventMessage } from '../../player-page/src/channel';
 import { type PlayerHandle, type PlayerViewProps } from './player_handle';
 import { PlayerView } from './player_view_io';
 
@@ -113,6 +114,45 @@ describe('PlayerView (Android)', () => {
       expect(webView().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
       expect(signed('')).toBe(before);
       expect(before).toMatch(/^[0-9a-f]{32}$/);
+    });
+  });
+
+  // The page (its real channel code) and the view's scripts meet in one window, in either order:
+  // Android may run the early script before the document exists, so only the late one lands.
+  describe('the page and the channel script, whichever runs first', () => {
+    it.each<[name: string, scripts: ('early' | 'late')[], runFirst: boolean]>([
+      ['the early script runs before the page', ['early', 'late'], true],
+      ['only the late script lands, after the page has reported', ['late'], false],
+      ['both land after the page has reported', ['early', 'late'], false],
+    ])('%s: every report arrives, in order, once', (_name, scripts, runFirst) => {
+      const { webView, deliver, onEvent } = show();
+      const target = new EventTarget();
+      const win = {
+        ReactNativeWebView: { postMessage: (message: string) => deliver(message) },
+        parent: undefined as unknown,
+        addEventListener: (type: string, listener: () => void) =>
+          target.addEventListener(type, listener),
+        dispatchEvent: (event: Event) => target.dispatchEvent(event),
+      };
+      win.parent = win;
+      const run = () => {
+        for (const which of scripts) {
+          const script =
+            which === 'early'
+              ? webView().injectedJavaScriptBeforeContentLoaded
+              : (webView().injectedJavaScript as string);
+          new Function('window', script)(win);
+        }
+      };
+
+      if (runFirst) run();
+      channelOf(win)?.(eventMessage('playing'));
+      channelOf(win)?.(eventMessage('paused'));
+      if (!runFirst) run();
+      channelOf(win)?.(eventMessage('ended'));
+
+      expect(onEvent.mock.calls.map((call) => call[0])).toEqual(['playing', 'paused', 'ended']);
+      expect(webView().injectedJavaScriptForMainFrameOnly).toBe(true);
     });
   });
 

@@ -7,6 +7,7 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { channelReadyEvent } from '../core/page_events';
 import {
   CommandHandle,
   commandScript,
@@ -21,20 +22,28 @@ function newSecret(): string {
 }
 
 /**
- * The page's first choice of channel is `QV`: here a wrapper over the web view's own bridge that
- * puts `secret` before every message. Older web views hand the messages of every frame to the
- * bridge under the top page's address, so the origin alone cannot tell the platform players'
- * frames from our page; this script runs in the main frame only, and a frame that cannot read
- * it cannot sign a message.
+ * The page's channel is `QV`: here a wrapper over the web view's own bridge that puts `secret`
+ * before every message. Older web views hand the messages of every frame to the bridge under the
+ * top page's address, so the origin alone cannot tell the platform players' frames from our page;
+ * this script runs in the main frame only, and a frame that cannot read it cannot sign a message.
+ *
+ * react-native-webview runs the early script on Android with `evaluateJavascript` as the page
+ * starts loading, which can land before the new document exists or after its scripts; so the
+ * same script runs again once the page has loaded, keeps a `QV` already there, and tells the page
+ * when it has set one, so that the reports the page held meanwhile go out.
  */
 function channelScript(secret: string): string {
   return `(function () {
+  if (window.QV) return;
   var secret = ${JSON.stringify(secret)};
   window.QV = {
     postMessage: function (message) {
       window.ReactNativeWebView.postMessage(secret + String(message));
     },
   };
+  if (typeof window.dispatchEvent === 'function') {
+    window.dispatchEvent(new Event(${JSON.stringify(channelReadyEvent)}));
+  }
 })();
 true;`;
 }
@@ -145,6 +154,8 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channel}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={channel}
+      injectedJavaScriptForMainFrameOnly
       onMessage={onMessage}
       onOpenWindow={onOpenWindow}
       thirdPartyCookiesEnabled

@@ -1,10 +1,17 @@
 // Config plugin of the host module: what the generated Android project's main activity needs for
-// shares and picture in picture. The widget's receiver, layout and provider info come with the
-// module's own manifest and resources, which the build merges into the app.
+// shares and picture in picture, and the notifications' small icon. The widget's receiver, layout
+// and provider info, the floating window's buttons and the icon itself come with the module's own
+// manifest and resources, which the build merges into the app.
 const { AndroidConfig, createRunOncePlugin, withAndroidManifest } = require('expo/config-plugins');
 
 const SEND = 'android.intent.action.SEND';
 const TEXT = 'text/plain';
+
+// expo-notifications draws its notifications with the drawable this names; without it, with the
+// launcher icon, which Android shows as a white blob (a small icon is drawn from its alpha alone).
+// The icon is white on transparent and ships as the module's resource.
+const NOTIFICATION_ICON_KEY = 'expo.modules.notifications.default_notification_icon';
+const NOTIFICATION_ICON = '@drawable/quiverlet_notification_icon';
 
 // Entering and leaving picture in picture resizes the window; without these the system would
 // recreate the activity, and the player with it, on every change.
@@ -37,10 +44,20 @@ function configureMainActivity(activity) {
   }
 }
 
-/** Adds the share filter, singleTask, picture in picture and its configuration changes. */
+/**
+ * Adds the share filter, singleTask, picture in picture and its configuration changes, and the
+ * notifications' monochrome small icon.
+ */
 function withQuiverletHost(config) {
   return withAndroidManifest(config, (modConfig) => {
-    configureMainActivity(AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults));
+    const manifest = modConfig.modResults;
+    configureMainActivity(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+      NOTIFICATION_ICON_KEY,
+      NOTIFICATION_ICON,
+      'resource',
+    );
     return modConfig;
   });
 }

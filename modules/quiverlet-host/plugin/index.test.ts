@@ -1,7 +1,7 @@
 // Generates the Android project from the app's real configuration, offline, into a temporary
 // folder, and reads what comes out: the manifest's main activity and what autolinking links.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,11 +37,23 @@ function prebuild(): void {
   expo('cli', ['prebuild', '--platform', 'android', '--no-install', '--template', template]);
 }
 
-async function mainActivity(): Promise<AndroidConfig.Manifest.ManifestActivity> {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+function manifest(): Promise<AndroidConfig.Manifest.AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
-  return AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+}
+
+async function mainActivity(): Promise<AndroidConfig.Manifest.ManifestActivity> {
+  return AndroidConfig.Manifest.getMainActivityOrThrow(await manifest());
+}
+
+async function notificationIcons(): Promise<(string | undefined)[]> {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+  return (application['meta-data'] ?? [])
+    .filter(
+      (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
+    )
+    .map((item) => item.$['android:resource']);
 }
 
 function shareFilters(activity: AndroidConfig.Manifest.ManifestActivity) {
@@ -92,6 +104,22 @@ describe('the host module config plugin', () => {
     );
   });
 
+  it('names the monochrome small icon that the module ships for notifications', async () => {
+    expect(await notificationIcons()).toEqual(['@drawable/quiverlet_notification_icon']);
+    const icon = readFileSync(
+      path.join(
+        root,
+        'modules/quiverlet-host/android/src/main/res/drawable/quiverlet_notification_icon.xml',
+      ),
+      'utf8',
+    );
+    // Android draws a small icon from its alpha alone: white shapes on a transparent ground.
+    const fills = [...icon.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    expect(fills.length).toBeGreaterThan(0);
+    expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+    expect(icon).not.toMatch(/<shape|android:background|solid/);
+  });
+
   it('is linked into the project with its module and its lifecycle package', () => {
     const { modules } = JSON.parse(
       expo('autolinking', ['resolve', '--platform', 'android', '--json']),
@@ -115,5 +143,6 @@ describe('the host module config plugin', () => {
     const after = await mainActivity();
     expect(shareFilters(after)).toHaveLength(1);
     expect(after.$['android:configChanges']).toBe(before.$['android:configChanges']);
+    expect(await notificationIcons()).toHaveLength(1);
   }, 120_000);
 });

@@ -157,7 +157,7 @@ describe('what the player shows', () => {
         texts: [
           'Leave the app while it plays: the video keeps going in a floating window.',
           'PiP: available',
-          'Audio: available',
+          'Audio: unavailable',
           'Seek: available',
           'Lock: unavailable',
         ],
@@ -297,6 +297,23 @@ describe('the page events', () => {
       { on: true, w: 16, h: 9 },
       { on: false, w: 16, h: 9 },
     ]);
+  });
+});
+
+describe('floating by itself', () => {
+  it.each<[name: string, links: string[]]>([
+    ['a refused link', [tiktok, facebook]],
+    ['a TikTok live', [tiktok, tiktokLive]],
+  ])('is withdrawn when the queue moves on to %s while a video plays', async (_name, links) => {
+    const { container } = await open(links);
+    await emit('playing');
+    act(() => void container.queue.next());
+    await waitFor(() =>
+      expect(allows()).toEqual([
+        { on: true, w: 9, h: 16 },
+        { on: false, w: 16, h: 9 },
+      ]),
+    );
   });
 });
 

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../app/ads';
 import { playerPageUrl } from '../../app/config';
-import { AppPip } from '../../bridges/app_pip';
+import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
@@ -32,6 +32,7 @@ import { type PlayerHandle } from '../player_handle';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useOnTop } from '../use_on_top';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -91,14 +92,27 @@ export function PlayerScreen() {
   const display = displayFor(current);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
-  const pipAllowed = link !== undefined && link.platform !== Platform.youtube;
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ vertical, pipAllowed });
+  const pass = useRef({ current });
   useLayoutEffect(() => {
-    pass.current = { vertical, pipAllowed };
+    pass.current = { current };
   });
+
+  // The host may float the app by itself only while this screen is on top and the entry it shows
+  // plays; nothing is sent before the first page has reported.
+  const onTop = useOnTop();
+  const [reported, setReported] = useState<{ current: string | undefined; playing: boolean }>();
+  const floats = mayFloat({
+    onTop,
+    link,
+    playing: reported !== undefined && reported.current === current && reported.playing,
+  });
+  const hasReported = reported !== undefined;
+  useEffect(() => {
+    if (hasReported) void AppPip.allow(floats, { vertical });
+  }, [hasReported, floats, vertical]);
 
   useEffect(() => {
     shown.current = true;
@@ -144,8 +158,7 @@ export function PlayerScreen() {
       const on = type === 'playing';
       setPlaying(on);
       container.playing.set(on);
-      const { vertical: upright, pipAllowed: mayFloat } = pass.current;
-      void AppPip.allow(mayFloat && on, { vertical: upright });
+      setReported({ current: pass.current.current, playing: on });
     },
     [container, next],
   );

@@ -36,7 +36,11 @@ class QuiverletWidgetProvider : AppWidgetProvider() {
     views.setViewVisibility(R.id.quiverlet_widget_url, if (hasLink) View.VISIBLE else View.GONE)
     views.setViewVisibility(R.id.quiverlet_widget_empty, if (hasLink) View.GONE else View.VISIBLE)
 
-    tap(context, "/paste", 0)?.let { views.setOnClickPendingIntent(R.id.quiverlet_widget_paste, it) }
+    tap(context, "/paste", 0)?.let {
+      views.setOnClickPendingIntent(R.id.quiverlet_widget_paste, it)
+      // The empty widget's "copy a link, then tap here" is the same paste-and-play.
+      views.setOnClickPendingIntent(R.id.quiverlet_widget_empty, it)
+    }
     tap(context, "/play", 1)?.let { views.setOnClickPendingIntent(R.id.quiverlet_widget_open, it) }
     return views
   }

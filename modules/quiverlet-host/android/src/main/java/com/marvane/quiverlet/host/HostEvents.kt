@@ -5,6 +5,7 @@ internal object HostEvents {
   const val SHARE = "quiverlet/share"
   const val PIP = "quiverlet/pip"
   const val WIDGET = "quiverlet/widget"
+  const val WINDOW = "quiverlet/window"
 
   private var sink: ((channel: String, method: String, args: Any?) -> Unit)? = null
 
@@ -17,7 +18,11 @@ internal object HostEvents {
     if (sink === old) sink = null
   }
 
-  /** Calls `method` on the app; dropped while no app is listening, which every caller allows for. */
+  /**
+   * Calls `method` on the app; dropped while no app is listening, which every caller allows for.
+   * Module events reach JavaScript while the activity is paused, unlike timers and redraws, which
+   * is why everything the app must do in the background starts from one of these.
+   */
   fun emit(channel: String, method: String, args: Any? = null) {
     sink?.invoke(channel, method, args)
   }

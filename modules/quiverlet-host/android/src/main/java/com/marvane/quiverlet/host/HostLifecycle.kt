@@ -5,15 +5,15 @@ import android.app.Application
 import android.content.Context
 import android.content.Intent
 import android.os.Bundle
-import android.view.View
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 import java.lang.ref.WeakReference
 
 /** The app's main activity as the host sees it, and the widget click that launched it. */
 internal object HostActivity {
   private var current = WeakReference<Activity>(null)
-  private var watched = WeakReference<Activity>(null)
   private var mainClass: String? = null
+  // The fingerprint of the intent the current activity was created with.
+  private var launch: String? = null
 
   val activity: Activity?
     get() = current.get()
@@ -35,7 +35,8 @@ internal object HostActivity {
     current = WeakReference(activity)
     launchClick = null
     val intent: Intent = activity.intent ?: return
-    if (!HostIntents.takeOnce(intent)) return
+    launch = HostIntents.fingerprint(intent)
+    if (!HostIntents.takeOnce(activity, activity.taskId, intent)) return
     taken(activity, intent, launching = true)
   }
 
@@ -45,16 +46,17 @@ internal object HostActivity {
 
   fun resumed(activity: Activity) {
     current = WeakReference(activity)
-    // The window's size changes as it floats or comes back: every layout pass may be a mode change.
-    if (watched.get() !== activity) {
-      watched = WeakReference(activity)
-      activity.window.decorView.addOnLayoutChangeListener { _: View, _: Int, _: Int, _: Int, _: Int, _: Int, _: Int, _: Int, _: Int ->
-        PictureInPicture.check(activity)
-      }
-    }
-    // Picture-in-picture parameters belong to one activity instance: give them to each new one.
-    PictureInPicture.apply(activity)
-    PictureInPicture.check(activity)
+    PictureInPicture.resumed(activity)
+  }
+
+  /** The activity may be destroyed with its process from here on: remember what it was made from. */
+  fun saving(activity: Activity) {
+    launch?.let { HostIntents.rememberLaunch(activity, activity.taskId, it) }
+  }
+
+  fun destroyed(activity: Activity) {
+    // Finished for good (not recreated): a later launch into this task is a new one.
+    if (activity.isFinishing) HostIntents.forgetLaunch(activity, activity.taskId)
   }
 
   private fun taken(context: Context, intent: Intent, launching: Boolean) {
@@ -74,9 +76,9 @@ internal object HostActivity {
 /** Framework lifecycle of every activity; only the main activity is acted on. */
 internal object HostActivityCallbacks : Application.ActivityLifecycleCallbacks {
   override fun onActivityPreCreated(activity: Activity, savedInstanceState: Bundle?) {
-    // Restored from saved state after the process died: its intent was handled back then. Only
-    // this callback (Android 10+) sees the saved state, as the activity drops it before it reaches
-    // its own onCreate.
+    // Restored from saved state: its intent was handled back then. Only this callback (Android
+    // 10+) sees the saved state, as the React activity drops it before its own onCreate; the
+    // remembered launch (HostIntents.takeOnce) covers every version.
     if (savedInstanceState != null) activity.intent?.let { HostIntents.markTaken(it) }
   }
 
@@ -84,24 +86,29 @@ internal object HostActivityCallbacks : Application.ActivityLifecycleCallbacks {
     if (HostActivity.isMain(activity)) HostActivity.created(activity)
   }
 
+  override fun onActivityStarted(activity: Activity) {
+    if (HostActivity.isMain(activity)) PictureInPicture.started(activity)
+  }
+
   override fun onActivityResumed(activity: Activity) {
     if (HostActivity.isMain(activity)) HostActivity.resumed(activity)
   }
 
   override fun onActivityPaused(activity: Activity) {
-    if (HostActivity.isMain(activity)) PictureInPicture.check(activity)
+    if (HostActivity.isMain(activity)) PictureInPicture.paused(activity)
   }
 
   override fun onActivityStopped(activity: Activity) {
-    // Closing the floating window stops the activity.
-    if (HostActivity.isMain(activity)) PictureInPicture.check(activity)
+    if (HostActivity.isMain(activity)) PictureInPicture.stopped(activity)
   }
 
-  override fun onActivityStarted(activity: Activity) {}
+  override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {
+    if (HostActivity.isMain(activity)) HostActivity.saving(activity)
+  }
 
-  override fun onActivitySaveInstanceState(activity: Activity, outState: Bundle) {}
-
-  override fun onActivityDestroyed(activity: Activity) {}
+  override fun onActivityDestroyed(activity: Activity) {
+    if (HostActivity.isMain(activity)) HostActivity.destroyed(activity)
+  }
 }
 
 /** The React activity's events that the framework callbacks lack: new intents and leaving. */

@@ -2,6 +2,7 @@ package com.marvane.quiverlet.host
 
 import android.app.Activity
 import android.content.Context
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
@@ -30,12 +31,20 @@ class QuiverletHostModule : Module() {
     OnDestroy { HostEvents.detach(sink) }
 
     // On the main thread, like every lifecycle callback that shares the host's state.
-    AsyncFunction("invoke") { channel: String, method: String, args: Any? ->
-      call(channel, method, args)
+    AsyncFunction("invoke") { channel: String, method: String, args: Any?, promise: Promise ->
+      try {
+        val reply = call(channel, method, args, promise)
+        if (reply !== Later) promise.resolve(reply)
+      } catch (refused: CodedException) {
+        promise.reject(refused)
+      }
     }.runOnQueue(Queues.MAIN)
   }
 
-  private fun call(channel: String, method: String, args: Any?): Any? = when ("$channel $method") {
+  // The reply of a call that answers `promise` itself, later.
+  private object Later
+
+  private fun call(channel: String, method: String, args: Any?, promise: Promise): Any? = when ("$channel $method") {
     "${HostEvents.SHARE} consume" -> SharedTexts.takeAll()
     "${HostEvents.PIP} enter" -> activity()?.let { PictureInPicture.enter(it) } ?: false
     "${HostEvents.PIP} allow" -> {
@@ -64,6 +73,10 @@ class QuiverletHostModule : Module() {
       null
     }
     "${HostEvents.WIDGET} launchUri" -> HostActivity.launchClick
+    "${HostEvents.WINDOW} focus" -> {
+      WindowFocus.await(activity()) { focused -> promise.resolve(focused) }
+      Later
+    }
     else -> throw UnknownMethodException(channel, method)
   }
 
