@@ -4,7 +4,7 @@
 // loaded cold in the same Chromium.
 //
 // Where a wait ends is read inside the page, the same way for both builds: a screen is drawn at
-// the frame after the last change to the document (a node, a text, an attribute, or a web font
+// the frame after the last change to what is shown (a node, a text, an attribute, or a web font
 // coming in) once the page has then gone quiet (30 frames in a row without a change and nothing
 // in flight). A frame only counts while the page is free to draw, so a long task between two
 // changes does not pass for quiet.
@@ -110,8 +110,14 @@ const marks = `
   const tick = () => { if (!m.pending) m.quietFrames += 1; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
   new MutationObserver((records) => {
-    // The ripple of the button just pressed is not the screen being drawn.
-    if (pressed && records.every((r) => pressed.contains(r.target))) return;
+    // Neither the ripple of the button just pressed nor a change inside what is not shown (the
+    // screen left behind, hidden) is the screen being drawn.
+    const shown = records.filter((r) => {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (!el || (pressed && pressed.contains(el))) return false;
+      return !el.checkVisibility || el.checkVisibility();
+    });
+    if (shown.length === 0) return;
     if (m.playAt === undefined) {
       for (const el of document.querySelectorAll('[role="button"]')) {
         if (el.textContent.trim() === 'Play' && el.getBoundingClientRect().width > 0) {

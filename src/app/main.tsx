@@ -32,7 +32,7 @@ const PasteHome = () => <HomeScreen autoPaste />;
  * Suspense: React holds a suspended screen back for at least 300 ms once its fallback is up,
  * which would add that much to every first opening of a screen.
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType & { preload: () => void } {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const start = () => {
@@ -46,7 +46,7 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     );
     return loading;
   };
-  return function LazyScreen() {
+  function LazyScreen() {
     const [Screen, setScreen] = useState(() => loaded);
     useEffect(() => {
       if (Screen) return;
@@ -60,13 +60,25 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
       };
     }, [Screen]);
     return Screen ? <Screen /> : null;
-  };
+  }
+  return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
 }
 
 const Player = lazyScreen(() => import('../ui/screens/player').then((m) => m.PlayerScreen));
 const History = lazyScreen(() => import('../ui/screens/history').then((m) => m.HistoryScreen));
 const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.QueueScreen));
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
+
+// The small screens one tap away from home are fetched once the page is idle after home is up,
+// so that a tap does not wait for them; the queue screen's large chunk waits for the queue.
+function preloadNearScreens() {
+  const preload = () => [Player, History, Settings].forEach((screen) => screen.preload());
+  const { requestIdleCallback: whenIdle } = globalThis as {
+    requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
+  };
+  if (whenIdle) whenIdle(preload, { timeout: 2000 });
+  else setTimeout(preload, 500);
+}
 
 /**
  * The route table: each route's path, the navigator's name for it and its screen. Any path
@@ -94,6 +106,7 @@ export function QuiverletApp() {
   const theme = useMemo(() => buildTheme(), []);
 
   useEffect(() => applyLocale(lang), [lang]);
+  useEffect(preloadNearScreens, []);
   // The bridges, the lifecycle and the widget's data; after the navigator is ready, as the
   // container's effects run after its children's.
   useAppWiring(container);
