@@ -43,8 +43,8 @@ const maxEntryBytes = 8 * 1024;
 // and timer, and the hop count; an expanded link's own reply (status, headers, Content-Length)
 // and the host name in its log add the second figure. Strings are counted one byte per character
 // (links are ASCII once parsed) with their headers in the overhead.
-const entryOverheadBytes = 350;
-const ownReplyBytes = 120;
+const entryOverheadBytes = 335;
+const ownReplyBytes = 135;
 
 /**
  * The bytes an entry holds: its link, its answer and the reply's body (an error's reply is
