@@ -9,6 +9,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 
+import { median } from './_web';
+
 const root = path.resolve(__dirname, '..');
 const goalMb = 80;
 const settleMs = 5000;
@@ -93,7 +95,6 @@ process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }
 
 const mb = (kb: number) => kb / 1024;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
 async function main() {
   const bareDir = bareStack();
