@@ -10,6 +10,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { createApp } from '../server/app';
+import { detailsSettingsFromEnv } from '../server/details/settings';
 import { redisUrlFromEnv, settingsFromEnv } from '../server/resolver/settings';
 import { connectShared } from '../server/resolver/shared';
 import { fakeOutbound } from '../server/resolver/testing/fake_platform';
@@ -23,6 +24,11 @@ const app = createApp({
   resolver: {
     outbound: fakeOutbound({ port: Number(process.env.BENCH_FAKE_PORT) }),
     settings: settingsFromEnv(process.env),
+    shared,
+  },
+  details: {
+    outbound: fakeOutbound({ port: Number(process.env.BENCH_FAKE_PORT) }),
+    settings: detailsSettingsFromEnv(process.env),
     shared,
   },
 });

@@ -235,7 +235,12 @@ function ratio(label: string, side: Result, floor: Result): void {
   );
 }
 
-const unlimited = { RESOLVER_RATE_BURST: '1000000', RESOLVER_RATE_PER_MINUTE: '60000000' };
+const unlimited = {
+  RESOLVER_RATE_BURST: '1000000',
+  RESOLVER_RATE_PER_MINUTE: '60000000',
+  DETAILS_RATE_BURST: '1000000',
+  DETAILS_RATE_PER_MINUTE: '60000000',
+};
 // Fresh link codes for every run, so an "uncached" request never meets the cache.
 let nextCode = 100_000;
 const codes = (count: number) => {
@@ -246,9 +251,12 @@ const codes = (count: number) => {
 
 async function cachedAnswers(memory: Instance, redis: Instance | undefined): Promise<void> {
   const link = `/resolve_link?url=${encodeURIComponent('https://vm.tiktok.com/1/')}`;
+  const details = `/link_details?url=${encodeURIComponent('https://www.youtube.com/watch?v=benchbench1')}`;
   for (const instance of [memory, redis]) {
-    if (instance && (await fetch(instance.origin + link)).status !== 200) {
-      throw new Error('warm-up expansion failed');
+    for (const ask of [link, details]) {
+      if (instance && (await fetch(instance.origin + ask)).status !== 200) {
+        throw new Error(`warm-up of ${ask.split('?')[0]} failed`);
+      }
     }
   }
   const get = (origin: string, requestPath: string) => () =>
@@ -257,13 +265,16 @@ async function cachedAnswers(memory: Instance, redis: Instance | undefined): Pro
     { label: 'cached /resolve_link, memory', job: get(memory.origin, link) },
     { label: 'trivial route /healthz (floor)', job: get(memory.origin, '/healthz') },
   ];
+  sides.push({ label: 'cached /link_details, memory', job: get(memory.origin, details) });
   if (redis) sides.push({ label: 'cached /resolve_link, Redis', job: get(redis.origin, link) });
-  const [cached, trivial, shared] = await interleaved(sides);
+  const [cached, trivial, detailed, shared] = await interleaved(sides);
   console.log(`-- cached answers (${rounds - 1} rounds after a warm-up, medians)`);
   show(cached!);
   show(trivial!);
+  show(detailed!);
   if (shared) show(shared);
   ratio('cached answer (memory) / trivial route', cached!, trivial!);
+  ratio('cached /link_details (memory) / trivial route', detailed!, trivial!);
   if (shared) {
     ratio('cached answer (Redis) / trivial route', shared, trivial!);
     ratio('cached answer: Redis / memory', shared, cached!);

@@ -5,6 +5,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type AppOptions, createApp } from '../server/app';
+import { fakeOutbound, startFakePlatform } from '../server/resolver/testing/fake_platform';
 import { chromePath } from './chrome';
 
 export { chromePath };
@@ -14,11 +15,20 @@ export const artifacts = path.join(root, 'e2e', 'artifacts');
 
 export type Running = { url: string; close: () => Promise<void> };
 
-/** Serves the built app on a free loopback port. */
+/**
+ * Serves the built app on a free loopback port. Link details never leave the machine: unless a
+ * scenario brings its own fake platform, one that fails every oEmbed request stands in, so
+ * links show as they do before their details are known.
+ */
 export async function startServer(extra: Partial<AppOptions> = {}): Promise<Running> {
+  const failing =
+    extra.details === undefined
+      ? await startFakePlatform(() => ({ status: 503 }), { record: false })
+      : undefined;
   const app = createApp({
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
+    details: failing && { outbound: fakeOutbound(failing), log: () => undefined },
     ...extra,
   });
   const server: ServerType = await new Promise((resolve) => {
@@ -27,7 +37,10 @@ export async function startServer(extra: Partial<AppOptions> = {}): Promise<Runn
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await failing?.close();
+    },
   };
 }
 

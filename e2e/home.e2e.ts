@@ -99,14 +99,16 @@ describe('home screen in the browser', () => {
     ];
     const page = await open('/', { recent, queue: [yt1, yt2, yt1], queue_index: 0 });
     await page.getByText('Play queue (2 left)').waitFor();
-    expect(await page.getByText(/^https:/).count()).toBe(5);
+    // The video file shows its file name; the other four, their addresses until details come.
+    expect(await page.getByText(/^https:/).count()).toBe(4);
+    await page.getByText('trailer.mp4', { exact: true }).waitFor();
     await page.screenshot({ path: path.join(artifacts, 'home-recent.png') });
 
     await page.getByRole('button', { name: 'History' }).click();
     await page.waitForURL(/\/history$/);
     await page.getByText('The last 10 videos you watched.', { exact: false }).waitFor();
     expect(await page.getByText('Add', { exact: true }).count()).toBe(7);
-    for (const label of ['TikTok', 'Video', 'Facebook / Instagram', '—']) {
+    for (const label of ['TikTok', 'Video · cdn.example.test', 'Facebook / Instagram', '—']) {
       expect(await page.getByText(label, { exact: true }).count()).toBeGreaterThan(0);
     }
     await page.screenshot({ path: path.join(artifacts, 'history.png') });

@@ -167,8 +167,12 @@ describe('installable browser app', () => {
     const app = await waitForPage(context, (p) => !before.has(p));
     await app.waitForURL((url) => url.pathname === '/play');
     // Home, then the player pushed on top (the navigator may write the entry a moment later).
+    // Sometimes the window opens on the player's address at once: the player is then the one
+    // there, and no second one is stacked on it.
     await app.waitForFunction(() => history.length === 2, null, { timeout: 5000 }).catch(() => {});
-    expect(await state(app)).toEqual({ queue: [yt], entries: 2 });
+    const cold = await state(app);
+    expect(cold.queue).toEqual([yt]);
+    expect([1, 2]).toContain(cold.entries);
 
     // Warm: the launch handler focuses the open window instead of opening a second one.
     const again = (await cdp.send('PWA.launch', {
@@ -180,8 +184,10 @@ describe('installable browser app', () => {
       (link) => localStorage.getItem('queue') === JSON.stringify([link]),
       yt2,
     );
-    expect(await state(app)).toEqual({ queue: [yt2], entries: 3 });
+    // The player already shown takes the new queue: no second player is stacked on it.
+    expect(await state(app)).toEqual({ queue: [yt2], entries: cold.entries });
     expect(new URL(app.url()).pathname).toBe('/play');
+    expect(await app.locator('iframe').count()).toBe(1);
     await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
   });
 
@@ -200,6 +206,7 @@ describe('installable browser app', () => {
       for (const address of [
         '/player?p=youtube&id=dQw4w9WgXcQ',
         '/resolve_link?url=x',
+        '/link_details?url=x',
         '/privacy',
       ]) {
         await expect(page.goto(server.url + address)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);

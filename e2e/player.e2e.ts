@@ -25,7 +25,8 @@ const videoPage = (server: Running, src: string) =>
 function split(messages: string[]) {
   const types = messages.map((m) => eventTypeOf(m) ?? `unreadable: ${m}`);
   return {
-    states: types.filter((t) => !t.startsWith('tick:')),
+    // Playback only: the player's "ready" and "failed" say whether there is a player at all.
+    states: types.filter((t) => !t.startsWith('tick:') && t !== 'ready' && t !== 'failed'),
     ticks: types.filter((t) => t.startsWith('tick:')),
   };
 }
@@ -211,7 +212,7 @@ describe('the player page with platform stand-ins', () => {
     ],
     ['YouTube error 153', () => youtube('err153abcdef'), /no referrer/],
     ['a TikTok player error', () => tiktok('99900000001'), /TikTok post could not be played/],
-  ])('shows %s in the page and posts nothing', async (_title, url, text) => {
+  ])('shows %s in the page and posts only that it failed', async (_title, url, text) => {
     const session = await openWithChannel(url(), suite.fixtures.hosts);
     const message = session.page.locator('#message');
 
@@ -219,6 +220,7 @@ describe('the player page with platform stand-ins', () => {
     await session.page.waitForTimeout(500);
 
     expect(await message.textContent()).toMatch(text);
-    expect(await session.messages()).toEqual([]);
+    const types = (await session.messages()).map((m) => eventTypeOf(m));
+    expect(types.filter((type) => type !== 'ready')).toEqual(['failed']);
   });
 });

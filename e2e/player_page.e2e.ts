@@ -23,8 +23,11 @@ async function newPage(locale = 'en-US', viewport = phone): Promise<Page> {
   return context.newPage();
 }
 
+// Playback states only: ticks, and the player's "ready" and "failed", are left out.
 const states = (messages: string[]) =>
-  messages.map((m) => eventTypeOf(m) ?? `unreadable: ${m}`).filter((t) => !t.startsWith('tick:'));
+  messages
+    .map((m) => eventTypeOf(m) ?? `unreadable: ${m}`)
+    .filter((t) => !t.startsWith('tick:') && t !== 'ready' && t !== 'failed');
 
 /** Waits, bounded, until `read` gives a list holding `type`. */
 async function waitForState(read: () => Promise<string[]>, type: string): Promise<string[]> {
@@ -129,7 +132,8 @@ describe('TikTok in the real world', () => {
 
       expect(await message.textContent()).toBe(text);
       expect(await page.locator('iframe').count()).toBe(0);
-      expect(await messages()).toEqual([]);
+      // Only that it failed, so the app can offer to try again.
+      expect(await messages()).toEqual(['{"qv":true,"type":"failed"}']);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2));
     },
   );

@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { playerSuite } from './suite';
+import { openPlayerContext, playerSuite } from './suite';
 
 const suite = playerSuite();
 
@@ -23,21 +23,9 @@ async function newPage(
   viewport: { width: number; height: number },
   stored: Record<string, unknown> = {},
 ): Promise<Page> {
-  context = await suite.browser.newContext({ viewport });
-  // Every frame, the player page's too, learns where the stand-ins are.
-  await context.addInitScript((hosts) => {
-    Object.assign(window, { qvStandins: hosts });
-  }, suite.fixtures.hosts);
-  const page = await context.newPage();
-  await page.addInitScript((values) => {
-    // Only on the first load: later loads must see what the app stored.
-    if (window !== window.top || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(key, JSON.stringify(value));
-    }
-  }, stored);
-  return page;
+  const opened = await openPlayerContext(suite, viewport, stored);
+  context = opened.context;
+  return opened.page;
 }
 
 const stored = (page: Page) =>
@@ -154,8 +142,9 @@ describe('the player screen in the browser', () => {
     await page.goto(suite.testBuild.url + '/play');
 
     await waitForFrame(page, `${suite.testBuild.url}/player?p=tiktok&id=7301234567890123456`);
-    await page.getByRole('button', { name: 'Picture in picture' }).waitFor();
-    await page.getByText('Leave the app while it plays').waitFor();
+    // Nothing floats the page in the browser: no button for it, and the note says so.
+    await page.getByText("TikTok's embedded player can't go picture in picture").waitFor();
+    expect(await page.getByRole('button', { name: 'Picture in picture' }).count()).toBe(0);
     const upright = await box(page);
     expect(upright.width).toBeLessThanOrEqual(380);
     expect(upright.height / upright.width).toBeCloseTo(16 / 9, 1);
@@ -207,8 +196,8 @@ describe('the player screen in the browser', () => {
   });
 
   it.each<[page: string, queue: string[], index: number, shown: string]>([
-    // A file that is not there: the page reports nothing, so the screen stays as drawn.
-    ['playable', ['/media/missing.mp4', '/media/missing.mp4?2'], 0, 'Next (1)'],
+    // A file that is not there: the page says it failed, and the screen offers to try again.
+    ['playable', ['/media/missing.mp4', '/media/missing.mp4?2'], 0, 'Try again'],
     ['refused', ['https://www.facebook.com/watch/?v=10158', youtube], 0, 'Not supported yet'],
     ['live', ['https://www.tiktok.com/@someone/live'], 0, 'Open original'],
     ['nothing', [], -1, 'Nothing yet.'],

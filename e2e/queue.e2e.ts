@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { appSuite, openSeeded, storedQueue } from './suite';
+import { appSuite, openSeeded, storedQueue, waitForStoredQueue } from './suite';
 
 const suite = appSuite({ viewport: { width: 390, height: 844 } }, [
   'clipboard-read',
@@ -18,20 +18,6 @@ const clip = 'https://cdn.example.test/clips/trailer.mp4';
 /** Opens `route` with the store holding `stored` (values as the app writes them). */
 const open = (route: string, stored: Record<string, unknown> = {}) =>
   openSeeded(suite.context, suite.server.url + route, stored);
-
-/** Waits until the stored queue is `expected` (drops and swipes settle after a spring). */
-async function waitForQueue(page: Page, expected: { queue: unknown; index: unknown }) {
-  const want = JSON.stringify(expected);
-  await page.waitForFunction(
-    (w) =>
-      JSON.stringify({
-        queue: JSON.parse(localStorage.getItem('queue') ?? 'null'),
-        index: JSON.parse(localStorage.getItem('queue_index') ?? 'null'),
-      }) === w,
-    want,
-    { timeout: 10000 },
-  );
-}
 
 const field = (page: Page) => page.getByPlaceholder('Paste a TikTok or YouTube link');
 const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
@@ -95,7 +81,7 @@ describe('queue screen in the browser', () => {
     await expectAccessible(page, 'queue');
 
     await entry(page, 0).getByRole('button', { name: 'Remove' }).click();
-    await waitForQueue(page, { queue: [tiktok, clip], index: 0 });
+    await waitForStoredQueue(page, { queue: [tiktok, clip], index: 0 });
     await page.getByText('1. TikTok · playing').waitFor();
 
     await page.getByRole('button', { name: 'Play queue' }).click();
@@ -105,7 +91,8 @@ describe('queue screen in the browser', () => {
     await page.waitForURL(/\/queue$/);
 
     await entry(page, 1)
-      .getByRole('button', { name: new RegExp(`^${clip.replace(/\./g, '\\.')}`) })
+      // A video file is named by its file name.
+      .getByRole('button', { name: /^trailer\.mp4/ })
       .click();
     await page.waitForURL(/\/play$/);
     expect(await storedQueue(page)).toEqual({ queue: [tiktok, clip], index: 1 });
@@ -137,7 +124,7 @@ describe('queue screen in the browser', () => {
       await page.mouse.move(x, y + 14, { steps: 4 });
       await page.mouse.move(x, target.y + target.height * 0.75, { steps: 20 });
       await page.mouse.up();
-      await waitForQueue(page, { queue: [yt(1), yt(3), yt(4), yt(2)], index: 3 });
+      await waitForStoredQueue(page, { queue: [yt(1), yt(3), yt(4), yt(2)], index: 3 });
       await page.getByText('4. YouTube · playing').waitFor();
       expect(new URL(page.url()).pathname).toBe('/queue');
     },
@@ -150,13 +137,13 @@ describe('queue screen in the browser', () => {
       .getByRole('button', { name: new RegExp(`^${yt(1)}`) })
       .focus();
     await page.keyboard.press('Alt+ArrowDown');
-    await waitForQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
+    await waitForStoredQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
     await page.keyboard.press('Alt+ArrowDown');
-    await waitForQueue(page, { queue: [yt(2), yt(3), yt(1)], index: 2 });
+    await waitForStoredQueue(page, { queue: [yt(2), yt(3), yt(1)], index: 2 });
     // At the end of the list a further move does nothing.
     await page.keyboard.press('Alt+ArrowDown');
     await page.keyboard.press('Alt+ArrowUp');
-    await waitForQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
+    await waitForStoredQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(yt(1));
   });
 
@@ -173,7 +160,7 @@ describe('queue screen in the browser', () => {
     await page.mouse.move(x - 15, y, { steps: 3 });
     await page.mouse.move(box.x + box.width * 0.15, y, { steps: 15 });
     await page.mouse.up();
-    await waitForQueue(page, { queue: [yt(1), yt(2)], index: 0 });
+    await waitForStoredQueue(page, { queue: [yt(1), yt(2)], index: 0 });
     // The swipe is not a tap: the player did not open.
     expect(new URL(page.url()).pathname).toBe('/queue');
     await page.screenshot({ path: path.join(artifacts, 'queue-swiped.png') });

@@ -103,3 +103,46 @@ export const storedQueue = (page: Page) =>
     queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
     index: JSON.parse(localStorage.getItem('queue_index') ?? 'null') as unknown,
   }));
+
+/** Waits until the stored queue is `expected` (drops and swipes settle after a spring). */
+export async function waitForStoredQueue(
+  page: Page,
+  expected: { queue: unknown; index: unknown },
+): Promise<void> {
+  const want = JSON.stringify(expected);
+  await page.waitForFunction(
+    (w) =>
+      JSON.stringify({
+        queue: JSON.parse(localStorage.getItem('queue') ?? 'null'),
+        index: JSON.parse(localStorage.getItem('queue_index') ?? 'null'),
+      }) === w,
+    want,
+    { timeout: 10_000 },
+  );
+}
+
+/**
+ * A new context of the player suite at `viewport` whose every frame, the player page's too,
+ * knows where the stand-ins are, and a page in it whose store first holds `stored`.
+ */
+export async function openPlayerContext(
+  suite: PlayerSuite,
+  viewport: { width: number; height: number },
+  stored: Record<string, unknown> = {},
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await suite.browser.newContext({ viewport, ...options });
+  await context.addInitScript((hosts) => {
+    Object.assign(window, { qvStandins: hosts });
+  }, suite.fixtures.hosts);
+  const page = await context.newPage();
+  await page.addInitScript((values) => {
+    // Only on the first load of the top page: later loads must see what the app stored.
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(key, JSON.stringify(value));
+    }
+  }, stored);
+  return { context, page };
+}

@@ -59,3 +59,20 @@ jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(async () => ''),
   setStringAsync: jest.fn(async () => true),
 }));
+
+// The network module's native side is absent under jest: no network event ever comes.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+}));
+
+// expo-image's native view is absent under jest (its class keeps re-rendering without it): a
+// view that keeps its props stands in, so tests can fire its `load` and `error` events.
+jest.mock('expo-image', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  function Image(props: Record<string, unknown>) {
+    return React.createElement(View, props);
+  }
+  return { __esModule: true, Image };
+});

@@ -20,11 +20,12 @@ const { count, size, warnings } = await generateSW({
   // The export names its bundles and fonts after their content: no revision needed for those.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(?:@\dx)?\./,
   navigateFallback: '/index.html',
-  // The same origin also serves the player page, the resolver and plain pages: those are not
+  // The same origin also serves the player page, the resolver, the link details and plain pages: those are not
   // the app and must reach the server.
   navigateFallbackDenylist: [
     /^\/player(?:[/?#]|$)/,
     /^\/resolve_link(?:[/?#]|$)/,
+    /^\/link_details(?:[/?#]|$)/,
     /^\/privacy(?:[/?#]|$)/,
     /^\/terms(?:[/?#]|$)/,
     /^\/healthz(?:[/?#]|$)/,

@@ -1,6 +1,8 @@
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
+import { createDetails, type DetailsOptions } from './details/service';
+import { detailsSettings } from './details/settings';
 import { keptFacts, legalPages } from './legal';
 import { createResolver, type ResolverOptions, sharedHealth } from './resolver/service';
 import { resolverSettings } from './resolver/settings';
@@ -13,6 +15,8 @@ export type AppOptions = {
   playerRoot: string;
   /** The short-link resolver; left out, it reaches the real platforms with every check on. */
   resolver?: ResolverOptions;
+  /** The link-details service; left out, it asks the real platforms with every check on. */
+  details?: DetailsOptions;
 };
 
 // A content hash in the file name (Metro's 32 hex digits, esbuild's 8 base-32 capitals, the
@@ -69,8 +73,9 @@ function isNavigation(path: string): boolean {
 }
 
 /**
- * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, and the
- * web build for everything else, falling back to its index.html so client routes load directly.
+ * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, the link
+ * details at /link_details, and the web build for everything else, falling back to its
+ * index.html so client routes load directly.
  */
 export function createApp(options: AppOptions): Hono {
   const app = new Hono();
@@ -89,8 +94,18 @@ export function createApp(options: AppOptions): Hono {
     ),
   );
   app.get('/resolve_link', createResolver(options.resolver));
+  app.get('/link_details', createDetails(options.details));
   const settings = resolverSettings(options.resolver?.settings);
-  app.route('/', legalPages(keptFacts(settings, options.resolver?.shared !== undefined)));
+  app.route(
+    '/',
+    legalPages(
+      keptFacts(
+        settings,
+        options.resolver?.shared !== undefined,
+        detailsSettings(options.details?.settings),
+      ),
+    ),
+  );
 
   // The routes above answer only the methods they name; every other request of another method
   // ends here, before the static files, which would answer any method as if it were a GET.

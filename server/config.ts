@@ -1,5 +1,6 @@
 // What the server reads from its environment, checked before anything is built or bound: a bad
 // value stops start-up with one line that says what to change.
+import { type DetailsSettings, detailsSettingsFromEnv } from './details/settings';
 import { redisUrlFromEnv, type ResolverSettings, settingsFromEnv } from './resolver/settings';
 
 /** Where the server listens and how its resolver behaves. */
@@ -8,6 +9,7 @@ export type ServerConfig = {
   /** The port asked for in `PORT`; absent, the server picks its default or a free port. */
   port: number | undefined;
   resolver: ResolverSettings;
+  details: DetailsSettings;
   /** The shared cache's Redis address, when one is set. */
   redisUrl: string | undefined;
 };
@@ -16,7 +18,7 @@ export type ServerConfig = {
 export class ConfigError extends Error {}
 
 /**
- * Reads `HOST`, `PORT`, the resolver's settings and `REDIS_URL`; throws a `ConfigError` on a bad
+ * Reads `HOST`, `PORT`, the resolver's and the link details' settings and `REDIS_URL`; throws a `ConfigError` on a bad
  * value.
  */
 export function serverConfigFromEnv(
@@ -33,7 +35,13 @@ export function serverConfigFromEnv(
     }
   }
   try {
-    return { host, port, resolver: settingsFromEnv(env), redisUrl: redisUrlFromEnv(env) };
+    return {
+      host,
+      port,
+      resolver: settingsFromEnv(env),
+      details: detailsSettingsFromEnv(env),
+      redisUrl: redisUrlFromEnv(env),
+    };
   } catch (error) {
     throw new ConfigError(error instanceof Error ? error.message : String(error));
   }

@@ -68,9 +68,14 @@ describe('the privacy and terms pages', () => {
       'only the host names',
       'nor your address',
       'privacy policies',
+      // The link details: only the platforms' two oEmbed addresses, and for how long.
+      'www.youtube.com/oembed or www.tiktok.com/oembed',
     ]) {
       expect(html).toContain(point);
     }
+    expect(plain(html)).toContain(
+      'for at most 24 hours (30 minutes for a video that cannot be played)',
+    );
   });
 
   // What the page says is kept must follow where this server keeps it and for how long.

@@ -6,6 +6,7 @@
  */
 import { Hono } from 'hono';
 
+import { type DetailsSettings, detailsSettings } from './details/settings';
 import { rateWindowSeconds } from './resolver/rate_limit';
 import { defaultSettings, type ResolverSettings } from './resolver/settings';
 
@@ -28,16 +29,67 @@ export type KeptFacts = Readonly<{
   negativeTtlMs: number;
   /** The longest a client's count of requests is kept. */
   rateWindowMs: number;
+  /** What the link-details service keeps, and for how long. */
+  details: DetailsFacts;
+}>;
+
+/** The link-details service's lifetimes, as it runs. */
+export type DetailsFacts = Readonly<{
+  playableTtlMs: number;
+  notPlayableTtlMs: number;
+  rateWindowMs: number;
 }>;
 
 /** The facts of a server running with `settings`, with or without a shared Redis. */
-export function keptFacts(settings: ResolverSettings, redis: boolean): KeptFacts {
+export function keptFacts(
+  settings: ResolverSettings,
+  redis: boolean,
+  details: DetailsSettings = detailsSettings(),
+): KeptFacts {
   return {
     redis,
     answerTtlMs: settings.cacheTtlMs,
     negativeTtlMs: settings.negativeTtlMs,
     rateWindowMs:
       rateWindowSeconds({ perMinute: settings.ratePerMinute, burst: settings.rateBurst }) * 1000,
+    details: {
+      playableTtlMs: details.playableTtlMs,
+      notPlayableTtlMs: details.notPlayableTtlMs,
+      rateWindowMs:
+        rateWindowSeconds({ perMinute: details.ratePerMinute, burst: details.rateBurst }) * 1000,
+    },
+  };
+}
+
+/** What the link-details service asks the platforms and keeps, in `lang`. */
+function detailsSection(facts: KeptFacts, lang: Lang): Section {
+  const d = facts.details;
+  const where = facts.redis;
+  if (lang === 'fr') {
+    const t = (ms: number) => duration('fr', ms);
+    return {
+      heading: 'Titres et vignettes',
+      paragraphs: [
+        'Pour afficher le titre, l’auteur et la vignette d’une vidéo, l’app envoie chaque lien YouTube ou TikTok de votre file et de votre historique à notre service de détails. Le service n’en garde que l’identifiant de la vidéo et interroge l’adresse d’intégration publique de la plateforme sur cette vidéo (www.youtube.com/oembed ou www.tiktok.com/oembed). Rien de vous n’est transmis : ni votre adresse, ni le reste du lien, ni cookie. Son journal ne note que la plateforme, l’issue de la requête et sa durée ; jamais le lien, la vidéo, ni votre adresse.',
+        'L’app garde ces réponses sur votre appareil à côté de la file et de l’historique, et efface chacune dès que son lien a quitté les deux. Les vignettes se chargent depuis les serveurs d’images de la plateforme, comme les lecteurs.',
+      ],
+      list: [
+        `La réponse de la plateforme pour chaque vidéo (titre, auteur, adresse de la vignette, ou la raison pour laquelle elle ne peut pas être intégrée), sous une clé hachée : ${where ? 'dans la base Redis partagée (dans la mémoire d’un serveur tant qu’elle est injoignable)' : 'dans la mémoire du service uniquement'}, pendant ${t(d.playableTtlMs)} au plus (${t(d.notPlayableTtlMs)} pour une vidéo illisible).`,
+        `Votre adresse réseau (IP) avec le nombre de vos requêtes récentes, pour limiter les abus : pendant ${t(d.rateWindowMs)} au plus.`,
+      ],
+    };
+  }
+  const t = (ms: number) => duration('en', ms);
+  return {
+    heading: 'Titles and thumbnails',
+    paragraphs: [
+      'To show a video’s title, author and thumbnail, the app sends each YouTube or TikTok link of your queue and history to our link-details service. The service keeps only the video’s id from it and asks the platform’s public embedding address about that video (www.youtube.com/oembed or www.tiktok.com/oembed). Nothing about you is passed on: not your address, not the rest of the link, no cookie. Its log records only the platform, how the request ended and how long it took; never the link, the video, nor your address.',
+      'The app keeps these answers on your device beside the queue and the history, and deletes each one when its link has left both. Thumbnails load from the platform’s own image servers, like the players.',
+    ],
+    list: [
+      `The platform’s answer for each video (title, author, thumbnail address, or why it cannot be embedded), under a hashed key: ${where ? 'in the shared Redis database (in a server’s memory while it cannot be reached)' : 'in the service’s memory only'}, for at most ${t(d.playableTtlMs)} (${t(d.notPlayableTtlMs)} for a video that cannot be played).`,
+      `Your network address (IP) with a count of your recent requests, to limit abuse: for at most ${t(d.rateWindowMs)}.`,
+    ],
   };
 }
 
@@ -116,7 +168,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           paragraphs: [
             'When you add a TikTok or Facebook short link, the app sends that one short link to our resolver, which expands it to the full video link and sends that back. It is the only thing the app sends it; like any server, the resolver also sees your network address.',
             'The resolver’s log records only the host names of the short link and of the full link, how the request ended (success or the kind of error) and how long it took; never the link itself, nor your address.',
-            'Every other link (YouTube links, full TikTok links, video files) never reaches our servers.',
+            'Video files never reach our servers; YouTube links and full TikTok links reach only the link-details service below.',
           ],
         },
         {
@@ -126,6 +178,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           ],
           list: keptList(facts, 'en'),
         },
+        detailsSection(facts, 'en'),
         {
           heading: 'The players',
           paragraphs: [
@@ -160,7 +213,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           paragraphs: [
             'Quand vous ajoutez un lien court TikTok ou Facebook, l’app envoie ce seul lien court à notre résolveur, qui le développe en lien complet vers la vidéo et le renvoie. C’est la seule chose que l’app lui envoie ; comme tout serveur, le résolveur voit aussi votre adresse réseau.',
             'Le journal du résolveur ne garde que les noms d’hôte du lien court et du lien complet, l’issue de la requête (succès ou type d’erreur) et sa durée ; jamais le lien lui-même, ni votre adresse.',
-            'Tous les autres liens (liens YouTube, liens TikTok complets, fichiers vidéo) n’atteignent jamais nos serveurs.',
+            'Les fichiers vidéo n’atteignent jamais nos serveurs ; les liens YouTube et les liens TikTok complets n’atteignent que le service de détails décrit plus bas.',
           ],
         },
         {
@@ -170,6 +223,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           ],
           list: keptList(facts, 'fr'),
         },
+        detailsSection(facts, 'fr'),
         {
           heading: 'Les lecteurs',
           paragraphs: [

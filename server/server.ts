@@ -40,6 +40,7 @@ async function run(): Promise<void> {
     webRoot: path.join(root, 'dist', 'web'),
     playerRoot: path.join(root, 'dist', 'player'),
     resolver: { settings: config.resolver, shared },
+    details: { settings: config.details, shared },
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;

@@ -16,6 +16,6 @@ export const hosts: Hosts = {
   youtubeApi: 'https://www.youtube.com/iframe_api',
   tiktokPlayer: 'https://www.tiktok.com/player/v1/',
   tiktokOrigin: isTikTokOrigin,
-  // Generous: the embed is heavy and phones are often on slow networks.
-  tiktokLoadMs: 20_000,
+  // The app gives up on a player that is not ready after 8 s: the page says so no later.
+  tiktokLoadMs: 8000,
 };

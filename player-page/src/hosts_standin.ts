@@ -20,5 +20,5 @@ export const hosts: Hosts = {
   tiktokPlayer: named.tiktokPlayer,
   // The stand-in server plays TikTok's part, on its one loopback origin.
   tiktokOrigin: (origin) => origin === named.tiktokOrigin,
-  tiktokLoadMs: named.tiktokLoadMs ?? 20_000,
+  tiktokLoadMs: named.tiktokLoadMs ?? 8000,
 };

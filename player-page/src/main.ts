@@ -50,7 +50,14 @@ function fill(element: HTMLElement): HTMLElement {
   return element;
 }
 
+/** Whether the browser says it has no network at all. */
+const offline = () => navigator.onLine === false;
+
 function startYouTube(id: string): void {
+  if (offline()) {
+    report.fail(texts.youtubeMissing);
+    return;
+  }
   const holder = fill(document.createElement('div'));
   loadYouTubeApi(hosts.youtubeApi, window).then(
     (YT) => {
@@ -65,12 +72,22 @@ function startYouTube(id: string): void {
 
 function startTikTok(id: string): void {
   const frame = document.createElement('iframe');
+  // Transparent until the player speaks: a frame that cannot load shows the browser's light
+  // error page, never to be seen on the dark screen. Not hidden: a player in a hidden frame
+  // may not start by itself.
+  frame.style.opacity = '0';
   const address = tiktokPlayerUrl(hosts.tiktokPlayer, id);
   const player = tiktokPlayer({
     frame: () => frame.contentWindow,
     origin: hosts.tiktokOrigin,
     playerOrigin: new URL(address).origin,
-    report,
+    report: {
+      ...report,
+      ready() {
+        frame.style.opacity = '';
+        report.ready();
+      },
+    },
     onFail: clearStage,
     failedText: texts.tiktokFailed,
     missingText: texts.tiktokMissing,
@@ -82,6 +99,11 @@ function startTikTok(id: string): void {
   frame.title = texts.tiktokTitle;
   frame.allow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
   frame.allowFullscreen = true;
+  if (offline()) {
+    player.offline();
+    return;
+  }
+  window.addEventListener('offline', () => player.offline());
   frame.src = address;
   fill(frame);
   player.start();

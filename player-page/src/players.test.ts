@@ -7,16 +7,20 @@ import { isTikTokOrigin, tiktokPlayer, tiktokPlayerUrl } from './tiktok';
 import { type MediaLike, videoPlayer } from './video';
 import { youtubePlayer, type YTNamespace, type YTOptions, type YTPlayer } from './youtube';
 
-/** A report that records what the page would post and show. */
+/**
+ * A report that records what the page would post and show: the playback events in `posted`,
+ * the player's "ready" and "failed" in `signals`.
+ */
 function recorder(now = () => Date.now()) {
   const posted: PageEvent[] = [];
+  const signals: PageEvent[] = [];
   const shown: string[] = [];
   const report = makeReport(
-    (type) => posted.push(type),
+    (type) => (type === 'ready' || type === 'failed' ? signals : posted).push(type),
     (text) => shown.push(text),
     now,
   );
-  return { posted, shown, report };
+  return { posted, signals, shown, report };
 }
 
 /** A `YT` whose one player is driven by the test, as YouTube would drive it. */
@@ -41,7 +45,7 @@ function fakeYouTube() {
 
 function startYouTube() {
   const yt = fakeYouTube();
-  const { posted, shown, report } = recorder();
+  const { posted, signals, shown, report } = recorder();
   const onFail = jest.fn();
   const element = {} as HTMLElement;
   const player = youtubePlayer(
@@ -53,7 +57,7 @@ function startYouTube() {
     onFail,
     pageTexts.en,
   );
-  return { ...yt, posted, shown, onFail, player };
+  return { ...yt, posted, signals, shown, onFail, player };
 }
 
 describe('youtubePlayer', () => {
@@ -109,8 +113,8 @@ describe('youtubePlayer', () => {
     [150, /does not allow playing it outside YouTube/],
     [153, /no referrer/],
     [999, /could not be played/],
-  ])('shows error %i as a message and posts nothing', (code, text) => {
-    const { events, target, posted, shown, onFail } = startYouTube();
+  ])('shows error %i as a message and posts only the failure', (code, text) => {
+    const { events, target, posted, signals, shown, onFail } = startYouTube();
     events().onReady({ target });
 
     events().onError({ data: code });
@@ -118,6 +122,7 @@ describe('youtubePlayer', () => {
 
     expect(shown).toEqual([expect.stringMatching(text)]);
     expect(posted).toEqual([]);
+    expect(signals).toEqual(['ready', 'failed']);
     expect(onFail).toHaveBeenCalledTimes(1);
   });
 
@@ -143,14 +148,14 @@ describe('youtubePlayer', () => {
 
 const tiktokOrigin = 'https://www.tiktok.com';
 const marked = (type: string, value?: unknown) => ({ type, value, 'x-tiktok-player': true });
-const loadDeadlineMs = 20_000;
+const loadDeadlineMs = 8000;
 
 function startTikTok() {
   // The player frame's window, a sibling frame's, and the page's parent: three different senders.
   const frame = { postMessage: jest.fn() };
   const sibling = { postMessage: jest.fn() };
   const parent = { postMessage: jest.fn() };
-  const { posted, shown, report } = recorder();
+  const { posted, signals, shown, report } = recorder();
   const onFail = jest.fn();
   const player = tiktokPlayer({
     frame: () => frame,
@@ -165,7 +170,7 @@ function startTikTok() {
   const receive = (data: unknown, origin = tiktokOrigin, source: unknown = frame) =>
     player.receive({ origin, source, data });
   const sent = () => frame.postMessage.mock.calls.map(([message]) => message.type as string);
-  return { frame, sibling, parent, posted, shown, onFail, player, receive, sent };
+  return { frame, sibling, parent, posted, signals, shown, onFail, player, receive, sent };
 }
 
 describe('isTikTokOrigin', () => {
@@ -314,14 +319,16 @@ describe('tiktokPlayer', () => {
     ['a network failure', { errorCode: 1001, errorType: 'network' }],
     ['a payload without a code', { errorType: 'unknown' }],
     ['no payload at all', undefined],
-  ])('shows a player error (%s) and posts nothing more', (_name, value) => {
-    const { receive, posted, shown, onFail } = startTikTok();
+  ])('shows a player error (%s) and posts only the failure', (_name, value) => {
+    const { receive, posted, signals, shown, onFail } = startTikTok();
 
     receive(marked('onPlayerError', value));
     receive(marked('onStateChange', 1));
 
     expect(shown).toEqual([pageTexts.en.tiktokFailed]);
     expect(posted).toEqual([]);
+    // The player spoke before failing: its frame was shown, then given up.
+    expect(signals).toEqual(['ready', 'failed']);
     expect(onFail).toHaveBeenCalledTimes(1);
   });
 
@@ -330,7 +337,7 @@ describe('tiktokPlayer', () => {
     afterEach(() => jest.useRealTimers());
 
     it('gives up on a player that never speaks, once', () => {
-      const { player, receive, shown, onFail, posted, sibling } = startTikTok();
+      const { player, receive, shown, onFail, posted, signals, sibling } = startTikTok();
       player.start();
 
       // A sibling frame speaking does not count as the player having loaded.
@@ -341,6 +348,23 @@ describe('tiktokPlayer', () => {
       expect(shown).toEqual([pageTexts.en.tiktokMissing]);
       expect(onFail).toHaveBeenCalledTimes(1);
       expect(posted).toEqual([]);
+      expect(signals).toEqual(['failed']);
+    });
+
+    it('gives up at once when the network goes before the player spoke, not after', () => {
+      const early = startTikTok();
+      early.player.start();
+      early.player.offline();
+      expect(early.shown).toEqual([pageTexts.en.tiktokMissing]);
+      expect(early.signals).toEqual(['failed']);
+
+      const late = startTikTok();
+      late.player.start();
+      late.receive(marked('onPlayerReady'));
+      late.player.offline();
+      jest.advanceTimersByTime(loadDeadlineMs);
+      expect(late.shown).toEqual([]);
+      expect(late.signals).toEqual(['ready']);
     });
 
     it('keeps a player that spoke in time', () => {
@@ -382,20 +406,21 @@ class FakeMedia extends EventTarget implements MediaLike {
 
 function startVideo(now?: () => number) {
   const media = new FakeMedia();
-  const { posted, shown, report } = recorder(now);
+  const { posted, signals, shown, report } = recorder(now);
   const onFail = jest.fn();
   const player = videoPlayer(media, report, onFail, pageTexts.en.videoFailed);
-  return { media, posted, shown, onFail, player };
+  return { media, posted, signals, shown, onFail, player };
 }
 
 describe('videoPlayer', () => {
-  it('reports playing and ended, without the pause the element makes at the end', () => {
-    const { media, posted } = startVideo();
+  it('reports ready once, then playing and ended, without the pause made at the end', () => {
+    const { media, posted, signals } = startVideo();
 
-    media.fire('loadstart', 'waiting', 'playing', 'pause', 'playing');
+    media.fire('loadstart', 'loadedmetadata', 'waiting', 'playing', 'pause', 'playing');
     media.ended = true;
     media.fire('pause', 'ended');
 
+    expect(signals).toEqual(['ready']);
     expect(posted).toEqual(['playing', 'paused', 'playing', 'ended']);
   });
 
@@ -441,8 +466,8 @@ describe('videoPlayer', () => {
     expect(posted).toEqual([]);
   });
 
-  it('shows one message for a media error and posts nothing more', () => {
-    const { media, posted, shown, onFail, player } = startVideo();
+  it('shows one message for a media error and posts only one failure', () => {
+    const { media, posted, signals, shown, onFail, player } = startVideo();
 
     media.fire('error');
     player.fail();
@@ -451,6 +476,7 @@ describe('videoPlayer', () => {
     expect(shown).toEqual([pageTexts.en.videoFailed]);
     expect(onFail).toHaveBeenCalledTimes(1);
     expect(posted).toEqual([]);
+    expect(signals).toEqual(['failed']);
   });
 });
 

@@ -8,11 +8,13 @@ export type PlaybackState = 'playing' | 'paused' | 'ended';
 
 /** How a player tells the page what happens. */
 export type Report = {
+  /** The player is there and can be shown; posted once. */
+  ready(): void;
   /** Playback started or resumed, paused, or reached the end. */
   state(type: PlaybackState): void;
   /** The position in seconds; passed on as a tick at most once a second. */
   time(seconds: number): void;
-  /** Playback failed: `text` is shown, and nothing more is posted. */
+  /** Playback failed: `text` is shown, "failed" is posted, and nothing more after it. */
   fail(text: string): void;
 };
 
@@ -25,8 +27,14 @@ export function makeReport(
   now: () => number = () => Date.now(),
 ): Report {
   let failed = false;
+  let readySent = false;
   let lastTick = Number.NEGATIVE_INFINITY;
   return {
+    ready() {
+      if (failed || readySent) return;
+      readySent = true;
+      post('ready');
+    },
     state(type) {
       if (!failed) post(type);
     },
@@ -38,8 +46,11 @@ export function makeReport(
       post(`tick:${Math.floor(seconds)}`);
     },
     fail(text) {
+      if (failed) return;
       failed = true;
       show(text);
+      // The app stops waiting for this player and offers to try again.
+      post('failed');
     },
   };
 }

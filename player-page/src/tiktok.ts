@@ -121,7 +121,7 @@ export type TikTokOptions = {
  */
 export function tiktokPlayer(
   options: TikTokOptions,
-): Player & { receive(event: WindowMessage): void; start(): void } {
+): Player & { receive(event: WindowMessage): void; start(): void; offline(): void } {
   const { report } = options;
   // Commands go to the origin the player speaks from, which may be another TikTok host than the
   // one first asked when TikTok redirects the frame.
@@ -155,6 +155,10 @@ export function tiktokPlayer(
         if (!heard) fail(options.missingText);
       }, options.loadDeadlineMs);
     },
+    offline() {
+      // A player that has not spoken yet cannot arrive without a network.
+      if (!heard) fail(options.missingText);
+    },
     receive(event) {
       if (over) return;
       const meaning = tiktokEvent(event, sender);
@@ -163,6 +167,8 @@ export function tiktokPlayer(
       if (!heard) {
         heard = true;
         if (deadline !== undefined) clearTimeout(deadline);
+        // The player speaks, so its frame holds the player and not a browser's error page.
+        report.ready();
       }
       switch (meaning.kind) {
         case 'ready':

@@ -27,7 +27,12 @@ export function videoPlayer(
   onFail: () => void,
   failedText: string,
 ): VideoPlayer {
-  media.addEventListener('playing', () => report.state('playing'));
+  // The element is dark until its first frame; once it knows the video, it can be shown.
+  media.addEventListener('loadedmetadata', () => report.ready());
+  media.addEventListener('playing', () => {
+    report.ready();
+    report.state('playing');
+  });
   // At the end the element pauses first and then ends: that pause is part of the end.
   media.addEventListener('pause', () => {
     if (!media.ended) report.state('paused');

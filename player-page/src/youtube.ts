@@ -102,6 +102,7 @@ export function youtubePlayer(
     events: {
       onReady: ({ target }) => {
         ready = target;
+        report.ready();
         // Autoplay alone is not honoured everywhere; an explicit start is.
         target.playVideo();
       },

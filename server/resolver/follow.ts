@@ -26,11 +26,16 @@ export type FollowOptions = Readonly<{
   maxHops: number;
 }>;
 
-// A fixed, ordinary desktop browser, since a client that does not look like one may be shown a
-// page instead of the redirect. No cookie header is ever sent, and none is kept.
+/**
+ * A fixed, ordinary desktop browser, since a client that does not look like one may be shown a
+ * page instead of the answer.
+ */
+export const browserUserAgent =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+
+// No cookie header is ever sent, and none is kept.
 const requestHeaders = {
-  'user-agent':
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+  'user-agent': browserUserAgent,
   accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
   'accept-language': 'en-US,en;q=0.9',
 };
@@ -40,7 +45,8 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 type Head = { status: number; location: string | string[] | undefined };
 type Failure = { error: ErrorCode; reason: string };
 
-function failureOf(error: unknown): Failure {
+/** The error code and log reason of a request that failed before its answer came. */
+export function failureOf(error: unknown): Failure {
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case 'ERR_ADDRESS_REFUSED':

@@ -41,16 +41,23 @@ function flush(): void {
 }
 
 /**
- * Writes each entry as one line of JSON to standard error. The lines of one turn of the event
- * loop go out in one write (a system call per request would cost more than the request), at
- * the latest when the process exits.
+ * A logger that writes each entry as one line of JSON to standard error, after `"time"` and
+ * `"event"`. The lines of one turn of the event loop go out in one write (a system call per
+ * request would cost more than the request), at the latest when the process exits; the services
+ * share that one buffer, so their lines stay whole and in order.
  */
-export const stderrLogger: ResolveLogger = (entry) => {
-  if (pending === '') {
-    setImmediate(flush);
-  }
-  // The entry's own fields follow "time" and "event" in the same object.
-  pending += `{"time":"${isoNow()}","event":"resolve_link",${JSON.stringify(entry).slice(1)}\n`;
-};
+export function jsonLinesLogger<Entry extends object>(event: string): (entry: Entry) => void {
+  const head = `","event":${JSON.stringify(event)},`;
+  return (entry) => {
+    if (pending === '') {
+      setImmediate(flush);
+    }
+    // The entry's own fields follow "time" and "event" in the same object.
+    pending += `{"time":"${isoNow()}${head}${JSON.stringify(entry).slice(1)}\n`;
+  };
+}
+
+/** The resolver's lines, as `jsonLinesLogger` writes them. */
+export const stderrLogger: ResolveLogger = jsonLinesLogger<ResolveLogEntry>('resolve_link');
 
 process.on('exit', flush);

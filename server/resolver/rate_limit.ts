@@ -61,7 +61,11 @@ export type TakeToken = (client: string) => number | Promise<number>;
  * memory, counts instead; a failure also tells `shared` so the next requests skip Redis at once.
  */
 export function createSharedRateLimiter(
-  options: Omit<RateLimitOptions, 'now' | 'maxClients'> & { shared: SharedStore },
+  options: Omit<RateLimitOptions, 'now' | 'maxClients'> & {
+    shared: SharedStore;
+    /** Names this budget in Redis, apart from every other service's; the resolver's by default. */
+    keyPrefix?: string;
+  },
 ): TakeToken {
   const { shared } = options;
   const windowS = rateWindowSeconds(options);
@@ -73,11 +77,12 @@ export function createSharedRateLimiter(
       return super.consume(key, points, consumeOptions);
     }
   }
-  const insurance = new Insurance({ ...limits, keyPrefix: 'qv-rate-local' });
+  const prefix = options.keyPrefix ?? 'rate';
+  const insurance = new Insurance({ ...limits, keyPrefix: `qv-${prefix}-local` });
   const limiter = new RateLimiterRedis({
     ...limits,
     storeClient: shared.client,
-    keyPrefix: '{qv}:rate',
+    keyPrefix: `{qv}:${prefix}`,
     // Straight to the insurance while disconnected, instead of waiting for a reconnection.
     rejectIfRedisNotReady: true,
     insuranceLimiter: insurance,
@@ -90,4 +95,19 @@ export function createSharedRateLimiter(
     return 0;
   };
   return (client) => (shared.usable() ? limiter : insurance).consume(client).then(() => 0, wait);
+}
+
+/**
+ * A service's per-client limit: in this instance's memory, or shared by every instance through
+ * `shared` under its own `keyPrefix`, so each service keeps a budget of its own.
+ */
+export function clientLimiter(
+  limits: Readonly<{ perMinute: number; burst: number }>,
+  now: () => number,
+  shared: SharedStore | undefined,
+  keyPrefix?: string,
+): TakeToken {
+  return shared === undefined
+    ? createRateLimiter({ ...limits, now })
+    : createSharedRateLimiter({ ...limits, shared, keyPrefix });
 }

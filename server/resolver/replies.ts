@@ -52,6 +52,11 @@ const errorReplies = Object.fromEntries(
   ]),
 ) as Record<ErrorCode, FinishedReply>;
 
+/** The one finished reply of an error code. */
+export function errorReply(code: ErrorCode): FinishedReply {
+  return errorReplies[code];
+}
+
 /**
  * A copy of `text` that holds on to nothing else. A part of a longer string may be kept by V8 as a
  * view into it, and a URL's `hostname` is one into the whole address: a cached answer would keep

@@ -8,7 +8,7 @@ import { followShortLink } from './follow';
 import { checkInput } from './hosts';
 import { type ResolveLogEntry, type ResolveLogger, stderrLogger } from './log';
 import { guardedAgent, type OutboundOptions } from './outbound';
-import { createRateLimiter, createSharedRateLimiter, type TakeToken } from './rate_limit';
+import { clientLimiter, type TakeToken } from './rate_limit';
 import {
   type Answer,
   type AnswerLog,
@@ -70,19 +70,13 @@ export function createResolver(
     maxHops: settings.maxHops,
   };
   const memory = memoryAnswers(settings, now);
-  let take: TakeToken;
-  let answers: AnswerCache;
-  if (options.shared === undefined) {
-    take = createRateLimiter({ perMinute: settings.ratePerMinute, burst: settings.rateBurst, now });
-    answers = memory;
-  } else {
-    take = createSharedRateLimiter({
-      perMinute: settings.ratePerMinute,
-      burst: settings.rateBurst,
-      shared: options.shared,
-    });
-    answers = sharedAnswers(options.shared, memory, settings);
-  }
+  const take: TakeToken = clientLimiter(
+    { perMinute: settings.ratePerMinute, burst: settings.rateBurst },
+    now,
+    options.shared,
+  );
+  const answers: AnswerCache =
+    options.shared === undefined ? memory : sharedAnswers(options.shared, memory, settings);
   const inflight = new Map<string, Promise<Answer>>();
 
   /** One resolution per link at a time in this instance, however many ask. */

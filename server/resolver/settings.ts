@@ -50,20 +50,32 @@ const hopCeiling = 5;
 // More proxies than this in front of one service is a configuration mistake.
 const proxyCeiling = 16;
 // Settings where 0 means "none" rather than a broken limit.
-const mayBeZero: ReadonlySet<keyof ResolverSettings> = new Set(['trustProxyHops']);
+const mayBeZero: ReadonlySet<string> = new Set<keyof ResolverSettings>(['trustProxyHops']);
+
+/**
+ * Refuses a setting of `service` that is not a positive integer (or, for the names in
+ * `mayBeZero`, a whole number). Throws on error.
+ */
+export function checkWholeNumbers(
+  service: string,
+  settings: Readonly<Record<string, number>>,
+  mayBeZero: ReadonlySet<string> = new Set(),
+): void {
+  for (const [name, value] of Object.entries(settings)) {
+    if (mayBeZero.has(name)) {
+      if (!Number.isSafeInteger(value) || value < 0) {
+        throw new Error(`${service} setting ${name} must be a whole number, got ${value}`);
+      }
+    } else if (!Number.isSafeInteger(value) || value <= 0) {
+      throw new Error(`${service} setting ${name} must be a positive integer, got ${value}`);
+    }
+  }
+}
 
 /** Fills in the defaults and refuses settings that would break a guarantee. Throws on error. */
 export function resolverSettings(given: Partial<ResolverSettings> = {}): ResolverSettings {
   const settings = { ...defaultSettings, ...given };
-  for (const [name, value] of Object.entries(settings)) {
-    if (mayBeZero.has(name as keyof ResolverSettings)) {
-      if (!Number.isSafeInteger(value) || value < 0) {
-        throw new Error(`resolver setting ${name} must be a whole number, got ${value}`);
-      }
-    } else if (!Number.isSafeInteger(value) || value <= 0) {
-      throw new Error(`resolver setting ${name} must be a positive integer, got ${value}`);
-    }
-  }
+  checkWholeNumbers('resolver', settings, mayBeZero);
   if (settings.totalTimeoutMs >= appWaitMs) {
     throw new Error(`resolver setting totalTimeoutMs must stay under ${appWaitMs} ms`);
   }
@@ -98,14 +110,25 @@ const fromEnv = [
 export function settingsFromEnv(
   env: Readonly<Record<string, string | undefined>>,
 ): ResolverSettings {
-  const given: Partial<Record<keyof ResolverSettings, number>> = {};
-  for (const [variable, name, factor] of fromEnv) {
+  return resolverSettings(numbersFromEnv(fromEnv, env));
+}
+
+/**
+ * The settings named in `table` (variable, setting, factor from the variable's unit) that `env`
+ * sets; unset ones are left out. Throws on a value that is not a whole number.
+ */
+export function numbersFromEnv<Name extends string>(
+  table: readonly (readonly [string, Name, number])[],
+  env: Readonly<Record<string, string | undefined>>,
+): Partial<Record<Name, number>> {
+  const given: Partial<Record<Name, number>> = {};
+  for (const [variable, name, factor] of table) {
     const raw = env[variable]?.trim();
     if (raw === undefined || raw === '') continue;
     if (!/^\d+$/.test(raw)) throw new Error(`${variable} must be a whole number, got "${raw}"`);
     given[name] = Number(raw) * factor;
   }
-  return resolverSettings(given);
+  return given;
 }
 
 /**

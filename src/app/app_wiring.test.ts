@@ -19,7 +19,18 @@ function loadHost(): { AppPip: (typeof PipModule)['AppPip']; host: FakeHostModul
 }
 
 async function setup(stored: Record<string, string> = {}) {
-  const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en');
+  // The link-details service: every ask fails until `online` is set, as when offline.
+  const service = { asked: [] as string[], online: false };
+  const fetch = jest.fn(async (input: string) => {
+    service.asked.push(decodeURIComponent(input.replace(/^.*\?url=/, '')));
+    if (!service.online) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify({ title: 'Known', author: 'Someone', playable: true }));
+  }) as unknown as typeof globalThis.fetch;
+  let networkReturn: (() => void) | undefined;
+  const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en', {
+    baseUrl: 'http://127.0.0.1:9',
+    fetch,
+  });
   const { AppPip, host } = loadHost();
   const log: string[] = [];
   const frames: (() => void)[] = [];
@@ -79,6 +90,10 @@ async function setup(stored: Record<string, string> = {}) {
       frames.push(task);
     },
     onHostReport: (listener) => AppPip.onReport(listener),
+    onNetworkReturn: (listener) => {
+      networkReturn = listener;
+      return () => undefined;
+    },
   };
   const start = async () => {
     const wiring = startAppWiring(deps);
@@ -104,6 +119,8 @@ async function setup(stored: Record<string, string> = {}) {
     settle,
     drawFrame,
     onQueued: () => onQueued!(),
+    service,
+    networkReturns: () => networkReturn!(),
   };
 }
 
@@ -365,5 +382,39 @@ describe('leaving the app and coming back', () => {
 
   it('the body puts the count in every placeholder', () => {
     expect(pausedBody((key) => (key === 'pausedBodyQueue' ? '{n} of {n}' : key), 4)).toBe('4 of 4');
+  });
+});
+
+describe('link details', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const video = (n: number) => `https://www.youtube.com/watch?v=clip0000${n}`;
+
+  it('asks at start and for each link queued, and again on foreground or network return', async () => {
+    const app = await setup({ queue: JSON.stringify([video(1)]), queue_index: '0' });
+    await app.start();
+    expect(app.service.asked).toEqual([video(1)]);
+    app.container.queue.add(video(2));
+    await wait(0);
+    expect(app.service.asked).toEqual([video(1), video(2)]);
+
+    // Failed asks wait for the app to come back, or for the network.
+    app.container.recent.add(video(1));
+    await wait(0);
+    expect(app.service.asked).toHaveLength(2);
+    app.service.online = true;
+    app.host.userLeaves();
+    app.host.comesBack();
+    await wait(0);
+    expect(app.container.details.state[video(1)]?.details).toMatchObject({ title: 'Known' });
+    expect(Object.keys(app.container.details.state)).toHaveLength(2);
+
+    app.service.online = false;
+    app.container.queue.add(video(3));
+    await wait(0);
+    app.service.online = true;
+    app.networkReturns();
+    await wait(0);
+    expect(app.service.asked.slice(-2)).toEqual([video(3), video(3)]);
+    expect(app.container.details.state[video(3)]).toBeDefined();
   });
 });

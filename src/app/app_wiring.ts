@@ -9,6 +9,8 @@ import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
+import { onNetworkReturn } from '../platform/network';
+import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
 import { useWatch } from '../ui/app_context';
 import { router } from '../ui/router';
@@ -38,6 +40,8 @@ export type WiringDeps = {
   afterNextFrame: (task: () => void) => void;
   /** What the host reports: the app left the screen ("stopped"), or the window's Next ("next"). */
   onHostReport: (listener: (report: HostReport) => void) => () => void;
+  /** Calls back each time the network comes back; by default the platform's. */
+  onNetworkReturn?: (listener: () => void) => () => void;
 };
 
 /** The paused notification's body: how many links wait after the current one, if any. */
@@ -49,6 +53,23 @@ export function pausedBody(t: Translate, left: number): string {
 export function routeWidgetPath(nav: WiringRouter, path: string): void {
   if (path === '/') nav.go('/');
   else nav.push(path);
+}
+
+/**
+ * Keeps the link details in step with the queue and the history: asked at once for what is
+ * missing or old, again on every change of either, and retried after failures when the network
+ * returns (and, through the lifecycle below, when the app comes back to the foreground).
+ */
+export function wireLinkDetails(
+  container: AppContainer,
+  networkReturn: (listener: () => void) => () => void,
+): void {
+  const { details, queue, recent } = container;
+  const sync = () => details.sync(queue.state.links, recent.state);
+  sync();
+  queue.subscribe(sync);
+  recent.subscribe(sync);
+  networkReturn(() => details.retry());
 }
 
 /** The running wiring: the inbox it made and the widget publication of each rebuild. */
@@ -76,6 +97,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
       // The inbox asks the host before the paused notification goes.
       void theInbox().consume();
       notify.clearPaused().catch(() => undefined);
+      container.details.retry();
     } else if (state === 'paused') {
       leftPlaying = container.playing.state;
     }
@@ -95,6 +117,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
   });
 
+  wireLinkDetails(container, deps.onNetworkReturn ?? onNetworkReturn);
   // The inbox starts after the first frame, once the route table can open the player.
   deps.afterNextFrame(() => theInbox().start());
   // Taps and clicks are hooked before the bridges start, so a launch from either is routed.
@@ -118,7 +141,11 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     },
     publish() {
       const last = container.recent.state[0];
-      void widgets.publish(last, container.queue.state.left, container.t());
+      const title =
+        last === undefined
+          ? undefined
+          : shownDetails(last, container.details.state, Date.now()).title;
+      void widgets.publish(last, container.queue.state.left, container.t(), title);
     },
   };
 }
@@ -133,6 +160,8 @@ let _wiring: AppWiring | undefined;
 export function useAppWiring(container: AppContainer): void {
   useWatch(container.recent);
   useWatch(container.queue);
+  // A title arriving for the last link is republished too.
+  useWatch(container.details);
   useEffect(() => {
     _wiring ??= startAppWiring({
       container,

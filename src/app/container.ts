@@ -2,6 +2,7 @@
  * The app-wide state container: it makes each holder the first time it is used and keeps it for
  * the life of the process.
  */
+import { type DetailsOptions, LinkDetailsNotifier } from '../state/link_details';
 import { type Prefs } from '../state/prefs';
 import { QueueNotifier } from '../state/queue';
 import {
@@ -12,6 +13,7 @@ import {
   translator,
   WeeklyNotifier,
 } from '../state/state';
+import { UndoNotifier } from '../state/undo';
 
 export class AppContainer {
   private _queue?: QueueNotifier;
@@ -19,11 +21,15 @@ export class AppContainer {
   private _lang?: LangNotifier;
   private _weekly?: WeeklyNotifier;
   private _playing?: PlayingNotifier;
+  private _undo?: UndoNotifier;
+  private _details?: LinkDetailsNotifier;
 
   constructor(
     /** The opened preferences store. */
     readonly prefs: Prefs,
     private readonly deviceLanguageCode: string | null | undefined,
+    /** Where and how link details are asked for; the app's service by default. */
+    private readonly detailsOptions: DetailsOptions = {},
   ) {}
 
   get queue(): QueueNotifier {
@@ -44,6 +50,14 @@ export class AppContainer {
 
   get playing(): PlayingNotifier {
     return (this._playing ??= new PlayingNotifier());
+  }
+
+  get undo(): UndoNotifier {
+    return (this._undo ??= new UndoNotifier());
+  }
+
+  get details(): LinkDetailsNotifier {
+    return (this._details ??= new LinkDetailsNotifier(this.prefs, this.detailsOptions));
   }
 
   /** The translation lookup in the language of this moment. */

@@ -14,6 +14,7 @@ import { openPrefs } from '../state/prefs';
 import { deviceBackend } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
+import { UndoBar } from '../ui/components/undo_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -87,7 +88,8 @@ function preloadNearScreens() {
 const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
-  { path: '/play', name: 'Play', component: Player },
+  // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
+  { path: '/play', name: 'Play', component: Player, single: true },
   { path: '/history', name: 'History', component: History },
   { path: '/queue', name: 'Queue', component: Queue },
   { path: '/settings', name: 'Settings', component: Settings },
@@ -132,6 +134,7 @@ export function QuiverletApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <UndoBar />
     </PaperProvider>
   );
 }

@@ -8,12 +8,16 @@ import { type DeviceTwin } from '../platform/device_types';
 import type * as locale from '../platform/locale';
 import { type LocaleTwin } from '../platform/locale_types';
 import { type ChannelApi } from '../platform/method_channel';
+import type * as network from '../platform/network';
+import { type NetworkTwin } from '../platform/network_types';
 import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
 import { type PlayerViewTwin } from '../ui/player_handle';
+import type * as playerSurface from '../ui/player_surface';
+import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
 import type * as config from './config';
@@ -31,9 +35,11 @@ export type TwinsHeldToTheirContracts = [
   Exactly<LinkingTwin, typeof linking>,
   Exactly<ConfigTwin, typeof config>,
   Exactly<PlayerViewTwin, typeof playerView>,
+  Exactly<PlayerSurfaceTwin, typeof playerSurface>,
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<NetworkTwin, typeof network>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -117,6 +117,19 @@ describe('ShareInbox takes shared links', () => {
     expect(onQueued).toHaveBeenCalledTimes(opened);
   });
 
+  it('offers to take back the queue a share replaced, exactly as it was', async () => {
+    const { container, host, onQueued } = await setup({ queue: [yt(1), yt(2), yt(3)], index: 2 });
+    const inbox = new ShareInbox(container, onQueued, offline);
+    inbox.start();
+    host.share(yt(7), { running: false });
+    await inbox.consume();
+    expect(snapshot(container)).toEqual({ links: [yt(7)], index: 0 });
+    expect(container.undo.state?.message).toBe('undoReplaced');
+
+    container.undo.undo();
+    expect(snapshot(container)).toEqual({ links: [yt(1), yt(2), yt(3)], index: 2 });
+  });
+
   it('takes the share that launched the app when it starts, and later ones when the host calls', async () => {
     const { container, host, onQueued } = await setup();
     await host.share(`first ${yt(1)}`, { running: false });

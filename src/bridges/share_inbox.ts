@@ -6,11 +6,14 @@ import { MethodChannel, type MethodChannelApi } from '../platform/channel';
 import { type Recognise, recognisedLinks } from '../state/intake';
 import { type QueueNotifier, resolveAndParse } from '../state/queue';
 import { type PlayingNotifier } from '../state/state';
+import { type UndoNotifier } from '../state/undo';
 
 /** What the inbox reads and changes of the app's state. */
 export type ShareInboxState = {
   readonly queue: QueueNotifier;
   readonly playing: PlayingNotifier;
+  /** Where replacing a queue is offered to be taken back. */
+  readonly undo?: UndoNotifier;
 };
 
 /** Takes the links shared into the app and puts them into the play queue. One per process. */
@@ -60,7 +63,10 @@ export class ShareInbox {
       // The video that plays keeps playing; a full queue refuses the rest without a word.
       for (const link of accepted) this._state.queue.add(link);
     } else {
-      this._state.queue.start(accepted);
+      // The queue the shared links replace is offered back for a while.
+      const { queue, undo } = this._state;
+      if (undo) undo.change(queue, 'undoReplaced', () => queue.start(accepted));
+      else queue.start(accepted);
     }
     // Also when every add was refused: the player is brought forward either way.
     this._onQueued();

@@ -77,7 +77,7 @@ describe('WidgetsBridge.publish', () => {
       platform: 'Video',
     },
   ])(
-    'saves the seven values in order for $title, then asks the provider to redraw',
+    'saves the values in order for $title, then asks the provider to redraw',
     async ({ last, left, lang, platform }) => {
       const { host, bridge } = setup();
       const t = translator(lang);
@@ -100,6 +100,7 @@ describe('WidgetsBridge.publish', () => {
         { key: 'lLast', value: labels[1] },
         { key: 'lQueue', value: labels[2] },
         { key: 'lEmpty', value: labels[3] },
+        { key: 'lastTitle', value: '' },
       ]);
       expect(host.calls.at(-1)).toMatchObject({
         method: 'update',
@@ -113,8 +114,18 @@ describe('WidgetsBridge.publish', () => {
     const { host, bridge } = setup();
     await bridge.publish('https://youtu.be/dQw4w9WgXcQ', 1, translator('en'));
     await bridge.publish('https://youtu.be/dQw4w9WgXcQ', 1, translator('en'));
-    expect(saves(host)).toHaveLength(14);
+    expect(saves(host)).toHaveLength(16);
     expect(host.widgetUpdates).toHaveLength(2);
+  });
+
+  it('saves the last link title when known, and clears it with the link', async () => {
+    const { host, bridge } = setup();
+    await bridge.publish('https://youtu.be/dQw4w9WgXcQ', 0, translator('en'), 'Never Gonna');
+    await bridge.publish(undefined, 0, translator('en'), 'Never Gonna');
+    expect(saves(host).filter((save) => (save as { key: string }).key === 'lastTitle')).toEqual([
+      { key: 'lastTitle', value: 'Never Gonna' },
+      { key: 'lastTitle', value: '' },
+    ]);
   });
 
   it('stops quietly at the first failed save, keeping what was saved and asking no redraw', async () => {
@@ -131,7 +142,7 @@ describe('WidgetsBridge.publish', () => {
     const { host, bridge } = setup();
     host.fail('quiverlet/widget', 'update');
     await expect(bridge.publish(undefined, 0, translator('en'))).resolves.toBeUndefined();
-    expect(host.widgetData.size).toBe(7);
+    expect(host.widgetData.size).toBe(8);
 
     const orphan = new WidgetsBridge({
       name: 'quiverlet/widget',

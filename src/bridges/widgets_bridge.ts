@@ -1,4 +1,4 @@
-// The home-screen widget bridge: publishes the widget's seven values and turns widget clicks into
+// The home-screen widget bridge: publishes the widget's values and turns widget clicks into
 // route paths. The widget is optional: a missing or failing host ends each step quietly.
 import { parseLink, Platform } from '../core/links';
 import { MethodChannel, type MethodChannelApi } from '../platform/channel';
@@ -19,11 +19,12 @@ export function widgetPlatformLabel(lastUrl: string): string {
   return 'Video';
 }
 
-/** The seven widget values, in the order they are saved. */
+/** The widget values, in the order they are saved; the last link's title empty when unknown. */
 export function widgetValues(
   lastUrl: string | null | undefined,
   left: number,
   t: Translate,
+  lastTitle?: string,
 ): [key: string, value: string | number][] {
   const last = lastUrl ?? '';
   return [
@@ -34,6 +35,8 @@ export function widgetValues(
     ['lLast', t('widgetLast')],
     ['lQueue', t('widgetQueue')],
     ['lEmpty', t('widgetEmpty')],
+    // Always saved, so a link without a title never shows the title of the one before.
+    ['lastTitle', lastUrl ? (lastTitle ?? '') : ''],
   ];
 }
 
@@ -82,13 +85,18 @@ export class WidgetsBridge {
     }
   }
 
-  /** Saves the widget's seven values, then asks the widget to redraw; never fails. */
-  async publish(lastUrl: string | null | undefined, left: number, t: Translate): Promise<void> {
+  /** Saves the widget's values, then asks the widget to redraw; never fails. */
+  async publish(
+    lastUrl: string | null | undefined,
+    left: number,
+    t: Translate,
+    lastTitle?: string,
+  ): Promise<void> {
     await this.init();
     try {
       // Each save waits for the one before; the first failure ends the publish, keeps what was
       // saved and requests no redraw.
-      for (const [key, value] of widgetValues(lastUrl, left, t)) {
+      for (const [key, value] of widgetValues(lastUrl, left, t, lastTitle)) {
         await this._channel.invokeMethod('save', { key, value });
       }
       await this._channel.invokeMethod('update', { ...widgetIdentity });

@@ -9,13 +9,18 @@ import {
 } from './page_events';
 
 describe('page events', () => {
-  it.each<[PageEvent]>([['playing'], ['paused'], ['ended'], ['tick:12'], ['tick:12.5']])(
-    '%s goes over the wire unchanged',
-    (event) => {
-      expect(eventMessage(event)).toBe(`{"qv":true,"type":"${event}"}`);
-      expect(eventTypeOf(eventMessage(event))).toBe(event);
-    },
-  );
+  it.each<[PageEvent]>([
+    ['ready'],
+    ['playing'],
+    ['paused'],
+    ['ended'],
+    ['failed'],
+    ['tick:12'],
+    ['tick:12.5'],
+  ])('%s goes over the wire unchanged', (event) => {
+    expect(eventMessage(event)).toBe(`{"qv":true,"type":"${event}"}`);
+    expect(eventTypeOf(eventMessage(event))).toBe(event);
+  });
 
   it.each<[name: string, message: string]>([
     ['a type the page does not report', '{"qv":true,"type":"buffering"}'],

@@ -4,8 +4,11 @@
  * nobody else spells them out.
  */
 
-/** What the page reports: playback started or resumed, paused, reached its end, or progress. */
-export type PageEvent = 'playing' | 'paused' | 'ended' | `tick:${string}`;
+/**
+ * What the page reports: its player is ready (its frame may be shown), playback started or
+ * resumed, paused, reached its end, progress, or the player could not be loaded or played.
+ */
+export type PageEvent = 'ready' | 'playing' | 'paused' | 'ended' | 'failed' | `tick:${string}`;
 
 /** What the app asks of the page. */
 export type PageCommand = 'play' | 'pause';
@@ -19,8 +22,10 @@ export function eventMessage(event: PageEvent): string {
 // else (a hand-made or foreign message) is not ours.
 const eventPattern = /"qv":true,"type":"([\w:.]+)"/;
 
+const namedEvents: ReadonlySet<string> = new Set(['ready', 'playing', 'paused', 'ended', 'failed']);
+
 function isPageEvent(type: string): type is PageEvent {
-  return type === 'playing' || type === 'paused' || type === 'ended' || type.startsWith('tick:');
+  return namedEvents.has(type) || type.startsWith('tick:');
 }
 
 /**

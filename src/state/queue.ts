@@ -101,6 +101,11 @@ export class QueueNotifier extends Notifier<QueueState> {
   clear(): void {
     this._set([], -1);
   }
+
+  /** Puts back a queue this holder held before: its links, their order and its current one. */
+  restore(value: QueueState): void {
+    this._set(value.links.slice(0, queueLimit), value.index);
+  }
 }
 
 /** Options of `resolveAndParse`; by default the app's resolver setting and the global fetch. */

@@ -56,6 +56,7 @@ export const prefKeys = {
   lang: 'lang',
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
+  linkDetails: 'link_details',
 } as const;
 
 /** How many links the history keeps. */
@@ -131,6 +132,17 @@ export class RecentNotifier extends Notifier<readonly string[]> {
   clear(): void {
     this.store.setState([], true);
     this.prefs.remove(prefKeys.recent);
+  }
+
+  /** Puts back a history this holder held before, as it was. */
+  restore(links: readonly string[]): void {
+    if (links.length === 0) {
+      this.clear();
+      return;
+    }
+    const kept = links.slice(0, recentLimit);
+    this.store.setState(kept, true);
+    this.prefs.setStringList(prefKeys.recent, kept);
   }
 }
 

@@ -75,6 +75,10 @@ export const en = {
     "Facebook and Instagram links aren't supported by Quiverlet yet. TikTok and YouTube work today.",
   back: 'Back',
   openOriginal: 'Open original',
+  // Why a video cannot play, as its platform says: on its queue entry and in the player.
+  embeddingDisabled: 'Embedding turned off by its owner',
+  privateOrRemoved: 'Private or removed',
+  cannotPlayHere: "This video can't be played in an embedded player. Open it on its platform.",
   queue: 'Play queue',
   queueLocked: 'Chain several links without pasting again after every video.',
   premiumSoon: 'Premium tier: coming soon.',
@@ -89,6 +93,24 @@ export const en = {
   // Offered to screen readers on each queue entry, where dragging is out of reach.
   moveUp: 'Move up',
   moveDown: 'Move down',
+  // The player's failure, the name of its frame for screen readers, and its retry.
+  playerFailed: 'The player could not be loaded. Check your connection and try again.',
+  retry: 'Try again',
+  player: 'Player',
+  playerYoutube: 'YouTube player',
+  playerTiktok: 'TikTok player',
+  playerVideo: 'Video player',
+  // The snack bar that takes back a removal, a clear or a replaced queue.
+  undo: 'Undo',
+  undoRemoved: 'Link removed.',
+  undoQueueCleared: 'Queue cleared.',
+  undoRecentCleared: 'Recent links cleared.',
+  undoReplaced: 'The shared links replaced your queue.',
+  // Names that say which entry a button acts on: {n} its number, {platform} its platform.
+  entryName: '{platform} link {n}',
+  entryNameBare: 'link {n}',
+  removeEntry: 'Remove {entry}',
+  addEntry: 'Add {entry}',
 };
 
 /** A key of the string table. */

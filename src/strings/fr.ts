@@ -78,6 +78,10 @@ export const fr = {
     "Les liens Facebook et Instagram ne sont pas encore pris en charge par Quiverlet. TikTok et YouTube fonctionnent dès aujourd'hui.",
   back: 'Retour',
   openOriginal: "Ouvrir l'original",
+  embeddingDisabled: 'Intégration désactivée par son propriétaire',
+  privateOrRemoved: 'Privée ou supprimée',
+  cannotPlayHere:
+    'Cette vidéo ne peut pas être lue dans un lecteur intégré. Ouvrez-la sur sa plateforme.',
   queue: 'File de lecture',
   queueLocked: 'Enchaînez plusieurs liens sans les recoller à chaque fin de vidéo.',
   premiumSoon: 'Palier Premium : bientôt disponible.',
@@ -92,4 +96,22 @@ export const fr = {
   // Offered to screen readers on each queue entry, where dragging is out of reach.
   moveUp: 'Monter',
   moveDown: 'Descendre',
+  // The player's failure, the name of its frame for screen readers, and its retry.
+  playerFailed: "Le lecteur n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
+  retry: 'Réessayer',
+  player: 'Lecteur',
+  playerYoutube: 'Lecteur YouTube',
+  playerTiktok: 'Lecteur TikTok',
+  playerVideo: 'Lecteur vidéo',
+  // The snack bar that takes back a removal, a clear or a replaced queue.
+  undo: 'Annuler',
+  undoRemoved: 'Lien retiré.',
+  undoQueueCleared: 'File de lecture vidée.',
+  undoRecentCleared: 'Liens récents effacés.',
+  undoReplaced: 'Les liens partagés ont remplacé votre file.',
+  // Names that say which entry a button acts on: {n} its number, {platform} its platform.
+  entryName: 'le lien {platform} {n}',
+  entryNameBare: 'le lien {n}',
+  removeEntry: 'Retirer {entry}',
+  addEntry: 'Ajouter {entry}',
 } satisfies Strings;

@@ -43,6 +43,7 @@ export const appIcons = [
   'playlist-play',
   'playlist-plus',
   'plus',
+  'refresh',
   'skip-next',
   'skip-next-circle-outline',
   'youtube-tv',

@@ -1,4 +1,6 @@
+import { type NotPlayableReason } from '../core/link_details';
 import { Platform } from '../core/links';
+import { type TranslationKey } from '../state/state';
 import { type AppIcon } from './icons';
 
 /** The label every list shows for a link's platform. */
@@ -29,4 +31,9 @@ export function platformIcon(platform: Platform): AppIcon {
     default:
       return 'link-variant';
   }
+}
+
+/** The text that says why a video cannot play, as its platform told. */
+export function notPlayableKey(reason: NotPlayableReason): TranslationKey {
+  return reason === 'embedding_disabled' ? 'embeddingDisabled' : 'privateOrRemoved';
 }

@@ -40,12 +40,23 @@ export abstract class CommandHandle implements PlayerHandle {
   }
 }
 
+/**
+ * What a player view tells its owner: each event the page reports, and "unreachable" when the
+ * view itself finds that the page cannot come (no network, the page failed to load).
+ */
+export type ViewEvent = PageEvent | 'unreachable';
+
 /** One player view's configuration; its owner gives it identity with React's `key`. */
 export type PlayerViewProps = {
   /** The page to load, read once when the view is first shown. */
   pageUrl: string | URL;
-  /** Receives each event the page reports ("playing", "paused", "ended", "tick:…"). */
-  onEvent: (event: PageEvent) => void;
+  /** The player's accessible name ("YouTube player"). */
+  title: string;
+  /**
+   * Receives each event the page reports ("ready", "playing", "paused", "ended", "failed",
+   * "tick:…") and the view's own "unreachable". The view stays dark until the page is ready.
+   */
+  onEvent: (event: ViewEvent) => void;
   /** Receives the view's handle, once, while the view is first set up. */
   onReady: (handle: PlayerHandle) => void;
 };

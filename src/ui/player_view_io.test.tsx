@@ -1,11 +1,12 @@
 // The Android player view over the web view stand-in of jest/setup.ts.
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { channelOf, eventMessage } from '../../player-page/src/channel';
 import { type PlayerHandle, type PlayerViewProps } from './player_handle';
 import { PlayerView } from './player_view_io';
 
+const frameTitle = 'YouTube player';
 const pageUrl = 'https://player.example.org/player?p=youtube&id=dQw4w9WgXcQ';
 const pageOrigin = 'https://player.example.org';
 
@@ -22,7 +23,7 @@ type WebViewProps = {
 function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
   const onEvent = jest.fn();
   const onReady = jest.fn();
-  const all: PlayerViewProps = { pageUrl: url, onEvent, onReady };
+  const all: PlayerViewProps = { title: frameTitle, pageUrl: url, onEvent, onReady };
   const view = render(<PlayerView {...all} />);
   const webView = () => screen.getByTestId('webview').props as WebViewProps;
   // What reaches the bridge when the page posts `text` on the `QV` the view gave its main frame.
@@ -43,6 +44,22 @@ function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
 }
 
 describe('PlayerView (Android)', () => {
+  it('stays transparent until the page speaks, and says when the page cannot come', () => {
+    const { webView, post, onEvent } = show();
+    const seen = () => StyleSheet.flatten(webView().style as object) as { opacity?: number };
+    expect(webView().accessibilityLabel).toBe(frameTitle);
+    expect(seen().opacity).toBe(0);
+
+    act(() => (webView().onError as () => void)());
+    expect(onEvent.mock.calls).toEqual([['unreachable']]);
+
+    post('{"qv":true,"type":"ready"}');
+    expect(seen().opacity).toBeUndefined();
+    // Once the page is there, a failed sub-load is the page's to report.
+    act(() => (webView().onHttpError as () => void)());
+    expect(onEvent.mock.calls).toEqual([['unreachable'], ['ready']]);
+  });
+
   describe('message pattern', () => {
     it.each<[name: string, message: string, expected: string[]]>([
       ['the exact form', '{"qv":true,"type":"playing"}', ['playing']],
@@ -109,7 +126,9 @@ describe('PlayerView (Android)', () => {
       const { webView, view, onReady, signed } = show();
       const before = signed('');
 
-      view.rerender(<PlayerView pageUrl={pageUrl} onEvent={jest.fn()} onReady={onReady} />);
+      view.rerender(
+        <PlayerView title={frameTitle} pageUrl={pageUrl} onEvent={jest.fn()} onReady={onReady} />,
+      );
 
       expect(webView().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
       expect(signed('')).toBe(before);
@@ -160,7 +179,9 @@ describe('PlayerView (Android)', () => {
     const { post, view, onEvent, onReady } = show();
     const newer = jest.fn();
 
-    view.rerender(<PlayerView pageUrl={pageUrl} onEvent={newer} onReady={onReady} />);
+    view.rerender(
+      <PlayerView title={frameTitle} pageUrl={pageUrl} onEvent={newer} onReady={onReady} />,
+    );
     post('{"qv":true,"type":"paused"}');
 
     expect(newer).toHaveBeenCalledWith('paused');
@@ -172,7 +193,9 @@ describe('PlayerView (Android)', () => {
     const other = 'https://player.example.org/player?p=tiktok&id=7301234567890123456';
 
     for (let i = 0; i < 3; i += 1) {
-      view.rerender(<PlayerView pageUrl={other} onEvent={jest.fn()} onReady={onReady} />);
+      view.rerender(
+        <PlayerView title={frameTitle} pageUrl={other} onEvent={jest.fn()} onReady={onReady} />,
+      );
     }
 
     expect(onReady).toHaveBeenCalledTimes(1);

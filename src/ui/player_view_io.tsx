@@ -103,7 +103,12 @@ function openOutside(url: string): void {
 }
 
 /** Shows one hosted player page; loads it once, passes its events on, hands over a handle once. */
-export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: PlayerViewProps) => {
+export const PlayerView: PlayerViewComponent = ({
+  pageUrl,
+  title,
+  onEvent,
+  onReady,
+}: PlayerViewProps) => {
   // Read once: a later address under the same identity does not reload the page.
   const [page] = useState(() => new URL(String(pageUrl)));
   const [source] = useState(() => ({ uri: page.href }));
@@ -113,6 +118,10 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
   const c = useRef<WebView>(null);
   const latestOnEvent = useRef(onEvent);
   const readyGiven = useRef(false);
+  // Until the page has spoken the web view may hold its light error page: it stays transparent
+  // over the black box (not hidden, so that the page still plays by itself).
+  const [spoke, setSpoke] = useState(false);
+  const spokeRef = useRef(false);
 
   useLayoutEffect(() => {
     latestOnEvent.current = onEvent;
@@ -124,6 +133,11 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
     onReady(new _IoHandle(c));
   }, [onReady]);
 
+  // The page itself could not be fetched (no network, a refused address) or its server failed.
+  const unreachable = () => {
+    if (!spokeRef.current) latestOnEvent.current('unreachable');
+  };
+
   const onMessage = (event: WebViewMessageEvent) => {
     // The bridge is offered to every frame, so the platform players' frames could post on it
     // too: only a message from the page's origin that starts with this view's secret speaks for
@@ -131,7 +145,12 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
     const { data, url } = event.nativeEvent;
     if (!sameOrigin(url, page) || typeof data !== 'string' || !data.startsWith(secret)) return;
     const type = eventTypeOf(data.slice(secret.length));
-    if (type !== undefined) latestOnEvent.current(type);
+    if (type === undefined) return;
+    if (!spokeRef.current) {
+      spokeRef.current = true;
+      setSpoke(true);
+    }
+    latestOnEvent.current(type);
   };
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation) => {
@@ -149,8 +168,11 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
     <WebView
       ref={c}
       source={source}
-      style={styles.fill}
+      style={spoke ? styles.fill : styles.unseen}
       containerStyle={styles.fill}
+      accessibilityLabel={title}
+      onError={unreachable}
+      onHttpError={unreachable}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={channel}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
@@ -171,4 +193,5 @@ export const PlayerView: PlayerViewComponent = ({ pageUrl, onEvent, onReady }: P
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
+  unseen: { flex: 1, backgroundColor: '#000000', opacity: 0 },
 });

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { type PlayerHandle, type PlayerViewProps } from './player_handle';
 import { PlayerView } from './player_view_io';
 
+const frameTitle = 'YouTube player';
 const pageUrl =
   'https://player.example.org/player?p=video&src=https%3A%2F%2Fcdn.example.org%2Fa.mp4';
 const pageOrigin = 'https://player.example.org';
@@ -24,7 +25,7 @@ function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
   document.body.append(container);
   const onEvent = jest.fn();
   const onReady = jest.fn();
-  const all: PlayerViewProps = { pageUrl: url, onEvent, onReady };
+  const all: PlayerViewProps = { title: frameTitle, pageUrl: url, onEvent, onReady };
   const mounted = createRoot(container);
   root = mounted;
   act(() => mounted.render(<PlayerView {...all} />));
@@ -52,6 +53,32 @@ describe('PlayerView (browser)', () => {
     expect(frame().getAttribute('allow')).toBe(
       'autoplay; fullscreen; picture-in-picture; encrypted-media',
     );
+  });
+
+  it('stays transparent, and named, until the page speaks', () => {
+    const { frame, post, onEvent } = show();
+    expect(frame().title).toBe(frameTitle);
+    expect(frame().style.opacity).toBe('0');
+
+    post('{"qv":true,"type":"ready"}');
+
+    expect(frame().style.opacity).toBe('');
+    expect(onEvent).toHaveBeenCalledWith('ready');
+  });
+
+  it('tells the owner at once when the browser is offline, and not once the page spoke', () => {
+    const online = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const { frame, onEvent, post } = show();
+      expect(onEvent.mock.calls).toEqual([['unreachable']]);
+      expect(frame().style.opacity).toBe('0');
+
+      post('{"qv":true,"type":"playing"}');
+      act(() => void window.dispatchEvent(new Event('offline')));
+      expect(onEvent.mock.calls).toEqual([['unreachable'], ['playing']]);
+    } finally {
+      online.mockRestore();
+    }
   });
 
   it.each<[name: string, message: string, expected: string[]]>([
@@ -92,8 +119,8 @@ describe('PlayerView (browser)', () => {
     const newer = jest.fn();
     const other = `${pageOrigin}/player?p=youtube&id=dQw4w9WgXcQ`;
 
-    rerender({ pageUrl: other, onEvent: newer, onReady });
-    rerender({ pageUrl: other, onEvent: newer, onReady });
+    rerender({ title: frameTitle, pageUrl: other, onEvent: newer, onReady });
+    rerender({ title: frameTitle, pageUrl: other, onEvent: newer, onReady });
     post('{"qv":true,"type":"paused"}');
 
     expect(newer).toHaveBeenCalledWith('paused');
@@ -104,7 +131,12 @@ describe('PlayerView (browser)', () => {
   it('keeps its first page across redraws', () => {
     const { frame, rerender, onEvent, onReady } = show();
 
-    rerender({ pageUrl: `${pageOrigin}/player?p=youtube&id=dQw4w9WgXcQ`, onEvent, onReady });
+    rerender({
+      title: frameTitle,
+      pageUrl: `${pageOrigin}/player?p=youtube&id=dQw4w9WgXcQ`,
+      onEvent,
+      onReady,
+    });
 
     expect(frame().src).toBe(pageUrl);
   });

@@ -1,4 +1,4 @@
-import { routeFor, setRouteTable } from './router';
+import { pushMove, routeFor, setRouteTable } from './router';
 
 // The app's own table is checked where the app root sets it (main.test.tsx); these are the edges.
 describe('routeFor', () => {
@@ -17,5 +17,23 @@ describe('routeFor', () => {
       { path: '*', name: 'Fallback', component: Screen },
     ]);
     expect(routeFor('/play/')).toBe('Fallback');
+  });
+});
+
+describe('pushMove', () => {
+  it.each<[name: string, stack: string[], route: string, single: boolean, move: string]>([
+    ['a screen not in the stack', ['Home', 'Queue'], 'Play', true, 'push'],
+    ['the player under the queue', ['Home', 'Play', 'Queue'], 'Play', true, 'back'],
+    [
+      'the player under queue and settings',
+      ['Home', 'Play', 'Queue', 'Settings'],
+      'Play',
+      true,
+      'back',
+    ],
+    ['the player already on top (a share while playing)', ['Home', 'Play'], 'Play', true, 'stay'],
+    ['a screen that may stack', ['Home', 'History'], 'History', false, 'push'],
+  ])('%s: %s', (_name, stack, route, single, move) => {
+    expect(pushMove(stack, route, single)).toBe(move);
   });
 });

@@ -19,9 +19,17 @@ export type FakeRoute = Readonly<{
   drop?: boolean;
   /** Send the head, then body chunks for as long as the client listens. */
   endless?: boolean;
+  /** The body to send, in place of a small HTML page. */
+  body?: string;
 }>;
 
-export type SeenRequest = Readonly<{ host: string; path: string; headers: IncomingHttpHeaders }>;
+export type SeenRequest = Readonly<{
+  host: string;
+  path: string;
+  /** The query as sent, "?" included; empty when there is none. */
+  query: string;
+  headers: IncomingHttpHeaders;
+}>;
 
 export type FakePlatform = Readonly<{
   port: number;
@@ -36,9 +44,12 @@ export type FakePlatform = Readonly<{
   close: () => Promise<void>;
 }>;
 
-/** Routes by `host + path`: a table, or a function for a bench that needs endless links. */
+/**
+ * Routes by `host + path`: a table, or a function for a bench that needs endless links (given
+ * the query too, "?" included, for answers that depend on it).
+ */
 export type FakeRoutes =
-  Record<string, FakeRoute> | ((hostAndPath: string) => FakeRoute | undefined);
+  Record<string, FakeRoute> | ((hostAndPath: string, query: string) => FakeRoute | undefined);
 
 /**
  * A loopback HTTP server that plays the platforms' redirect servers, told apart by the Host
@@ -55,10 +66,13 @@ export async function startFakePlatform(
   const timers = new Set<NodeJS.Timeout>();
   const server = createServer((req, res) => {
     const host = req.headers.host ?? '';
-    const path = (req.url ?? '/').split('?')[0] ?? '/';
-    if (record) seen.push({ host, path, headers: req.headers });
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const path = mark < 0 ? url : url.slice(0, mark);
+    const query = mark < 0 ? '' : url.slice(mark);
+    if (record) seen.push({ host, path, query, headers: req.headers });
     const key = `${host}${path}`;
-    const route = (typeof table === 'function' ? table(key) : table[key]) ?? { status: 404 };
+    const route = (typeof table === 'function' ? table(key, query) : table[key]) ?? { status: 404 };
     if (route.hang) return;
     if (route.drop) {
       req.socket.destroy();
@@ -68,7 +82,7 @@ export async function startFakePlatform(
       const headers = { ...route.headers, ...(route.location ? { location: route.location } : {}) };
       res.writeHead(route.status ?? (route.location ? 302 : 200), headers);
       if (!route.endless) {
-        res.end('<html>a body the resolver must not need</html>');
+        res.end(route.body ?? '<html>a body the resolver must not need</html>');
         return;
       }
       const chunk = () => {

@@ -4,41 +4,64 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { addName } from '../entry_names';
+import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { minTarget } from './icon_button';
+import { LinkThumb } from './link_thumb';
 
 /**
- * One link of a list: its platform icon, the link, the platform label, and Add or a chevron.
+ * One link of a list: its thumbnail or platform icon, its title (or the link until the title is
+ * known), the platform label with the author or why it cannot play, and Add or a chevron.
  * With Add, the tile is a card holding two sibling controls (play the link, add it), never one
  * button inside another.
  */
 export function LinkTile({
   link,
+  position,
+  title,
+  extra,
   showAdd,
   onPress,
   onAdd,
 }: {
   link: string;
+  /** Its place in the list, counted from 0: it names the tile's Add. */
+  position: number;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the platform (an author). */
+  extra?: string;
   showAdd: boolean;
   onPress: () => void;
   onAdd?: () => void;
 }) {
   const t = useT();
   const { platform } = parseLink(link);
+  const known = useLinkDetails(link);
+  const shownTitle = title ?? known.title;
+  const subtitle = [
+    platformLabel(platform),
+    ...(extra ? [extra] : []),
+    ...(known.author === undefined ? [] : [known.author]),
+    ...(known.notPlayable === undefined ? [] : [t(notPlayableKey(known.notPlayable))]),
+  ].join(' · ');
   const main = (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       style={({ pressed }) => [styles.main, pressed && styles.pressed]}
     >
-      <Icon name={platformIcon(platform)} size={24} color={colors.grey} />
+      <LinkThumb icon={platformIcon(platform)} color={colors.grey} thumbnail={known.thumbnail} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {link}
+          {shownTitle ?? link}
         </Text>
-        <Text style={styles.subtitle}>{platformLabel(platform)}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
+          {subtitle}
+        </Text>
       </View>
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
@@ -53,6 +76,7 @@ export function LinkTile({
         textColor={colors.violetLight}
         icon={({ color }) => <Icon name="playlist-plus" size={18} color={color} />}
         onPress={onAdd}
+        accessibilityLabel={addName(t, { position, platform, title: shownTitle })}
         style={styles.add}
         contentStyle={styles.addContent}
       >

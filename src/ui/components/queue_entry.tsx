@@ -1,5 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { type AccessibilityActionEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ScaleDecorator } from 'react-native-draggable-flatlist';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -9,18 +15,40 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
-import { platformIcon, platformLabel } from '../platform_labels';
+import { removeName } from '../entry_names';
+import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
+import { LinkThumb } from './link_thumb';
 
-export type QueueEntryItem = { link: string; position: number; key: string };
+/** One entry as the list shows it. */
+export type QueueEntryItem = {
+  link: string;
+  position: number;
+  key: string;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the position and the platform (an author). */
+  extra?: string;
+};
+
+// A press that ends this far from where it began was a swipe or a drag, not a tap.
+const tapSlop = 10;
+
+function travelled(from: { x: number; y: number } | undefined, event: GestureResponderEvent) {
+  if (!from) return 0;
+  const { pageX, pageY } = event.nativeEvent;
+  return Math.max(Math.abs(pageX - from.x), Math.abs(pageY - from.y));
+}
 
 // On the web a press-in otherwise starts 50 ms late, and a quick drag from the handle is lost.
 const immediatePressIn = { delayPressIn: 0 } as object;
 
 export type QueueEntryActions = {
   play: (position: number) => void;
-  remove: (position: number) => void;
+  /** Takes the entry out; `fromButton` when its own Remove did, which then hands the focus on. */
+  remove: (position: number, fromButton?: boolean) => void;
   move: (from: number, to: number, fromKeyboard?: boolean) => void;
   /** The entry that should take the keyboard focus has done so. */
   focused: () => void;
@@ -52,10 +80,20 @@ export function QueueEntry({
   actions: QueueEntryActions;
 }) {
   const { platform } = parseLink(entry.link);
+  const known = useLinkDetails(entry.link);
   const i = entry.position;
   const tint = current ? colors.violetLight : colors.grey;
-  const subtitle =
-    `${i + 1}. ${platformLabel(platform)}` + (current ? ` · ${t('nowPlaying')}` : '');
+  const title = entry.title ?? known.title;
+  const subtitle = [
+    `${i + 1}. ${platformLabel(platform)}`,
+    ...(entry.extra ? [entry.extra] : []),
+    ...(known.author === undefined ? [] : [known.author]),
+    ...(current ? [t('nowPlaying')] : []),
+  ].join(' · ');
+  const reason = known.notPlayable === undefined ? undefined : t(notPlayableKey(known.notPlayable));
+  const facts = { position: i, platform, title };
+  // The focus ring is the card's own outline, so that it follows the card's rounded corners.
+  const [focused, setFocused] = useState(false);
 
   // Dragging is out of reach for a screen reader: the same moves are offered as actions.
   const a11yActions = [
@@ -67,7 +105,7 @@ export function QueueEntry({
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp') actions.move(i, i - 1);
     else if (name === 'moveDown') actions.move(i, i + 1);
-    else if (name === 'remove') actions.remove(i);
+    else if (name === 'remove') actions.remove(i, true);
   };
 
   const main = useRef<View>(null);
@@ -87,8 +125,10 @@ export function QueueEntry({
     },
   } as object;
 
-  // A swipe ends with the pointer released over the entry, which would also count as a tap.
+  // A swipe ends with the pointer released over the entry, which would also count as a tap, in
+  // either direction: a swipe the other way opens nothing, so the travel is what tells them apart.
   const swiping = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swipeable = useRef<SwipeableMethods>(null);
 
   return (
@@ -121,14 +161,25 @@ export function QueueEntry({
         }}
       >
         <View
-          style={[styles.card, current && { borderColor: colors.violet }]}
+          style={[
+            styles.card,
+            current && { borderColor: colors.violet },
+            focused && { borderColor: colors.focus },
+          ]}
           testID={`queue-entry-${i}`}
         >
           <Pressable
             ref={main}
             {...keyboard}
-            onPress={() => {
-              if (!swiping.current) actions.play(i);
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onPressIn={(event) => {
+              pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+            }}
+            onPress={(event) => {
+              const moved = travelled(pressedAt.current, event);
+              pressedAt.current = undefined;
+              if (!swiping.current && moved < tapSlop) actions.play(i);
             }}
             onLongPress={drag}
             delayLongPress={350}
@@ -137,22 +188,27 @@ export function QueueEntry({
             onAccessibilityAction={onAccessibilityAction}
             style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
           >
-            <Icon name={platformIcon(platform)} size={24} color={tint} />
+            <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
             <View style={styles.entryTexts}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {entry.link}
+                {title ?? entry.link}
               </Text>
               <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
                 {subtitle}
               </Text>
+              {reason === undefined ? null : (
+                <Text numberOfLines={2} style={styles.entryReason}>
+                  {reason}
+                </Text>
+              )}
             </View>
           </Pressable>
           <IconButton
             icon="close"
-            label={t('remove')}
+            label={removeName(t, facts)}
             iconSize={18}
             color={colors.grey}
-            onPress={() => actions.remove(i)}
+            onPress={() => actions.remove(i, true)}
           />
           <Pressable
             onPressIn={drag}
@@ -184,6 +240,8 @@ const styles = StyleSheet.create({
     paddingRight: 2,
   },
   entryMain: {
+    // The card draws the focus ring (see above).
+    outlineWidth: 0,
     flex: 1,
     minWidth: 0,
     minHeight: 56,
@@ -199,6 +257,7 @@ const styles = StyleSheet.create({
   entryTexts: { flex: 1, minWidth: 0 },
   entryTitle: { fontSize: 15, color: colors.white },
   entrySubtitle: { fontSize: 13, marginTop: 2 },
+  entryReason: { fontSize: 13, marginTop: 2, color: colors.amber },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   swipeBehind: {
     flex: 1,

@@ -34,7 +34,7 @@ describe('history screen', () => {
       queue: JSON.stringify(['https://q.test/a.mp4', 'https://q.test/b.mp4']),
       queue_index: '1',
     });
-    fireEvent.press(screen.getByText('https://x.test/1.mp4'));
+    fireEvent.press(screen.getByText('1.mp4'));
     expect(container.queue.state.links).toEqual(['https://x.test/1.mp4']);
     expect(push).toHaveBeenCalledWith('/play');
   });

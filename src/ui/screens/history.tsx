@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { LinkTile } from '../components/link_tile';
+import { Snack } from '../components/snack';
 import { router } from '../router';
 import { backLink, page } from './chrome';
 
@@ -43,10 +44,11 @@ export function HistoryScreen() {
         ) : (
           recent
             .slice(0, shown)
-            .map((link) => (
+            .map((link, position) => (
               <LinkTile
                 key={link}
                 link={link}
+                position={position}
                 showAdd
                 onPress={() => play(link)}
                 onAdd={() => add(link)}
@@ -54,9 +56,11 @@ export function HistoryScreen() {
             ))
         ),
       )}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      <Snack
+        visible={snack !== undefined}
+        message={snack ?? ''}
+        onDismiss={() => setSnack(undefined)}
+      />
     </View>
   );
 }

@@ -284,6 +284,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         textColor={colors.onViolet}
         style={styles.button}
         contentStyle={styles.playContent}
+        labelStyle={styles.rowLabel}
       >
         {busy ? '…' : t('play')}
       </Button>
@@ -293,7 +294,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         onPress={() => void paste()}
         textColor={colors.violetLight}
         style={styles.button}
-        contentStyle={styles.buttonContent}
+        compact
+        contentStyle={styles.rowContent}
+        labelStyle={styles.iconLabel}
       >
         {t('paste')}
       </Button>
@@ -303,7 +306,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         onPress={() => router.push('/queue')}
         textColor={colors.violetLight}
         style={[styles.button, styles.queueButton]}
-        contentStyle={styles.buttonContent}
+        compact
+        contentStyle={styles.rowContent}
+        labelStyle={styles.iconLabel}
       >
         {t('queue')}
       </Button>
@@ -325,7 +330,12 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     !restShown ? null : recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.recentTitle}
+          >
             {t('recent')}
           </Text>
           <Button
@@ -333,15 +343,20 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
             compact
             textColor={colors.violetLight}
             contentStyle={styles.buttonContent}
-            onPress={() => container.recent.clear()}
+            onPress={() =>
+              container.undo.change(container.recent, 'undoRecentCleared', () =>
+                container.recent.clear(),
+              )
+            }
           >
             {t('clear')}
           </Button>
         </View>
-        {recent.slice(0, recentShown).map((link) => (
+        {recent.slice(0, recentShown).map((link, position) => (
           <LinkTile
             key={link}
             link={link}
+            position={position}
             showAdd={false}
             onPress={() => {
               container.queue.start([link]);
@@ -352,7 +367,12 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       </View>
     ) : (
       <View style={styles.howCard}>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.recentTitle}>
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          aria-level={2}
+          style={styles.recentTitle}
+        >
           {t('howTitle')}
         </Text>
         {(['how1', 'how2', 'how3'] as const).map((key) => (
@@ -403,11 +423,17 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  // The three fit one line from 360 px wide in either language ("Lire", "Coller", "File de
+  // lecture"): the buttons' inner margins are tighter than Paper's, the texts stay whole.
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: minTarget, minWidth: minTarget },
   // Wide enough for "Play" and its translations, so that "…" while busy keeps the row still.
-  playContent: { minHeight: minTarget, minWidth: 96 },
+  playContent: { minHeight: minTarget, minWidth: 72 },
+  rowContent: { minHeight: minTarget, minWidth: minTarget, paddingHorizontal: 2 },
+  rowLabel: { marginHorizontal: 10, letterSpacing: 0 },
+  // Compact: Paper's tighter room around the icon, and a little more after the label.
+  iconLabel: { marginRight: 12, letterSpacing: 0 },
   // At the far right, also when a narrow screen wraps it onto a line of its own.
   queueButton: { marginLeft: 'auto' },
   queueCard: {

@@ -8,7 +8,7 @@ import { Notify } from '../../bridges/notify';
 import { type PageEvent } from '../../core/page_events';
 import { FakeHost } from '../../testing/fake_host';
 import { renderInApp } from '../../testing/test_app';
-import { type PlayerHandle, type PlayerViewProps } from '../player_handle';
+import { type PlayerHandle, type PlayerViewProps, type ViewEvent } from '../player_handle';
 import { router } from '../router';
 import { PlayerScreen } from './player';
 
@@ -16,16 +16,18 @@ import { PlayerScreen } from './player';
 // that made it (never a later one), and a handle whose commands are recorded.
 type FakeView = {
   pageUrl: string;
-  emit: (event: PageEvent) => void;
+  emit: (event: ViewEvent) => void;
   handle: { play: jest.Mock; pause: jest.Mock };
   mounted: boolean;
 };
 const mockViews: FakeView[] = [];
+const mockTitles: string[] = [];
 
 jest.mock('../player_view_io', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  function PlayerView({ pageUrl, onEvent, onReady }: PlayerViewProps) {
+  function PlayerView({ pageUrl, title, onEvent, onReady }: PlayerViewProps) {
+    mockTitles.push(title);
     const [view] = React.useState<FakeView>(() => {
       const made: FakeView = {
         pageUrl: String(pageUrl),
@@ -87,10 +89,22 @@ function open(
 }
 
 const view = () => mockViews[mockViews.length - 1]!;
-const emit = (type: PageEvent, target = view()) => act(() => target.emit(type));
+const emit = (type: ViewEvent, target = view()) => act(() => target.emit(type));
 const allows = () => host.calls.filter((c) => c.method === 'allow').map((c) => c.args);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const box = () => StyleSheet.flatten(screen.getByTestId('player-box').props.style);
+/** The box's shape: a wide box by its aspect ratio and widest width, an upright one by its size. */
+const shape = () => {
+  const style = box() as {
+    aspectRatio?: number;
+    maxWidth?: number;
+    width?: number;
+    height?: number;
+  };
+  return style.aspectRatio !== undefined
+    ? { aspectRatio: style.aspectRatio, maxWidth: style.maxWidth }
+    : { aspectRatio: (style.width ?? 0) / (style.height ?? 1), maxWidth: style.width };
+};
 
 type Shown = {
   texts: string[];
@@ -199,7 +213,7 @@ describe('what the player shows', () => {
     }
     for (const text of shown.absent) expect(screen.queryByText(text)).toBeNull();
     expect(mockViews.map((v) => v.pageUrl)).toEqual(shown.address ? [shown.address] : []);
-    if (shown.box) expect(box()).toMatchObject(shown.box);
+    if (shown.box) expect(shape()).toEqual(shown.box);
     if (shown.pip !== undefined) {
       expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(shown.pip);
       expect(button('Play queue')).toBeTruthy();
@@ -262,11 +276,15 @@ describe('the page events', () => {
     const made = view();
     act(() => container.lang.set('fr'));
     // The view still holds the handler of the pass that made it.
+    await emit('playing', made);
     await emit('ended', made);
     expect(await screen.findByText('Fin de la file.')).toBeTruthy();
     expect(container.queue.state.index).toBe(1);
     expect(mockViews).toEqual([made]);
     expect(made.mounted).toBe(true);
+    // Nothing plays any more: the control offers Play, and the flag says so.
+    expect(button('Lecture')).toBeTruthy();
+    expect(container.playing.state).toBe(false);
   });
 
   it('"playing" and "paused" set the button, the flag and picture in picture', async () => {
@@ -297,6 +315,52 @@ describe('the page events', () => {
       { on: true, w: 16, h: 9 },
       { on: false, w: 16, h: 9 },
     ]);
+  });
+});
+
+describe('a player that cannot be loaded', () => {
+  it.each<[name: string, cause: 'failed' | 'unreachable' | 'deadline', ownWords: boolean]>([
+    ['the page says it failed', 'failed', false],
+    ['the view cannot reach the page', 'unreachable', true],
+    ['the page is not ready after 8 s', 'deadline', true],
+  ])('%s: Play, "Try again", and nothing left floating', async (_name, cause, ownWords) => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const { container } = await open([tiktok, youtube]);
+    expect(button('Pause')).toBeTruthy();
+    if (cause === 'deadline') act(() => jest.advanceTimersByTime(8000));
+    else await emit(cause);
+
+    expect(button('Play')).toBeTruthy();
+    expect(container.playing.state).toBe(false);
+    expect(allows()).not.toContainEqual(expect.objectContaining({ on: true }));
+    // The page that failed shows its own message; otherwise the screen says it.
+    const words = screen.queryAllByText(/The player could not be loaded/);
+    expect(words.length > 0).toBe(ownWords);
+
+    const first = view();
+    fireEvent.press(button('Try again'));
+    await waitFor(() => expect(mockViews).toHaveLength(2));
+    expect(first.mounted).toBe(false);
+    expect(view().pageUrl).toBe(first.pageUrl);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('keeps a player that said it is ready past the deadline', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    await open([file]);
+    await emit('ready');
+    act(() => jest.advanceTimersByTime(20_000));
+    await emit('unreachable');
+    expect(button('Pause')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('offers "Réessayer" in French, and names the frame in the language', async () => {
+    const { container } = await open([tiktok]);
+    act(() => container.lang.set('fr'));
+    await emit('failed');
+    expect(button('Réessayer')).toBeTruthy();
+    expect(mockTitles.at(-1)).toBe('Lecteur TikTok');
   });
 });
 
@@ -369,7 +433,7 @@ describe('the controls and the page', () => {
     await waitFor(() => expect(button('Pause')).toBeTruthy());
     expect(mockViews).toHaveLength(1);
     expect(view().mounted).toBe(true);
-    expect(box()).toMatchObject({ aspectRatio: 9 / 16 });
+    expect(shape().aspectRatio).toBeCloseTo(9 / 16);
   });
 
   it('leaves the playing flag as it was and withdraws picture in picture when closed', async () => {

@@ -7,8 +7,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar, Text } from 'react-native-paper';
+import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from '../../app/ads';
@@ -17,8 +17,8 @@ import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
 import { capabilitiesFor } from '../../core/capabilities';
+import { type NotPlayableReason } from '../../core/link_details';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
-import { type PageEvent } from '../../core/page_events';
 import { playerPageAddress } from '../../core/player_address';
 import { afterNextFrame } from '../../platform/lifecycle';
 import { type TranslationKey } from '../../state/state';
@@ -27,11 +27,22 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
-import { platformLabel } from '../platform_labels';
-import { type PlayerHandle } from '../player_handle';
+import { Snack } from '../components/snack';
+import { notPlayableKey } from '../platform_labels';
+import { type PlayerHandle, type ViewEvent } from '../player_handle';
+import {
+  loadingStatus,
+  type PlayerEvent,
+  playerReadyDeadlineMs,
+  type PlayerStatus,
+  playingAfter,
+  statusAfter,
+} from '../player_status';
+import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
@@ -40,22 +51,33 @@ type Display =
   | { kind: 'nothing' }
   | { kind: 'refused'; platform: Platform }
   | { kind: 'live' }
+  | { kind: 'notPlayable'; reason: NotPlayableReason }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined): Display {
+function displayFor(current: string | undefined, notPlayable?: NotPlayableReason): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
   const address = playerPageAddress(playerPageUrl, link);
-  return address === undefined
-    ? { kind: 'refused', platform: link.platform }
-    : { kind: 'playable', current, link, address };
+  if (address === undefined) return { kind: 'refused', platform: link.platform };
+  // Known beforehand from the platform: its player would only show an error.
+  if (notPlayable !== undefined) return { kind: 'notPlayable', reason: notPlayable };
+  return { kind: 'playable', current, link, address };
 }
 
 const notes: Partial<Record<Platform, TranslationKey>> = {
   [Platform.youtube]: 'ytNote',
-  [Platform.tiktok]: 'ttNoteAndroid',
+  [Platform.tiktok]: playerSurface.tiktokNote,
 };
+
+// The accessible name of the player's frame.
+const frameTitles: Partial<Record<Platform, TranslationKey>> = {
+  [Platform.youtube]: 'playerYoutube',
+  [Platform.tiktok]: 'playerTiktok',
+};
+
+// An upright box is never made smaller than this to keep the controls in view.
+const minUprightHeight = 240;
 
 // Icons inside controls stay out of the accessible name: the control carries its own label.
 function icon(name: IconName) {
@@ -85,19 +107,41 @@ export function PlayerScreen() {
   const [snack, setSnack] = useState<string>();
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
+  // How many times the user asked to try each link again: a new try is a new view.
+  const [tries, setTries] = useState<Readonly<Record<string, number>>>({});
+  // The status of the view now shown, by its key; a new view starts loading.
+  const [status, setStatus] = useState<{ key: string; status: PlayerStatus }>();
+  const statusNow = useRef(status);
   const shown = useRef(true);
+  const window = useWindowDimensions();
+  const [layout, setLayout] = useState({ viewport: 0, content: 0, box: 0 });
 
   const current = queue.current;
   const left = queue.left;
-  const display = displayFor(current);
+  const known = useLinkDetails(current);
+  const display = displayFor(current, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
 
+  // One key per distinct link text for the screen's life: the same text twice in a row keeps
+  // its view and page, and another text (or another try) gets a view of its own.
+  let playerKey: string | undefined;
+  if (display.kind === 'playable') {
+    let base = keys.get(display.current);
+    if (base === undefined) {
+      base = `player-${keys.size}`;
+      keys.set(display.current, base);
+    }
+    playerKey = `${base}-${tries[display.current] ?? 0}`;
+  }
+  const viewStatus =
+    status !== undefined && status.key === playerKey ? status.status : loadingStatus;
+
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ current });
+  const pass = useRef({ current, playerKey, lastEntry: left === 0 });
   useLayoutEffect(() => {
-    pass.current = { current };
+    pass.current = { current, playerKey, lastEntry: left === 0 };
   });
 
   // The host may float the app by itself only while this screen is on top and the entry it shows
@@ -143,25 +187,50 @@ export function PlayerScreen() {
     });
   }, [playable, container]);
 
-  const next = useCallback(() => {
-    if (!container.queue.next()) setSnack(container.t()('queueEnd'));
+  const next = useCallback((): boolean => {
+    if (container.queue.next()) return true;
+    setSnack(container.t()('queueEnd'));
+    return false;
   }, [container]);
 
   const onEvent = useCallback(
-    (type: PageEvent) => {
-      if (type.startsWith('tick:')) return;
-      if (type === 'ended') {
-        next();
-        return;
+    (type: PlayerEvent) => {
+      const { playerKey: key, lastEntry } = pass.current;
+      if (key === undefined) return;
+      const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
+      const after = statusAfter(before, type);
+      if (after !== before) {
+        statusNow.current = { key, status: after };
+        setStatus(statusNow.current);
       }
-      if (type !== 'playing' && type !== 'paused') return;
-      const on = type === 'playing';
+      if (type.startsWith('tick:') || type === 'ready') return;
+      // A deadline or a lost network after the player came changes nothing.
+      if ((type === 'deadline' || type === 'unreachable') && after === before) return;
+      if (type === 'ended' && next()) return;
+      if (type !== 'ended' && after.phase === 'failed' && before.phase === 'failed') return;
+      // What the control shows, the playing flag and floating follow what the page last said:
+      // nothing plays after a failure or at the end of the last entry.
+      const on = playingAfter(true, type, lastEntry);
       setPlaying(on);
       container.playing.set(on);
       setReported({ current: pass.current.current, playing: on });
     },
     [container, next],
   );
+  const onViewEvent = useCallback((type: ViewEvent) => onEvent(type), [onEvent]);
+
+  // A page that has not said its player is ready in time is given up.
+  useEffect(() => {
+    if (playerKey === undefined) return;
+    const timer = setTimeout(() => onEvent('deadline'), playerReadyDeadlineMs);
+    return () => clearTimeout(timer);
+  }, [playerKey, onEvent]);
+
+  const retry = () => {
+    if (display.kind !== 'playable') return;
+    const text = display.current;
+    setTries((was) => ({ ...was, [text]: (was[text] ?? 0) + 1 }));
+  };
 
   const onReady = useCallback((given: PlayerHandle) => {
     handle.current = given;
@@ -175,9 +244,11 @@ export function PlayerScreen() {
   };
 
   const snackbar = (
-    <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-      {snack ?? ''}
-    </Snackbar>
+    <Snack
+      visible={snack !== undefined}
+      message={snack ?? ''}
+      onDismiss={() => setSnack(undefined)}
+    />
   );
 
   const nextButton = (label: string, disabled = false) => (
@@ -197,9 +268,29 @@ export function PlayerScreen() {
     </Button>
   );
 
-  // The "nothing" and live pages say what they are in one centred heading.
-  const messageHeading = (key: string, text: string) => (
-    <Text key={key} accessibilityRole="header" style={[styles.centred, styles.message]}>
+  const openButton = (
+    <Button
+      key="open"
+      mode="outlined"
+      onPress={() => openOutside(current)}
+      accessibilityLabel={t('openOriginal')}
+      textColor={colors.white}
+      style={[styles.button, styles.centre]}
+      contentStyle={styles.buttonContent}
+    >
+      {t('openOriginal')}
+    </Button>
+  );
+
+  // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
+  const hiddenHeading = (text: string) => (
+    <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+      {text}
+    </Text>
+  );
+  // The "nothing" and live pages say what they are in one centred sentence.
+  const message = (key: string, text: string) => (
+    <Text key={key} style={[styles.centred, styles.message]}>
       {text}
     </Text>
   );
@@ -208,65 +299,93 @@ export function PlayerScreen() {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(backLink(t('home')), messageHeading('nothing', t('nothing')))
+          ? page(backLink(t('home')), hiddenHeading(t('player')), message('nothing', t('nothing')))
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                messageHeading('live', t('liveSoon')),
-                <Button
-                  key="open"
-                  mode="outlined"
-                  onPress={() => openOutside(current)}
-                  accessibilityLabel={t('openOriginal')}
-                  textColor={colors.white}
-                  style={[styles.button, styles.centre]}
-                  contentStyle={styles.buttonContent}
-                >
-                  {t('openOriginal')}
-                </Button>,
+                hiddenHeading(t('playerTiktok')),
+                message('live', t('liveSoon')),
+                openButton,
               )
-            : page(
-                backLink(t('home')),
-                <View key="icon" style={styles.centre}>
-                  <Icon name="cancel" size={48} color={colors.grey} />
-                </View>,
-                display.platform === Platform.meta ? (
+            : display.kind === 'notPlayable'
+              ? page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  known.title === undefined ? null : (
+                    <Text key="video" numberOfLines={2} style={[styles.centred, styles.muted]}>
+                      {known.title}
+                    </Text>
+                  ),
                   <Text
                     key="title"
                     variant="headlineSmall"
                     accessibilityRole="header"
+                    aria-level={1}
                     style={[styles.centred, styles.title]}
                   >
-                    {t('metaTitle')}
-                  </Text>
-                ) : null,
-                <Text
-                  key="body"
-                  accessibilityRole={display.platform === Platform.meta ? undefined : 'header'}
-                  style={[styles.centred, styles.muted]}
-                >
-                  {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
-                </Text>,
-                left > 0 ? (
-                  <View key="next" style={styles.centre}>
-                    {nextButton(t('next'))}
-                  </View>
-                ) : null,
-              )}
+                    {t(notPlayableKey(display.reason))}
+                  </Text>,
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t('cannotPlayHere')}
+                  </Text>,
+                  openButton,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )
+              : page(
+                  backLink(t('home')),
+                  <View key="icon" style={styles.centre}>
+                    <Icon name="cancel" size={48} color={colors.grey} />
+                  </View>,
+                  display.platform === Platform.meta ? (
+                    <Text
+                      key="title"
+                      variant="headlineSmall"
+                      accessibilityRole="header"
+                      aria-level={1}
+                      style={[styles.centred, styles.title]}
+                    >
+                      {t('metaTitle')}
+                    </Text>
+                  ) : (
+                    hiddenHeading(t('player'))
+                  ),
+                  <Text key="body" style={[styles.centred, styles.muted]}>
+                    {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
+                  </Text>,
+                  left > 0 ? (
+                    <View key="next" style={styles.centre}>
+                      {nextButton(t('next'))}
+                    </View>
+                  ) : null,
+                )}
         {snackbar}
       </View>
     );
   }
 
   const caps = capabilitiesFor(display.link);
-  // One key per distinct link text for the screen's life: the same text twice in a row keeps
-  // its view and page, and another text gets a view of its own.
-  let playerKey = keys.get(display.current);
-  if (playerKey === undefined) {
-    playerKey = `player-${keys.size}`;
-    keys.set(display.current, playerKey);
-  }
   const playPause = playing ? t('pause') : t('resume');
+  const failed = viewStatus.phase === 'failed';
+
+  // An upright box may not push the controls out of sight: its height is held to what the
+  // viewport leaves once everything else of the screen is laid out, and its width follows.
+  const column = Math.min(window.width, 720) - 36;
+  const others = layout.content - layout.box;
+  const room =
+    layout.viewport > 0 && layout.content > 0 && detailed
+      ? layout.viewport - others
+      : window.height - 400;
+  const uprightHeight = Math.max(
+    minUprightHeight,
+    Math.min(room, (Math.min(380, column) * 16) / 9),
+  );
+  const uprightSize = { width: (uprightHeight * 9) / 16, height: uprightHeight };
 
   // The player keeps its place in the tree in both layouts, so entering or leaving picture in
   // picture moves the loaded page instead of reloading it; only what surrounds it changes.
@@ -275,6 +394,13 @@ export function PlayerScreen() {
       {inPip ? null : topBar()}
       <ScrollView
         style={styles.scroll}
+        onLayout={(e) => {
+          const viewport = e.nativeEvent.layout.height;
+          setLayout((was) => (was.viewport === viewport ? was : { ...was, viewport }));
+        }}
+        onContentSizeChange={(_w, content) =>
+          setLayout((was) => (was.content === content ? was : { ...was, content }))
+        }
         scrollEnabled={!inPip}
         contentContainerStyle={
           inPip ? styles.pipContent : [styles.column, { paddingBottom: 28 + insets.bottom }]
@@ -283,17 +409,66 @@ export function PlayerScreen() {
         {inPip ? null : backLink(t('home'))}
         {inPip ? null : (
           // The page has no visible title; screen readers still get one to land on.
-          <Text accessibilityRole="header" style={styles.hiddenTitle}>
-            {platformLabel(display.link.platform)}
+          <Text accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+            {t(frameTitles[display.link.platform] ?? 'playerVideo')}
           </Text>
         )}
         <View
           key={playerKey}
           testID="player-box"
-          style={inPip ? styles.pipBox : vertical ? styles.uprightBox : styles.wideBox}
+          onLayout={(e) => {
+            const box = e.nativeEvent.layout.height;
+            setLayout((was) => (was.box === box ? was : { ...was, box }));
+          }}
+          style={
+            inPip ? styles.pipBox : vertical ? [styles.uprightBox, uprightSize] : styles.wideBox
+          }
         >
-          <PlayerView pageUrl={display.address} onEvent={onEvent} onReady={onReady} />
+          <PlayerView
+            pageUrl={display.address}
+            title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
+            onEvent={onViewEvent}
+            onReady={onReady}
+          />
+          {failed && viewStatus.silent ? (
+            // The page could not say why: the box says it, dark like the player.
+            <View style={styles.failure}>
+              <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
+            </View>
+          ) : null}
         </View>
+        {failed && !inPip ? (
+          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
+            {viewStatus.silent ? (
+              // Read out once: the box's words are seen, this line is heard.
+              <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
+            ) : null}
+            <Button
+              mode="outlined"
+              icon={icon('refresh')}
+              onPress={retry}
+              accessibilityLabel={t('retry')}
+              textColor={colors.white}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {t('retry')}
+            </Button>
+          </View>
+        ) : null}
+        {inPip || known.title === undefined ? null : (
+          // Under the player, never over it: the platforms allow nothing on their players.
+          <View style={styles.videoTexts} testID="player-title">
+            <Text numberOfLines={2} style={styles.videoTitle}>
+              {known.title}
+            </Text>
+            {known.author === undefined ? null : (
+              <Text numberOfLines={1} style={styles.muted}>
+                {known.author}
+              </Text>
+            )}
+          </View>
+        )}
         {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
           <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
@@ -318,7 +493,7 @@ export function PlayerScreen() {
               label={t('queue')}
               onPress={() => router.push('/queue')}
             />
-            {caps.pip ? (
+            {caps.pip && playerSurface.pipButton ? (
               <IconButton
                 icon="picture-in-picture-bottom-right"
                 label={t('pip')}
@@ -348,9 +523,6 @@ const styles = StyleSheet.create({
   pipContent: { flexGrow: 1 },
   pipBox: { flex: 1, width: '100%', backgroundColor: '#000000' },
   uprightBox: {
-    width: '100%',
-    maxWidth: 380,
-    aspectRatio: 9 / 16,
     alignSelf: 'center',
     backgroundColor: '#000000',
     borderRadius: 12,
@@ -366,6 +538,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   note: { color: colors.grey, fontSize: 13 },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#000000',
+  },
+  failureText: { color: colors.white, fontSize: 15, lineHeight: 22 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   button: { borderRadius: shapes.buttonRadius },
@@ -382,4 +562,6 @@ const styles = StyleSheet.create({
   message: { color: colors.white, marginTop: 24 },
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
+  videoTexts: { gap: 2 },
+  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -324,27 +324,38 @@ describe('queue screen: entries', () => {
   const entryButton = (link: string) =>
     screen.getByRole('button', { name: new RegExp(`^${link.replace(/[.?/]/g, '\\$&')}`) });
   const three = [yt(1), tiktokFull, 'https://example.test/clip.mp4'];
+  // A video file is shown by its file name.
+  const shownAs = [yt(1), tiktokFull, 'clip.mp4'];
 
   it('numbers the entries and marks the current one', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 1));
     expect(screen.getByText('1. YouTube')).toBeTruthy();
     expect(screen.getByText('2. TikTok · playing')).toBeTruthy();
-    expect(screen.getByText('3. Video')).toBeTruthy();
+    expect(screen.getByText('3. Video · example.test')).toBeTruthy();
   });
 
   it('plays the tapped entry', async () => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 0));
-    fireEvent.press(screen.getByText('https://example.test/clip.mp4'));
+    fireEvent.press(screen.getByText('clip.mp4'));
     expect(container.queue.state.index).toBe(2);
     expect(push).toHaveBeenCalledWith('/play');
-    expect(screen.getByText('3. Video · playing')).toBeTruthy();
+    expect(screen.getByText('3. Video · example.test · playing')).toBeTruthy();
   });
 
-  it('removes one of two equal links and keeps the other', async () => {
+  it('removes one of two equal links, keeps the other, and offers to undo', async () => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue([yt(1), yt(1)], 0));
-    fireEvent.press(screen.getAllByLabelText('Remove')[1] as never);
+    fireEvent.press(screen.getByLabelText('Remove YouTube link 2'));
     expect(container.queue.state.links).toEqual([yt(1)]);
     expect(screen.getByText('1/10')).toBeTruthy();
+    expect(container.undo.state?.message).toBe('undoRemoved');
+  });
+
+  it('clears the queue with an offer to undo it', async () => {
+    const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 1));
+    fireEvent.press(screen.getByText('Clear'));
+    expect(container.queue.state.links).toEqual([]);
+    act(() => void container.undo.undo());
+    expect([container.queue.state.links, container.queue.state.index]).toEqual([three, 1]);
   });
 
   it.each([
@@ -353,7 +364,7 @@ describe('queue screen: entries', () => {
     { action: 'remove', on: 0, links: [tiktokFull, three[2]], index: 0 },
   ])('offers $action to assistive technology', async ({ action, on, links, index }) => {
     const { container } = await renderInApp(<QueueScreen />, storedQueue(three, 1));
-    const entry = entryButton(three[on] as string);
+    const entry = entryButton(shownAs[on] as string);
     fireEvent(entry, 'accessibilityAction', { nativeEvent: { actionName: action } });
     expect(container.queue.state.links).toEqual(links);
     // The current link stays current wherever it moves.
@@ -363,7 +374,7 @@ describe('queue screen: entries', () => {
   it('offers no move past either end', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 0));
     const names = (i: number) =>
-      (entryButton(three[i] as string).props.accessibilityActions as { name: string }[]).map(
+      (entryButton(shownAs[i] as string).props.accessibilityActions as { name: string }[]).map(
         (a) => a.name,
       );
     expect(names(0)).toEqual(['moveDown', 'remove']);

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   type RenderItemParams,
@@ -81,6 +81,8 @@ export function QueueScreen() {
     void add(clip.text);
   }, [add, stillShown]);
 
+  const field = useRef<NativeTextInput>(null);
+  const focusField = () => setTimeout(() => field.current?.focus(), 0);
   const [focusAt, setFocusAt] = useState<number>();
   const actions: QueueEntryActions = useMemo(
     () => ({
@@ -88,7 +90,14 @@ export function QueueScreen() {
         container.queue.playAt(position);
         router.push('/play');
       },
-      remove: (position) => container.queue.removeAt(position),
+      remove: (position, fromButton) => {
+        const { queue } = container;
+        container.undo.change(queue, 'undoRemoved', () => queue.removeAt(position));
+        if (!fromButton) return;
+        // The focus goes on to the entry that took this one's place, or to the field.
+        if (position < queue.state.links.length) setFocusAt(position);
+        else setTimeout(() => field.current?.focus(), 0);
+      },
       move: (from, to, fromKeyboard) => {
         container.queue.reorder(from, to);
         // The moved entry is drawn anew at its new place; the focus follows it there.
@@ -144,31 +153,51 @@ export function QueueScreen() {
             </View>
           </View>
           <Text style={styles.muted}>{t('queueHint')}</Text>
+          <View style={styles.fieldBox}>
+            <TextInput
+              ref={field}
+              mode="flat"
+              dense
+              value={input}
+              onChangeText={setInput}
+              placeholder={t('queueAddHint')}
+              accessibilityLabel={t('queueAddHint')}
+              keyboardType="url"
+              inputMode="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              editable={!full}
+              disabled={full}
+              // Read-only is not enough: assistive technology must hear that it is off.
+              aria-disabled={full}
+              error={error !== undefined}
+              // The focus stays in the field, ready for the next link.
+              blurOnSubmit={false}
+              onSubmitEditing={() => void add(input)}
+              style={styles.field}
+              // The underline shows only under the focused field: it is the focus mark.
+              underlineColor="transparent"
+              activeUnderlineColor={colors.violetLight}
+              theme={{ roundness: shapes.fieldRadius }}
+            />
+          </View>
+          {error !== undefined ? (
+            <HelperText
+              type="error"
+              visible
+              accessibilityLiveRegion="polite"
+              style={[styles.errorLine, { color: theme.colors.error }]}
+            >
+              {error}
+            </HelperText>
+          ) : null}
+          {/* Under the field, so that its hint is never cut on a narrow phone. */}
           <View style={styles.addRow}>
-            <View style={styles.fieldBox}>
-              <TextInput
-                mode="flat"
-                dense
-                value={input}
-                onChangeText={setInput}
-                placeholder={t('queueAddHint')}
-                accessibilityLabel={t('queueAddHint')}
-                keyboardType="url"
-                inputMode="url"
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                editable={!full}
-                disabled={full}
-                error={error !== undefined}
-                onSubmitEditing={() => void add(input)}
-                style={styles.field}
-                // The underline shows only under the focused field: it is the focus mark.
-                underlineColor="transparent"
-                activeUnderlineColor={colors.violetLight}
-                theme={{ roundness: shapes.fieldRadius }}
-              />
-            </View>
+            <Text style={styles.count}>
+              {queue.links.length}/{queueLimit}
+            </Text>
+            <View style={styles.grow} />
             <IconButton
               icon="clipboard-outline"
               label={t('paste')}
@@ -188,19 +217,6 @@ export function QueueScreen() {
               style={styles.target}
             />
           </View>
-          {error !== undefined ? (
-            <HelperText
-              type="error"
-              visible
-              accessibilityLiveRegion="polite"
-              style={[styles.errorLine, { color: theme.colors.error }]}
-            >
-              {error}
-            </HelperText>
-          ) : null}
-          <Text style={styles.count}>
-            {queue.links.length}/{queueLimit}
-          </Text>
         </View>
         <View style={styles.listArea}>
           {entries.length === 0 ? (
@@ -225,7 +241,11 @@ export function QueueScreen() {
             <Button
               mode="text"
               textColor={colors.violetLight}
-              onPress={() => container.queue.clear()}
+              onPress={() => {
+                const { queue: holder } = container;
+                container.undo.change(holder, 'undoQueueCleared', () => holder.clear());
+                focusField();
+              }}
               style={styles.button}
               contentStyle={styles.buttonContent}
             >
@@ -271,7 +291,8 @@ const styles = StyleSheet.create({
   pillText: { color: colors.amber, fontSize: 12, fontWeight: '700' },
   muted: { color: colors.grey },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  fieldBox: { flex: 1 },
+  grow: { flex: 1 },
+  fieldBox: { width: '100%' },
   field: {
     backgroundColor: colors.card,
     borderRadius: shapes.fieldRadius,
@@ -281,7 +302,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   target: { width: 48, height: 48, margin: 0 },
-  errorLine: { paddingHorizontal: 4, marginTop: -6 },
+  errorLine: { paddingHorizontal: 4, marginVertical: -6 },
   count: { color: colors.grey, fontSize: 12 },
   listArea: { flex: 1, marginTop: 8 },
   listContainer: { flex: 1 },

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -68,6 +68,18 @@ function LanguageChoice({
   value: Lang;
   onChoose: (code: Lang) => void;
 }) {
+  const segments = useRef<(View | null)[]>([]);
+  // As in every radio group: one stop for Tab (the chosen one), the arrows move the choice.
+  const onKeyDown = (event: KeyEvent, i: number) => {
+    const step = arrowSteps[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    const to = (i + step + languages.length) % languages.length;
+    const target = languages[to];
+    if (target === undefined) return;
+    onChoose(target.value);
+    segments.current[to]?.focus();
+  };
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.segments}>
       {languages.map(({ value: code, label: text }, i) => {
@@ -75,6 +87,11 @@ function LanguageChoice({
         return (
           <Pressable
             key={code}
+            ref={(view) => {
+              segments.current[i] = view;
+            }}
+            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
+            tabIndex={chosen ? 0 : -1}
             accessibilityRole="radio"
             accessibilityLabel={text}
             accessibilityState={{ checked: chosen }}
@@ -96,6 +113,15 @@ function LanguageChoice({
     </View>
   );
 }
+
+// The keys a web view or browser reports; React Native on Android has no key events here.
+type KeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
+const arrowSteps: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
 
 /** How a switch looks; the row around it is the control. */
 function SwitchLook({ on }: { on: boolean }) {
@@ -139,7 +165,7 @@ export function SettingsScreen() {
 
   return page(
     backLink(t('home')),
-    <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+    <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.title}>
       {t('settings')}
     </Text>,
     <Card>
@@ -158,6 +184,14 @@ export function SettingsScreen() {
         accessibilityState={{ checked: weekly }}
         aria-checked={weekly}
         onPress={() => void toggleWeekly(!weekly)}
+        // Space turns a switch, as Enter does (the press handler knows Space for buttons only).
+        {...({
+          onKeyDown: (event: KeyEvent) => {
+            if (event.key !== ' ' && event.key !== 'Spacebar') return;
+            event.preventDefault?.();
+            if (!event.repeat) void toggleWeekly(!weekly);
+          },
+        } as object)}
         style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
       >
         <Row
@@ -182,7 +216,9 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      <Text style={styles.aboutTitle}>{t('aboutTitle')}</Text>
+      <Text accessibilityRole="header" aria-level={2} style={styles.aboutTitle}>
+        {t('aboutTitle')}
+      </Text>
       <Text style={styles.muted}>{t('about')}</Text>
     </Card>,
     <View style={[styles.card, styles.linksCard]}>

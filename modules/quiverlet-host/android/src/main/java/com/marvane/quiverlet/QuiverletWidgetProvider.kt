@@ -28,7 +28,9 @@ class QuiverletWidgetProvider : AppWidgetProvider() {
     views.setTextViewText(R.id.quiverlet_widget_paste, label("lPaste", R.string.quiverlet_widget_paste))
     views.setTextViewText(R.id.quiverlet_widget_last_label, label("lLast", R.string.quiverlet_widget_last))
     views.setTextViewText(R.id.quiverlet_widget_platform, data["lastPlatform"] as? String ?: "")
-    views.setTextViewText(R.id.quiverlet_widget_url, lastUrl)
+    // The link's title once the app knows it, else the link itself.
+    val lastTitle = (data["lastTitle"] as? String)?.takeIf { it.isNotEmpty() }
+    views.setTextViewText(R.id.quiverlet_widget_url, lastTitle ?: lastUrl)
     views.setTextViewText(R.id.quiverlet_widget_empty, label("lEmpty", R.string.quiverlet_widget_empty))
     views.setTextViewText(R.id.quiverlet_widget_queue, "$left ${label("lQueue", R.string.quiverlet_widget_queue)}")
     val hasLink = lastUrl.isNotEmpty()

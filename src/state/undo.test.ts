@@ -1,0 +1,89 @@
+import { memoryBackend, openPrefs } from './prefs';
+import { QueueNotifier } from './queue';
+import { RecentNotifier } from './state';
+import { UndoNotifier } from './undo';
+
+async function holders(links: string[], index: number, recent: string[] = []) {
+  const backend = memoryBackend({
+    queue: JSON.stringify(links),
+    queue_index: String(index),
+    recent: JSON.stringify(recent),
+  });
+  const prefs = await openPrefs(backend);
+  return { queue: new QueueNotifier(prefs), recent: new RecentNotifier(prefs), prefs };
+}
+
+const stored = (prefs: Awaited<ReturnType<typeof holders>>['prefs']) => ({
+  queue: prefs.getStringList('queue') ?? null,
+  index: prefs.getInt('queue_index') ?? null,
+  recent: prefs.getStringList('recent') ?? null,
+});
+
+describe('undo', () => {
+  it.each<[name: string, change: (q: QueueNotifier) => void]>([
+    ['a clear', (q) => q.clear()],
+    ['the removal of the current entry', (q) => q.removeAt(2)],
+    ['the removal of an entry before the current one', (q) => q.removeAt(0)],
+    ['a share that replaces the queue', (q) => q.start(['X', 'Y'])],
+  ])(
+    'puts back the queue after %s: links, order and current entry, stored too',
+    async (_n, change) => {
+      const { queue, prefs } = await holders(['A', 'B', 'C', 'B'], 2);
+      const undo = new UndoNotifier();
+      const before = stored(prefs);
+
+      undo.change(queue, 'undoRemoved', () => change(queue));
+      expect(undo.state?.message).toBe('undoRemoved');
+      expect(queue.state.links).not.toEqual(['A', 'B', 'C', 'B']);
+
+      expect(undo.undo()).toBe(true);
+      expect([queue.state.links, queue.state.index]).toEqual([['A', 'B', 'C', 'B'], 2]);
+      expect(stored(prefs)).toEqual(before);
+      expect(undo.state).toBeUndefined();
+      // Once only.
+      expect(undo.undo()).toBe(false);
+    },
+  );
+
+  it('puts back the cleared history as it was', async () => {
+    const { recent, prefs } = await holders([], -1, ['C', 'B', 'A']);
+    const undo = new UndoNotifier();
+
+    undo.change(recent, 'undoRecentCleared', () => recent.clear());
+    expect(stored(prefs).recent).toBeNull();
+    undo.undo();
+
+    expect(recent.state).toEqual(['C', 'B', 'A']);
+    expect(stored(prefs).recent).toEqual(['C', 'B', 'A']);
+  });
+
+  it('offers nothing for a change that changed nothing, and keeps the offer there was', async () => {
+    const { queue } = await holders(['A'], 0);
+    const undo = new UndoNotifier();
+    undo.change(queue, 'undoRemoved', () => queue.removeAt(0));
+    const offer = undo.state;
+
+    undo.change(queue, 'undoQueueCleared', () => queue.clear());
+
+    expect(undo.state).toBe(offer);
+  });
+
+  it('takes back only the newest change, and a lapsed offer cannot be taken', async () => {
+    const { queue } = await holders(['A', 'B', 'C'], 0);
+    const undo = new UndoNotifier();
+    undo.change(queue, 'undoRemoved', () => queue.removeAt(0));
+    const first = undo.state?.id as number;
+    undo.change(queue, 'undoRemoved', () => queue.removeAt(0));
+
+    // The first offer's time running out does not withdraw the second.
+    undo.dismiss(first);
+    expect(undo.state).toBeDefined();
+    undo.undo();
+    expect(queue.state.links).toEqual(['B', 'C']);
+
+    undo.change(queue, 'undoQueueCleared', () => queue.clear());
+    undo.dismiss(undo.state?.id as number);
+    expect(undo.undo()).toBe(false);
+    expect(queue.state.links).toEqual([]);
+  });
+});

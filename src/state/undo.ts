@@ -1,0 +1,54 @@
+/**
+ * Taking back a change that loses the user's links (a removal, a clear, a queue replaced by a
+ * share): the holder of the one offer of the moment, and how a change on a holder is made
+ * undoable. Undoing puts back exactly the value the holder had before the change.
+ */
+import { type TranslationKey } from '../strings/en';
+import { Notifier } from './state';
+
+/** A holder whose whole value can be put back as it was. */
+export type Restorable<T> = { readonly state: T; restore(value: T): void };
+
+/** The offer shown to the user: what was done, to be taken back until it is withdrawn. */
+export type UndoOffer = Readonly<{ id: number; message: TranslationKey }>;
+
+/** The one undo offer of the moment; a newer offer replaces an older one. Not stored. */
+export class UndoNotifier extends Notifier<UndoOffer | undefined> {
+  private _restore: (() => void) | undefined;
+  private _next = 1;
+
+  constructor() {
+    super(undefined);
+  }
+
+  /**
+   * Runs `change` on `holder` and offers to put back what it held before, under `message`.
+   * A change that left the holder as it was offers nothing (and keeps the offer there was).
+   */
+  change<T>(holder: Restorable<T>, message: TranslationKey, change: () => void): void {
+    const before = holder.state;
+    change();
+    // Holders replace their value on every operation, even one that changes nothing: the
+    // values are plain lists and records, compared by what they hold.
+    if (JSON.stringify(holder.state) === JSON.stringify(before)) return;
+    this._restore = () => holder.restore(before);
+    this.store.setState({ id: this._next++, message }, true);
+  }
+
+  /** Takes the offered change back, once; false when there is nothing to take back. */
+  undo(): boolean {
+    const restore = this._restore;
+    this._restore = undefined;
+    this.store.setState(undefined, true);
+    if (!restore) return false;
+    restore();
+    return true;
+  }
+
+  /** Withdraws the offer `id` (its time is up), unless a newer one has taken its place. */
+  dismiss(id: number): void {
+    if (this.state?.id !== id) return;
+    this._restore = undefined;
+    this.store.setState(undefined, true);
+  }
+}

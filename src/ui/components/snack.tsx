@@ -1,0 +1,46 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { colors } from '../colors';
+
+// Dark like the rest of the app: Paper's snack bar takes the inverse (light) surface by default.
+const snackTheme = {
+  colors: {
+    inverseSurface: '#2C2A31',
+    inverseOnSurface: colors.white,
+    inversePrimary: colors.violetLight,
+  },
+};
+
+/** A transient message at the bottom of the screen, with at most one action. */
+export function Snack({
+  message,
+  visible,
+  onDismiss,
+  duration = 3000,
+  action,
+}: {
+  message: string;
+  visible: boolean;
+  onDismiss: () => void;
+  duration?: number;
+  action?: { label: string; onPress: () => void };
+}) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onDismiss}
+      duration={duration}
+      theme={snackTheme}
+      style={styles.bar}
+      action={action && { ...action, textColor: colors.violetLight }}
+    >
+      {message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The outline sets the bar apart from the dark screen under it.
+  bar: { borderWidth: 1, borderColor: '#4A4458' },
+});

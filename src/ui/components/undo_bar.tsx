@@ -1,0 +1,27 @@
+import { useContainer, useT, useWatch } from '../app_context';
+import { Snack } from './snack';
+
+/** How long a change can be taken back. */
+export const undoMs = 10_000;
+
+/**
+ * The app-wide offer to take back the last change that lost links (a removal, a clear, a queue
+ * replaced by a share), whichever screen made it.
+ */
+export function UndoBar() {
+  const container = useContainer();
+  const t = useT();
+  const offer = useWatch(container.undo);
+  if (offer === undefined) return null;
+  return (
+    // A new offer is a new bar, with its full time.
+    <Snack
+      key={offer.id}
+      visible
+      message={t(offer.message)}
+      duration={undoMs}
+      onDismiss={() => container.undo.dismiss(offer.id)}
+      action={{ label: t('undo'), onPress: () => void container.undo.undo() }}
+    />
+  );
+}
