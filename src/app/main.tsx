@@ -19,6 +19,9 @@ import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
 import { HomeScreen } from '../ui/screens/home';
+// The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
+// start the app straight into it, and its first frame must not wait for a chunk.
+import { PlayerScreen } from '../ui/screens/player';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
@@ -65,15 +68,14 @@ function lazyScreen(load: () => Promise<ComponentType>): ComponentType & { prelo
   return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
 }
 
-const Player = lazyScreen(() => import('../ui/screens/player').then((m) => m.PlayerScreen));
 const History = lazyScreen(() => import('../ui/screens/history').then((m) => m.HistoryScreen));
 const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.QueueScreen));
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
-// The small screens one tap away from home are fetched once the page is idle after home is up,
+// The small screens a tap away from home are fetched once the page is idle after home is up,
 // so that a tap does not wait for them; the queue screen's large chunk waits for the queue.
 function preloadNearScreens() {
-  const preload = () => [Player, History, Settings].forEach((screen) => screen.preload());
+  const preload = () => [History, Settings].forEach((screen) => screen.preload());
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };
@@ -89,7 +91,7 @@ const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
-  { path: '/play', name: 'Play', component: Player, single: true },
+  { path: '/play', name: 'Play', component: PlayerScreen, single: true },
   { path: '/history', name: 'History', component: History },
   { path: '/queue', name: 'Queue', component: Queue },
   { path: '/settings', name: 'Settings', component: Settings },
