@@ -92,7 +92,8 @@ describe('the player page with local files', () => {
 
     const { states, ticks } = split(await session.messages());
     expect(states).toEqual(['playing', 'ended']);
-    expect(ticks.every((t) => /^tick:\d+$/.test(t))).toBe(true);
+    // Whole seconds, and the file's length once the element knows it.
+    expect(ticks.every((t) => /^tick:\d+(?::\d+)?$/.test(t))).toBe(true);
     expect(hls).toEqual([]);
   });
 

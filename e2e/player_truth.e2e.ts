@@ -78,8 +78,11 @@ describe('a player that cannot load', () => {
     const failure = page.getByText(/could not be loaded/).first();
     let looks = 0;
     while (!(await failure.isVisible())) {
-      // While waiting, nothing light ever shows in the box.
-      expect(await brightest(page)).toBeLessThan(60);
+      // While waiting, nothing light ever shows in the box. The failure's own white words may
+      // come between the look for them and the screenshot: then the wait is over.
+      const light = await brightest(page);
+      if (light >= 60 && (await failure.isVisible())) break;
+      expect(light).toBeLessThan(60);
       looks += 1;
       expect(Date.now() - started).toBeLessThan(9500);
       await page.waitForTimeout(250);

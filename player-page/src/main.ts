@@ -2,6 +2,7 @@
  * The hosted player page: reads what to play from its address, loads the platform's official
  * player (or a `<video>`), reports playing/paused/ended to the app and obeys play and pause.
  */
+import { commandParts } from '../../src/core/page_events';
 import { channelOf, commandOf, eventMessage } from './channel';
 import { hosts } from './hosts';
 import { pageLang, pageTexts } from './messages';
@@ -33,16 +34,26 @@ const report = makeReport((type) => channelOf(window)?.(eventMessage(type)), sho
 
 let current: Player | undefined;
 
-// The app's commands: the Android host runs `window.qv.play()`, the browser build posts them.
+// The app's commands: the Android host runs `window.qv.play()` (or `seek(12)`), the browser
+// build posts them.
 const qv: Player = {
   play: () => current?.play(),
   pause: () => current?.pause(),
+  seek: (seconds) => {
+    if (Number.isFinite(seconds)) current?.seek(seconds);
+  },
+  fade: (seconds) => {
+    if (Number.isFinite(seconds)) current?.fade(seconds);
+  },
 };
 (window as Window & { qv?: Player }).qv = qv;
 
 window.addEventListener('message', (event) => {
   const command = commandOf(event, window);
-  if (command) qv[command]();
+  const parts = command === undefined ? undefined : commandParts(command);
+  if (parts === undefined) return;
+  if (parts.name === 'seek' || parts.name === 'fade') qv[parts.name](parts.seconds);
+  else qv[parts.name]();
 });
 
 function fill(element: HTMLElement): HTMLElement {
@@ -53,7 +64,7 @@ function fill(element: HTMLElement): HTMLElement {
 /** Whether the browser says it has no network at all. */
 const offline = () => navigator.onLine === false;
 
-function startYouTube(id: string): void {
+function startYouTube(id: string, startAt: number | undefined): void {
   if (offline()) {
     report.fail(texts.youtubeMissing);
     return;
@@ -61,7 +72,7 @@ function startYouTube(id: string): void {
   const holder = fill(document.createElement('div'));
   loadYouTubeApi(hosts.youtubeApi, window).then(
     (YT) => {
-      current = youtubePlayer(YT, holder, id, location.origin, report, clearStage, texts);
+      current = youtubePlayer(YT, holder, id, location.origin, report, clearStage, texts, startAt);
     },
     () => {
       clearStage();
@@ -70,7 +81,7 @@ function startYouTube(id: string): void {
   );
 }
 
-function startTikTok(id: string): void {
+function startTikTok(id: string, startAt: number | undefined): void {
   const frame = document.createElement('iframe');
   // Transparent until the player speaks: a frame that cannot load shows the browser's light
   // error page, never to be seen on the dark screen. Not hidden: a player in a hidden frame
@@ -92,6 +103,7 @@ function startTikTok(id: string): void {
     failedText: texts.tiktokFailed,
     missingText: texts.tiktokMissing,
     loadDeadlineMs: hosts.tiktokLoadMs,
+    startAt,
   });
   current = player;
   // Listening before the frame exists, so its first message is not missed.
@@ -109,12 +121,12 @@ function startTikTok(id: string): void {
   player.start();
 }
 
-async function startVideo(src: string, hls: boolean): Promise<void> {
+async function startVideo(src: string, hls: boolean, startAt: number | undefined): Promise<void> {
   const video = document.createElement('video');
   video.playsInline = true;
   video.autoplay = true;
   video.controls = true;
-  const player = videoPlayer(video, report, clearStage, texts.videoFailed);
+  const player = videoPlayer(video, report, clearStage, texts.videoFailed, startAt);
   current = player;
   fill(video);
 
@@ -164,13 +176,13 @@ function start(route: Route | undefined): void {
   }
   switch (route.p) {
     case 'youtube':
-      startYouTube(route.id);
+      startYouTube(route.id, route.start);
       break;
     case 'tiktok':
-      startTikTok(route.id);
+      startTikTok(route.id, route.start);
       break;
     case 'video':
-      void startVideo(route.src, route.hls);
+      void startVideo(route.src, route.hls, route.start);
       break;
   }
 }

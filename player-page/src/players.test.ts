@@ -25,11 +25,19 @@ function recorder(now = () => Date.now()) {
 
 /** A `YT` whose one player is driven by the test, as YouTube would drive it. */
 function fakeYouTube() {
-  const target: YTPlayer & { position: number } = {
+  const target: YTPlayer & { position: number; duration: number; volume: number } = {
     position: 0,
+    duration: 0,
+    volume: 80,
     playVideo: jest.fn(),
     pauseVideo: jest.fn(),
     getCurrentTime: () => target.position,
+    getDuration: () => target.duration,
+    seekTo: jest.fn(),
+    getVolume: () => target.volume,
+    setVolume: jest.fn((volume: number) => {
+      target.volume = volume;
+    }),
   };
   let options: YTOptions | undefined;
   const YT: YTNamespace = {
@@ -43,7 +51,7 @@ function fakeYouTube() {
   return { YT, target, options: () => options as YTOptions, events };
 }
 
-function startYouTube() {
+function startYouTube(startAt?: number) {
   const yt = fakeYouTube();
   const { posted, signals, shown, report } = recorder();
   const onFail = jest.fn();
@@ -56,6 +64,7 @@ function startYouTube() {
     report,
     onFail,
     pageTexts.en,
+    startAt,
   );
   return { ...yt, posted, signals, shown, onFail, player };
 }
@@ -72,6 +81,33 @@ describe('youtubePlayer', () => {
       origin: 'https://player.example.org',
       rel: 0,
     });
+  });
+
+  it('starts at the position asked for, and seeks once ready', () => {
+    const { options, events, target, player } = startYouTube(73);
+    expect(options().playerVars.start).toBe(73);
+
+    events().onReady({ target });
+    player.seek(12);
+
+    expect(target.seekTo).toHaveBeenCalledWith(12, true);
+  });
+
+  it('fades the volume out over the seconds given and brings it back on pause', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const { events, target, player } = startYouTube();
+      events().onReady({ target });
+      player.fade(10);
+      jest.advanceTimersByTime(5000);
+      expect(target.volume).toBe(40);
+      jest.advanceTimersByTime(5000);
+      expect(target.volume).toBe(0);
+      player.pause();
+      expect(target.volume).toBe(80);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('maps playing, paused and ended, and passes buffering, cued and unstarted over', () => {
@@ -135,11 +171,12 @@ describe('youtubePlayer', () => {
       target.position = 1.7;
       jest.advanceTimersByTime(1000);
       target.position = 2.9;
+      target.duration = 212.5;
       jest.advanceTimersByTime(1000);
       events().onStateChange({ data: 2 });
       jest.advanceTimersByTime(5000);
 
-      expect(posted).toEqual(['playing', 'tick:1', 'tick:2', 'paused']);
+      expect(posted).toEqual(['playing', 'tick:1', 'tick:2:212', 'paused']);
     } finally {
       jest.useRealTimers();
     }
@@ -150,7 +187,7 @@ const tiktokOrigin = 'https://www.tiktok.com';
 const marked = (type: string, value?: unknown) => ({ type, value, 'x-tiktok-player': true });
 const loadDeadlineMs = 8000;
 
-function startTikTok() {
+function startTikTok(startAt?: number) {
   // The player frame's window, a sibling frame's, and the page's parent: three different senders.
   const frame = { postMessage: jest.fn() };
   const sibling = { postMessage: jest.fn() };
@@ -166,6 +203,7 @@ function startTikTok() {
     failedText: pageTexts.en.tiktokFailed,
     missingText: pageTexts.en.tiktokMissing,
     loadDeadlineMs,
+    startAt,
   });
   const receive = (data: unknown, origin = tiktokOrigin, source: unknown = frame) =>
     player.receive({ origin, source, data });
@@ -273,6 +311,18 @@ describe('tiktokPlayer', () => {
     ]);
   });
 
+  it("goes to the position asked for once ready, with the player's own seek command", () => {
+    const { receive, frame, player } = startTikTok(42);
+
+    receive(marked('onPlayerReady'));
+    player.seek(7);
+
+    expect(frame.postMessage.mock.calls.slice(2)).toEqual([
+      [{ type: 'seekTo', value: 42, 'x-tiktok-player': true }, tiktokOrigin],
+      [{ type: 'seekTo', value: 7, 'x-tiktok-player': true }, tiktokOrigin],
+    ]);
+  });
+
   it.each<[command: 'play' | 'pause']>([['play'], ['pause']])(
     'sends %s with the marker to the origin the player speaks from',
     (command) => {
@@ -294,7 +344,7 @@ describe('tiktokPlayer', () => {
 
     receive(marked('onCurrentTime', { currentTime: 3.4, duration: 10 }));
 
-    expect(posted).toEqual(['tick:3']);
+    expect(posted).toEqual(['tick:3:10']);
   });
 
   it.each<[name: string, value: unknown]>([
@@ -391,6 +441,8 @@ describe('tiktokPlayer', () => {
 class FakeMedia extends EventTarget implements MediaLike {
   ended = false;
   currentTime = 0;
+  duration = NaN;
+  volume = 1;
   playResult: Promise<void> = Promise.resolve();
   paused = 0;
   play(): Promise<void> {
@@ -404,11 +456,11 @@ class FakeMedia extends EventTarget implements MediaLike {
   }
 }
 
-function startVideo(now?: () => number) {
+function startVideo(now?: () => number, startAt?: number) {
   const media = new FakeMedia();
   const { posted, signals, shown, report } = recorder(now);
   const onFail = jest.fn();
-  const player = videoPlayer(media, report, onFail, pageTexts.en.videoFailed);
+  const player = videoPlayer(media, report, onFail, pageTexts.en.videoFailed, startAt);
   return { media, posted, signals, shown, onFail, player };
 }
 
@@ -442,6 +494,51 @@ describe('videoPlayer', () => {
     }
 
     expect(posted).toEqual(['tick:0', 'tick:1', 'tick:2']);
+  });
+
+  it('starts at the position asked for once the length is known, never past the end', () => {
+    const { media, player } = startVideo(undefined, 30);
+    media.duration = 60;
+    media.fire('loadedmetadata', 'loadedmetadata');
+    expect(media.currentTime).toBe(30);
+
+    player.seek(75);
+    expect(media.currentTime).toBe(30);
+    player.seek(0);
+    expect(media.currentTime).toBe(0);
+  });
+
+  it('ticks the length with the position, and a live stream as live', () => {
+    let clock = 0;
+    const { media, posted } = startVideo(() => clock);
+    media.currentTime = 3.2;
+    media.duration = 9.8;
+    media.fire('timeupdate');
+    clock = 1000;
+    media.duration = Infinity;
+    media.fire('timeupdate');
+
+    expect(posted).toEqual(['tick:3:9', 'tick:3:live']);
+  });
+
+  it('fades out and comes back at full volume when played again', () => {
+    jest.useFakeTimers({ now: 0 });
+    try {
+      const { media, player } = startVideo();
+      media.volume = 0.5;
+      player.fade(10);
+      jest.advanceTimersByTime(8000);
+      expect(media.volume).toBeCloseTo(0.1);
+      player.fade(0);
+      expect(media.volume).toBe(0.5);
+      player.fade(4);
+      jest.advanceTimersByTime(10_000);
+      expect(media.volume).toBe(0);
+      player.play();
+      expect(media.volume).toBe(0.5);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports a start the browser refuses as paused', async () => {

@@ -1,8 +1,17 @@
 /** What every embedded player gives the page and what the page gives every player. */
+import { tickEvent } from '../../src/core/page_events';
 import { type PageEvent } from './channel';
 
-/** The commands the app can give the loaded player. */
-export type Player = { play(): void; pause(): void };
+/**
+ * The commands the app can give the loaded player: play, pause, go to a position in seconds, and
+ * fade the volume out over some seconds (0 brings it back) where the player has a volume.
+ */
+export type Player = {
+  play(): void;
+  pause(): void;
+  seek(seconds: number): void;
+  fade(seconds: number): void;
+};
 
 export type PlaybackState = 'playing' | 'paused' | 'ended';
 
@@ -12,8 +21,11 @@ export type Report = {
   ready(): void;
   /** Playback started or resumed, paused, or reached the end. */
   state(type: PlaybackState): void;
-  /** The position in seconds; passed on as a tick at most once a second. */
-  time(seconds: number): void;
+  /**
+   * The position in seconds, and the length when the player knows it (Infinity for a live
+   * stream); passed on as a tick at most once a second.
+   */
+  time(seconds: number, duration?: number): void;
   /** Playback failed: `text` is shown, "failed" is posted, and nothing more after it. */
   fail(text: string): void;
 };
@@ -38,12 +50,12 @@ export function makeReport(
     state(type) {
       if (!failed) post(type);
     },
-    time(seconds) {
+    time(seconds, duration) {
       if (failed || !Number.isFinite(seconds) || seconds < 0) return;
       const at = now();
       if (at - lastTick < tickSpacingMs) return;
       lastTick = at;
-      post(`tick:${Math.floor(seconds)}`);
+      post(tickEvent(seconds, duration));
     },
     fail(text) {
       if (failed) return;

@@ -21,6 +21,16 @@ describe('routeFrom', () => {
       `?p=video&src=${encodeURIComponent('http://127.0.0.1:8080/live/Index.M3U8?t=2')}`,
       { p: 'video', src: 'http://127.0.0.1:8080/live/Index.M3U8?t=2', hls: true },
     ],
+    [
+      'a YouTube video from a position',
+      '?p=youtube&id=dQw4w9WgXcQ&t=95',
+      { p: 'youtube', id: 'dQw4w9WgXcQ', start: 95 },
+    ],
+    [
+      'a start that is no number',
+      '?p=tiktok&id=7301234567890123456&t=x',
+      { p: 'tiktok', id: '7301234567890123456' },
+    ],
   ])('plays %s', (_name, search, expected) => {
     expect(routeFrom(search)).toEqual(expected);
   });

@@ -12,7 +12,7 @@ export const autoplayRefused = 3002;
 export type TikTokEvent =
   | { kind: 'ready' }
   | { kind: 'state'; state: PlaybackState }
-  | { kind: 'time'; seconds: number }
+  | { kind: 'time'; seconds: number; duration?: number }
   | { kind: 'error'; code: number | undefined }
   // The player's, but nothing the page acts on (buffering, volume, an unknown type).
   | { kind: 'other' };
@@ -73,9 +73,14 @@ export function tiktokEvent(event: WindowMessage, sender: TikTokSender): TikTokE
       return state === undefined ? { kind: 'other' } : { kind: 'state', state };
     }
     case 'onCurrentTime': {
-      const value = message.value as { currentTime?: unknown } | null | undefined;
+      const value = message.value as
+        { currentTime?: unknown; duration?: unknown } | null | undefined;
       const seconds = value?.currentTime;
-      return typeof seconds === 'number' ? { kind: 'time', seconds } : { kind: 'other' };
+      if (typeof seconds !== 'number') return { kind: 'other' };
+      const duration = value?.duration;
+      return typeof duration === 'number'
+        ? { kind: 'time', seconds, duration }
+        : { kind: 'time', seconds };
     }
     case 'onPlayerError': {
       // The player sends { errorCode, errorType } as its value.
@@ -113,6 +118,8 @@ export type TikTokOptions = {
   missingText: string;
   /** How long the player may take to speak before the page gives up on it. */
   loadDeadlineMs: number;
+  /** Where playback begins, in seconds. */
+  startAt?: number;
 };
 
 /**
@@ -131,9 +138,10 @@ export function tiktokPlayer(
   let retriedMuted = false;
   let deadline: ReturnType<typeof setTimeout> | undefined;
 
-  const send = (type: string) => {
+  const send = (type: string, value?: number) => {
     try {
-      options.frame()?.postMessage({ type, [marker]: true }, target);
+      const message = value === undefined ? { type } : { type, value };
+      options.frame()?.postMessage({ ...message, [marker]: true }, target);
     } catch {
       // The frame is gone: nothing to command.
     }
@@ -150,6 +158,9 @@ export function tiktokPlayer(
   return {
     play: () => send('play'),
     pause: () => send('pause'),
+    // The player's own seek command, in seconds. It has no volume to fade: only mute.
+    seek: (seconds) => send('seekTo', Math.max(0, seconds)),
+    fade: () => undefined,
     start() {
       deadline = setTimeout(() => {
         if (!heard) fail(options.missingText);
@@ -175,12 +186,13 @@ export function tiktokPlayer(
           // Autoplay may start muted or not at all; the app expects sound and motion.
           send('unMute');
           send('play');
+          if (options.startAt !== undefined && options.startAt > 0) send('seekTo', options.startAt);
           break;
         case 'state':
           report.state(meaning.state);
           break;
         case 'time':
-          report.time(meaning.seconds);
+          report.time(meaning.seconds, meaning.duration);
           break;
         case 'other':
           break;

@@ -1,10 +1,13 @@
 /** Direct video files in a `<video>` element; HLS streams through hls.js where it can run. */
+import { fader } from './fade';
 import { type Player, type Report } from './report';
 
 /** The part of a media element the page watches and drives. */
 export type MediaLike = EventTarget & {
   readonly ended: boolean;
-  readonly currentTime: number;
+  currentTime: number;
+  readonly duration: number;
+  volume: number;
   play(): Promise<void> | undefined;
   pause(): void;
 };
@@ -20,13 +23,19 @@ export type VideoPlayer = Player & {
 /**
  * Reports the media element's playback to `report` and returns its controls; a failure shows
  * `failedText`. Call before the element gets its source, so that no early event is missed.
+ * `startAt` (seconds) is where playback begins once the element knows the video's length.
  */
 export function videoPlayer(
   media: MediaLike,
   report: Report,
   onFail: () => void,
   failedText: string,
+  startAt?: number,
 ): VideoPlayer {
+  if (startAt !== undefined && startAt > 0) {
+    // Before the metadata the element has no timeline to move on.
+    media.addEventListener('loadedmetadata', () => seek(startAt), { once: true });
+  }
   // The element is dark until its first frame; once it knows the video, it can be shown.
   media.addEventListener('loadedmetadata', () => report.ready());
   media.addEventListener('playing', () => {
@@ -38,7 +47,7 @@ export function videoPlayer(
     if (!media.ended) report.state('paused');
   });
   media.addEventListener('ended', () => report.state('ended'));
-  media.addEventListener('timeupdate', () => report.time(media.currentTime));
+  media.addEventListener('timeupdate', () => report.time(media.currentTime, media.duration));
   media.addEventListener('error', () => fail());
 
   let failed = false;
@@ -62,7 +71,31 @@ export function videoPlayer(
       // The element is gone or broken; its error event speaks for it.
     }
   };
-  return { play, pause: () => media.pause(), start: play, fail };
+  const seek = (seconds: number) => {
+    try {
+      const { duration } = media;
+      // A start past the end would end the video at once; a live stream starts where it is.
+      if (Number.isFinite(duration) && seconds >= duration) return;
+      media.currentTime = Math.max(0, seconds);
+    } catch {
+      // Not seekable (yet): it plays from where it is.
+    }
+  };
+  const volume = fader({ get: () => media.volume, set: (level) => (media.volume = level) });
+  return {
+    play: () => {
+      volume.restore();
+      play();
+    },
+    pause: () => {
+      media.pause();
+      volume.restore();
+    },
+    seek,
+    fade: volume.fade,
+    start: play,
+    fail,
+  };
 }
 
 /** Whether this browser can run hls.js (it needs Media Source Extensions). */

@@ -1,4 +1,5 @@
 /** YouTube through its official IFrame Player API. */
+import { fader } from './fade';
 import { type PageTexts } from './messages';
 import { type PlaybackState, type Player, type Report } from './report';
 
@@ -7,6 +8,10 @@ export type YTPlayer = {
   playVideo(): void;
   pauseVideo(): void;
   getCurrentTime(): number;
+  getDuration(): number;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  getVolume(): number;
+  setVolume(volume: number): void;
 };
 
 export type YTOptions = {
@@ -62,7 +67,7 @@ const tickMs = 1000;
 /**
  * Starts the video `id` in a player made in `element`, posting its states to `report`. `onFail`
  * removes the player when YouTube reports an error, so only the page's message (from `texts`)
- * is left.
+ * is left. `startAt` (seconds) is where the video begins.
  */
 export function youtubePlayer(
   YT: YTNamespace,
@@ -72,6 +77,7 @@ export function youtubePlayer(
   report: Report,
   onFail: () => void,
   texts: PageTexts,
+  startAt?: number,
 ): Player {
   let ready: YTPlayer | undefined;
   let ticking: ReturnType<typeof setInterval> | undefined;
@@ -83,7 +89,11 @@ export function youtubePlayer(
   // The API has no progress event: while playing, the position is read once a second.
   const startTicks = (player: YTPlayer) => {
     stopTicks();
-    ticking = setInterval(() => report.time(player.getCurrentTime()), tickMs);
+    ticking = setInterval(() => {
+      // Before the length is known the API answers 0.
+      const duration = player.getDuration();
+      report.time(player.getCurrentTime(), duration > 0 ? duration : undefined);
+    }, tickMs);
   };
 
   new YT.Player(element, {
@@ -98,6 +108,7 @@ export function youtubePlayer(
       origin,
       // Related videos only from the same channel.
       rel: 0,
+      ...(startAt !== undefined && startAt > 0 ? { start: Math.floor(startAt) } : {}),
     },
     events: {
       onReady: ({ target }) => {
@@ -129,9 +140,22 @@ export function youtubePlayer(
       // A player in an error state has no controls to give; the command is dropped.
     }
   };
+  // The API's volume runs from 0 to 100.
+  const volume = fader({
+    get: () => (ready ? ready.getVolume() / 100 : 1),
+    set: (level) => command((player) => player.setVolume(Math.round(level * 100))),
+  });
   return {
-    play: () => command((player) => player.playVideo()),
-    pause: () => command((player) => player.pauseVideo()),
+    play: () => {
+      volume.restore();
+      command((player) => player.playVideo());
+    },
+    pause: () => {
+      command((player) => player.pauseVideo());
+      volume.restore();
+    },
+    seek: (seconds) => command((player) => player.seekTo(Math.max(0, seconds), true)),
+    fade: volume.fade,
   };
 }
 

@@ -47,6 +47,10 @@ class StandinPlayer {
       state(5);
       this.ready = true;
       events.onReady?.({ target: this });
+      const start = Number(options.playerVars?.start ?? 0);
+      if (start > 0) {
+        video.addEventListener('loadedmetadata', () => (video.currentTime = start), { once: true });
+      }
       if (options.playerVars?.autoplay === 1) void video.play().catch(() => undefined);
     }, 0);
   }
@@ -64,6 +68,22 @@ class StandinPlayer {
 
   getCurrentTime(): number {
     return this.video.currentTime;
+  }
+
+  getDuration(): number {
+    return Number.isFinite(this.video.duration) ? this.video.duration : 0;
+  }
+
+  seekTo(seconds: number): void {
+    this.video.currentTime = seconds;
+  }
+
+  getVolume(): number {
+    return Math.round(this.video.volume * 100);
+  }
+
+  setVolume(volume: number): void {
+    this.video.volume = Math.min(100, Math.max(0, volume)) / 100;
   }
 }
 

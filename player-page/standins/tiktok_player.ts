@@ -29,13 +29,14 @@ const start = () => {
 };
 
 window.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; [marker]?: unknown } | null;
+  const data = event.data as { type?: unknown; value?: unknown; [marker]?: unknown } | null;
   if (event.source !== window.parent || data?.[marker] !== true) return;
   received.push(String(data.type));
   if (data.type === 'play') start();
   if (data.type === 'pause') video.pause();
   if (data.type === 'mute') video.muted = true;
   if (data.type === 'unMute') video.muted = false;
+  if (data.type === 'seekTo' && typeof data.value === 'number') video.currentTime = data.value;
 });
 
 if (id.startsWith('998')) {

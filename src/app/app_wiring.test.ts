@@ -72,13 +72,15 @@ async function setup(stored: Record<string, string> = {}) {
     push: jest.fn((path: string) => log.push(`push ${path}`)),
   };
   let onQueued: (() => void) | undefined;
+  let inboxPlaying: { readonly state: boolean } | undefined;
   const deps: WiringDeps = {
     container,
     router,
     notify: notify as unknown as WiringDeps['notify'],
     widgets: widgets as unknown as WiringDeps['widgets'],
-    makeInbox: (queued) => {
+    makeInbox: (queued, playing) => {
       onQueued = queued;
+      inboxPlaying = playing;
       return inbox;
     },
     onLifecycle: (listener) => {
@@ -121,6 +123,8 @@ async function setup(stored: Record<string, string> = {}) {
     onQueued: () => onQueued!(),
     service,
     networkReturns: () => networkReturn!(),
+    /** What the inbox is told of playback when a share arrives. */
+    inboxSeesPlaying: () => inboxPlaying!.state,
   };
 }
 
@@ -359,6 +363,23 @@ describe('leaving the app and coming back', () => {
     app.host.comesBack();
     await app.settle();
     expect(app.log).toEqual(['inbox.consume', 'clearPaused']);
+  });
+
+  it('a share that brings the user back from another app still finds the video playing', async () => {
+    const app = await setup();
+    await app.start();
+    app.drawFrame();
+    await playing(app);
+    await app.AppPip.allow(false);
+    app.host.userLeaves();
+    // The host paused the page on the way out, and the page said so.
+    app.container.playing.set(false);
+    await app.settle();
+    expect(app.inboxSeesPlaying()).toBe(true);
+    app.host.comesBack();
+    await app.settle();
+    // Once the shares that came with the return are in, a paused video is a paused video.
+    expect(app.inboxSeesPlaying()).toBe(false);
   });
 
   it('a failing removal of the paused notification is caught', async () => {

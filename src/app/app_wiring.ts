@@ -35,7 +35,11 @@ export type WiringDeps = {
   notify: WiringNotify;
   widgets: WiringWidgets;
   /** Makes the share inbox, given what it runs after links were queued. */
-  makeInbox: (onQueued: () => void) => WiringInbox;
+  /**
+   * Makes the share inbox. `playing` is what it asks to choose between queueing behind a video
+   * and replacing the queue.
+   */
+  makeInbox: (onQueued: () => void, playing: { readonly state: boolean }) => WiringInbox;
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   afterNextFrame: (task: () => void) => void;
   /** What the host reports: the app left the screen ("stopped"), or the window's Next ("next"). */
@@ -82,12 +86,22 @@ export type AppWiring = {
 /** Starts the wiring, in the order the start-up relies on. Call once per process. */
 export function startAppWiring(deps: WiringDeps): AppWiring {
   const { container, notify, widgets } = deps;
-  let inbox: WiringInbox | undefined;
-  const theInbox = (): WiringInbox => (inbox ??= deps.makeInbox(() => deps.router.push('/play')));
-
   // Whether a video played as the app went to the background. The host pauses the page when the
   // app leaves the screen, and the page may report that pause before the host's report arrives.
   let leftPlaying = false;
+  // The same, kept until the shares that brought the user back are in: the user who shares a
+  // link from another app has left the player, which the host paused on the way out, yet the
+  // link belongs behind that video, not in place of its queue.
+  let sharedFromPlay = false;
+  const playingForShares = {
+    get state() {
+      return container.playing.state || sharedFromPlay;
+    },
+  };
+
+  let inbox: WiringInbox | undefined;
+  const theInbox = (): WiringInbox =>
+    (inbox ??= deps.makeInbox(() => deps.router.push('/play'), playingForShares));
 
   // Lifecycle changes, for the life of the process. Floating in picture in picture pauses the
   // activity and the host then resumes the app's rendering, so it comes back here as "resumed".
@@ -95,11 +109,16 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     if (state === 'resumed') {
       leftPlaying = false;
       // The inbox asks the host before the paused notification goes.
-      void theInbox().consume();
+      void theInbox()
+        .consume()
+        .finally(() => {
+          sharedFromPlay = false;
+        });
       notify.clearPaused().catch(() => undefined);
       container.details.retry();
     } else if (state === 'paused') {
       leftPlaying = container.playing.state;
+      sharedFromPlay = container.playing.state;
     }
   });
 
@@ -168,7 +187,8 @@ export function useAppWiring(container: AppContainer): void {
       router,
       notify: Notify.instance,
       widgets: WidgetsBridge.instance,
-      makeInbox: (onQueued) => new ShareInbox(container, onQueued),
+      makeInbox: (onQueued, playing) =>
+        new ShareInbox({ queue: container.queue, undo: container.undo, playing }, onQueued),
       onLifecycle,
       afterNextFrame,
       onHostReport: (listener) => AppPip.onReport(listener),

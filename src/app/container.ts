@@ -3,8 +3,11 @@
  * the life of the process.
  */
 import { type DetailsOptions, LinkDetailsNotifier } from '../state/link_details';
+import { PositionsNotifier } from '../state/positions';
 import { type Prefs } from '../state/prefs';
 import { QueueNotifier } from '../state/queue';
+import { RepeatNotifier } from '../state/repeat';
+import { SleepTimerNotifier } from '../state/sleep_timer';
 import {
   LangNotifier,
   PlayingNotifier,
@@ -21,6 +24,9 @@ export class AppContainer {
   private _lang?: LangNotifier;
   private _weekly?: WeeklyNotifier;
   private _playing?: PlayingNotifier;
+  private _positions?: PositionsNotifier;
+  private _repeat?: RepeatNotifier;
+  private _sleep?: SleepTimerNotifier;
   private _undo?: UndoNotifier;
   private _details?: LinkDetailsNotifier;
 
@@ -50,6 +56,22 @@ export class AppContainer {
 
   get playing(): PlayingNotifier {
     return (this._playing ??= new PlayingNotifier());
+  }
+
+  /** Where each link was left; kept only for the links in the queue or the history. */
+  get positions(): PositionsNotifier {
+    return (this._positions ??= new PositionsNotifier(this.prefs, () => [
+      ...this.queue.state.links,
+      ...this.recent.state,
+    ]));
+  }
+
+  get repeat(): RepeatNotifier {
+    return (this._repeat ??= new RepeatNotifier(this.prefs));
+  }
+
+  get sleep(): SleepTimerNotifier {
+    return (this._sleep ??= new SleepTimerNotifier());
   }
 
   get undo(): UndoNotifier {

@@ -12,6 +12,8 @@ import type * as network from '../platform/network';
 import { type NetworkTwin } from '../platform/network_types';
 import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
+import type * as pageExit from '../platform/page_exit';
+import { type PageExitTwin } from '../platform/page_exit_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -39,6 +41,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<PageExitTwin, typeof pageExit>,
   Exactly<NetworkTwin, typeof network>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have

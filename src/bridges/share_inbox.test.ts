@@ -117,6 +117,44 @@ describe('ShareInbox takes shared links', () => {
     expect(onQueued).toHaveBeenCalledTimes(opened);
   });
 
+  it.each<{ title: string; before: Setup; links: string[]; index: number }>([
+    {
+      title: 'right after the current entry while it plays, in the order shared',
+      before: { queue: [1, 2, 3].map(yt), index: 1, playing: true },
+      links: [yt(1), yt(2), yt(20), tt, yt(3)],
+      index: 1,
+    },
+    {
+      title: 'as the first entry of an empty queue',
+      before: {},
+      links: [yt(20), tt],
+      index: 0,
+    },
+    {
+      title: 'as far as a queue of 9 has room',
+      before: { queue: [1, 2, 3, 4, 5, 6, 7, 8, 9].map(yt), index: 8, playing: true },
+      links: [...[1, 2, 3, 4, 5, 6, 7, 8, 9].map(yt), yt(20)],
+      index: 8,
+    },
+  ])('a share to play next goes $title', async ({ before, links, index }) => {
+    const { container, host, onQueued } = await setup(before);
+    const inbox = new ShareInbox(container, onQueued, offline);
+    host.share(`${yt(20)} and ${tt}`, { running: false, next: true });
+    await inbox.consume();
+
+    expect(snapshot(container)).toEqual({ links, index });
+    expect(onQueued).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the shares to play next even when the host refuses the others', async () => {
+    const { container, host, onQueued } = await setup({ queue: [yt(1)], playing: true });
+    host.fail('quiverlet/share', 'consume');
+    host.share(yt(2), { running: false, next: true });
+    await new ShareInbox(container, onQueued, offline).consume();
+
+    expect(snapshot(container)).toEqual({ links: [yt(1), yt(2)], index: 0 });
+  });
+
   it('offers to take back the queue a share replaced, exactly as it was', async () => {
     const { container, host, onQueued } = await setup({ queue: [yt(1), yt(2), yt(3)], index: 2 });
     const inbox = new ShareInbox(container, onQueued, offline);

@@ -11,7 +11,8 @@ import { type UndoNotifier } from '../state/undo';
 /** What the inbox reads and changes of the app's state. */
 export type ShareInboxState = {
   readonly queue: QueueNotifier;
-  readonly playing: PlayingNotifier;
+  /** Whether a video plays: shared links then queue behind it instead of replacing the queue. */
+  readonly playing: Pick<PlayingNotifier, 'state'>;
   /** Where replacing a queue is offered to be taken back. */
   readonly undo?: UndoNotifier;
 };
@@ -40,14 +41,23 @@ export class ShareInbox {
     void this.consume();
   }
 
-  /** Fetches the waiting texts from the host and queues their links; never fails. */
+  /**
+   * Fetches the waiting texts from the host and queues their links, then those shared to play
+   * next; never fails.
+   */
   async consume(): Promise<void> {
+    await this._consume('consume');
+    // Apart, so that a host without the second target still hands over the first one's texts.
+    await this._consume('consumeNext');
+  }
+
+  private async _consume(method: 'consume' | 'consumeNext'): Promise<void> {
     try {
-      const reply = await this._channel.invokeMethod('consume');
+      const reply = await this._channel.invokeMethod(method);
       if (reply === null || reply === undefined) return;
       if (!Array.isArray(reply) || !reply.every((text) => typeof text === 'string')) return;
       if (reply.length === 0) return;
-      await this._take(reply as string[]);
+      await this._take(reply as string[], method === 'consumeNext');
     } catch {
       // A share that fails to arrive leaves the app as it was; what was queued stays queued.
     }
@@ -55,11 +65,14 @@ export class ShareInbox {
 
   // Each pass works on its own list: passes that overlap share nothing here, and the queue's
   // limit is checked by every add at the moment it happens.
-  private async _take(texts: readonly string[]): Promise<void> {
+  private async _take(texts: readonly string[], playNext: boolean): Promise<void> {
     const links = texts.flatMap((text) => findLinks(text));
     const accepted = await recognisedLinks(links, this._recognise);
     if (accepted.length === 0) return;
-    if (this._state.playing.state) {
+    if (playNext) {
+      // Right after the current entry, in the order shared; the current one keeps playing.
+      accepted.forEach((link, i) => this._state.queue.playNext(link, i));
+    } else if (this._state.playing.state) {
       // The video that plays keeps playing; a full queue refuses the rest without a word.
       for (const link of accepted) this._state.queue.add(link);
     } else {

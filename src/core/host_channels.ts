@@ -4,7 +4,8 @@
  * in Kotlin, cannot import it, so a test reads the host's sources against it.
  */
 export const hostChannels = {
-  'quiverlet/share': { toHost: ['consume'], toApp: ['shared'] },
+  // "consumeNext": the texts shared through the "Play next" share target, apart from the others.
+  'quiverlet/share': { toHost: ['consume', 'consumeNext'], toApp: ['shared'] },
   'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode', 'stopped', 'next'] },
   'quiverlet/widget': { toHost: ['save', 'update', 'launchUri'], toApp: ['click'] },
   'quiverlet/window': { toHost: ['focus'], toApp: [] },

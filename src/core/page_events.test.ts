@@ -4,8 +4,13 @@ import {
   commandScript,
   eventMessage,
   eventTypeOf,
+  fadeCommand,
   type PageCommand,
   type PageEvent,
+  seekCommand,
+  type Tick,
+  tickEvent,
+  tickOf,
 } from './page_events';
 
 describe('page events', () => {
@@ -34,15 +39,46 @@ describe('page events', () => {
   });
 });
 
+describe('ticks', () => {
+  it.each<[name: string, event: PageEvent, tick: Tick | undefined]>([
+    ['a bare position', tickEvent(12.7), { seconds: 12, live: false }],
+    ['a position and a length', tickEvent(3, 300.4), { seconds: 3, duration: 300, live: false }],
+    ['a stream without an end', tickEvent(40, Infinity), { seconds: 40, live: true }],
+    ['an unknown length is left out', tickEvent(5, NaN), { seconds: 5, live: false }],
+    ['a fractional tick from an older page', 'tick:12.5', { seconds: 12.5, live: false }],
+    ['not a tick', 'playing', undefined],
+    ['a tick without digits', 'tick:soon', undefined],
+  ])('%s', (_name, event, tick) => {
+    expect(tickOf(event)).toEqual(tick);
+    // Every tick the page makes passes the app's message pattern.
+    expect(eventTypeOf(eventMessage(event))).toBe(event);
+  });
+});
+
 describe('page commands', () => {
-  it.each<[PageCommand]>([['play'], ['pause']])('%s posted to the frame reads back', (command) => {
-    expect(commandIn(commandMessage(command))).toBe(command);
+  it.each<[PageCommand]>([['play'], ['pause'], [seekCommand(42)], [fadeCommand(10)]])(
+    '%s posted to the frame reads back',
+    (command) => {
+      expect(commandIn(commandMessage(command))).toBe(command);
+    },
+  );
+
+  it.each<[name: string, command: PageCommand, expected: string]>([
+    ['a seek in whole seconds', seekCommand(12.9), 'seek:12'],
+    ['no seek before the start', seekCommand(-3), 'seek:0'],
+    ['no seek to nowhere', seekCommand(NaN), 'seek:0'],
+    ['a fade', fadeCommand(10), 'fade:10'],
+  ])('%s', (_name, command, expected) => {
+    expect(command).toBe(expected);
   });
 
   it.each<[name: string, data: unknown]>([
     ['no marker', { command: 'play' }],
     ['a marker that is not true', { qv: 'true', command: 'play' }],
-    ['an unknown command', { qv: true, command: 'seek' }],
+    ['an unknown command', { qv: true, command: 'stop' }],
+    ['a seek without seconds', { qv: true, command: 'seek' }],
+    ['a seek with a script', { qv: true, command: 'seek:1);alert(1' }],
+    ['a negative seek', { qv: true, command: 'seek:-1' }],
     ['a bare text', 'play'],
     ['nothing', null],
   ])('%s is not a command', (_name, data) => {
@@ -57,5 +93,11 @@ describe('page commands', () => {
     expect(() => run({})).not.toThrow();
     expect(() => run({ qv: {} })).not.toThrow();
     expect(run({ qv: { pause } })).toBe('paused');
+  });
+
+  it('hands a seek its seconds as a number', () => {
+    const seek = jest.fn();
+    new Function('window', commandScript(seekCommand(75)))({ qv: { seek } });
+    expect(seek).toHaveBeenCalledWith(75);
   });
 });

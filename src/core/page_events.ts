@@ -10,8 +10,71 @@
  */
 export type PageEvent = 'ready' | 'playing' | 'paused' | 'ended' | 'failed' | `tick:${string}`;
 
-/** What the app asks of the page. */
-export type PageCommand = 'play' | 'pause';
+/**
+ * What the app asks of the page: play, pause, go to a position ("seek:" and seconds), or fade the
+ * volume out over the given seconds ("fade:0" brings the full volume back at once).
+ */
+export type PageCommand = 'play' | 'pause' | `seek:${number}` | `fade:${number}`;
+
+/** The command that moves playback to `seconds` (whole seconds, never below 0). */
+export function seekCommand(seconds: number): PageCommand {
+  return `seek:${wholeSeconds(seconds)}`;
+}
+
+/** The command that fades the volume out over `seconds`; 0 restores it. */
+export function fadeCommand(seconds: number): PageCommand {
+  return `fade:${wholeSeconds(seconds)}`;
+}
+
+function wholeSeconds(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+}
+
+/** A command taken apart: its name, and its seconds for "seek" and "fade". */
+export type CommandParts = { name: 'play' | 'pause' } | { name: 'seek' | 'fade'; seconds: number };
+
+// Whole seconds of at most seven digits: enough for any video, and nothing but digits ever goes
+// into the script the Android view runs in the page.
+const valuedCommand = /^(seek|fade):(\d{1,7})$/;
+
+/** The parts of `command`, or `undefined` when it is none of the page's commands. */
+export function commandParts(command: string): CommandParts | undefined {
+  if (command === 'play' || command === 'pause') return { name: command };
+  const match = valuedCommand.exec(command);
+  if (!match) return undefined;
+  return { name: match[1] as 'seek' | 'fade', seconds: Number(match[2]) };
+}
+
+/**
+ * A progress report: the position in whole seconds, and the length when the player knows it
+ * ("tick:12:300"), or "live" for a stream without an end ("tick:12:live"). A bare "tick:12"
+ * says only the position.
+ */
+export function tickEvent(seconds: number, duration?: number): PageEvent {
+  const at = Math.floor(seconds);
+  if (duration === Number.POSITIVE_INFINITY) return `tick:${at}:live`;
+  if (duration !== undefined && Number.isFinite(duration) && duration > 0) {
+    return `tick:${at}:${Math.floor(duration)}`;
+  }
+  return `tick:${at}`;
+}
+
+/** What a tick says. */
+export type Tick = { seconds: number; duration?: number; live: boolean };
+
+const tickPattern = /^tick:(\d+(?:\.\d+)?)(?::(\d+(?:\.\d+)?|live))?$/;
+
+/** The position (and length, or live) carried by a tick event; anything else carries none. */
+export function tickOf(event: PageEvent): Tick | undefined {
+  const match = tickPattern.exec(event);
+  if (!match) return undefined;
+  const seconds = Number(match[1]);
+  const rest = match[2];
+  if (rest === 'live') return { seconds, live: true };
+  return rest === undefined
+    ? { seconds, live: false }
+    : { seconds, duration: Number(rest), live: false };
+}
 
 /** The page's message for `event`: compact JSON, "qv" first and "type" right after it. */
 export function eventMessage(event: PageEvent): string {
@@ -55,14 +118,18 @@ export function commandMessage(command: PageCommand): CommandMessage {
 export function commandIn(data: unknown): PageCommand | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { qv, command } = data as { qv?: unknown; command?: unknown };
-  if (qv !== true) return undefined;
-  return command === 'play' || command === 'pause' ? command : undefined;
+  if (qv !== true || typeof command !== 'string') return undefined;
+  return commandParts(command) === undefined ? undefined : (command as PageCommand);
 }
 
 /**
  * `command` as a script run in the page (the Android web view): it does nothing before the page
- * has defined its `qv` object, so a command sent too early is simply dropped.
+ * has defined its `qv` object, so a command sent too early is simply dropped. Only the page's own
+ * command names and a number of digits ever reach the script.
  */
 export function commandScript(command: PageCommand): string {
-  return `window.qv && window.qv.${command} && window.qv.${command}()`;
+  const parts = commandParts(command);
+  if (parts === undefined) return 'void 0';
+  const argument = parts.name === 'seek' || parts.name === 'fade' ? String(parts.seconds) : '';
+  return `window.qv && window.qv.${parts.name} && window.qv.${parts.name}(${argument})`;
 }

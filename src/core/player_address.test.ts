@@ -33,6 +33,32 @@ describe('playerPageAddress', () => {
   });
 });
 
+describe('playerPageAddress with a start', () => {
+  it.each<[name: string, link: string, start: number | undefined, address: string | undefined]>([
+    [
+      'whole seconds',
+      'https://youtu.be/dQw4w9WgXcQ',
+      73.8,
+      `${base}?p=youtube&id=dQw4w9WgXcQ&t=73`,
+    ],
+    [
+      'after a file address',
+      'https://cdn.test/a.mp4?t=9',
+      12,
+      `${base}?p=video&src=https%3A%2F%2Fcdn.test%2Fa.mp4%3Ft%3D9&t=12`,
+    ],
+    [
+      'under a second is the beginning',
+      'https://youtu.be/dQw4w9WgXcQ',
+      0.4,
+      `${base}?p=youtube&id=dQw4w9WgXcQ`,
+    ],
+    ['no start for a page that cannot play', 'https://www.tiktok.com/@someone/live', 30, undefined],
+  ])('%s', (_name, text, start, address) => {
+    expect(playerPageAddress(base, parseLink(text), start)).toBe(address);
+  });
+});
+
 describe('parsePlayerQuery', () => {
   it.each<[name: string, search: string, query: PlayerQuery | undefined]>([
     ['a TikTok id', '?p=tiktok&id=123456789', { p: 'tiktok', id: '123456789' }],
@@ -47,6 +73,14 @@ describe('parsePlayerQuery', () => {
     ['an empty id', '?p=youtube&id=', undefined],
     ['a video without src', '?p=video&id=123', undefined],
     ['nothing', '', undefined],
+    ['a start', '?p=youtube&id=abcdefg&t=42', { p: 'youtube', id: 'abcdefg', t: 42 }],
+    [
+      'a file start outside its src',
+      '?p=video&src=https%3A%2F%2Fa.test%2Fb.mp4%3Ft%3D5&t=7',
+      { p: 'video', src: 'https://a.test/b.mp4?t=5', t: 7 },
+    ],
+    ['a start that is no number', '?p=tiktok&id=123456789&t=1e3', { p: 'tiktok', id: '123456789' }],
+    ['a negative start', '?p=tiktok&id=123456789&t=-5', { p: 'tiktok', id: '123456789' }],
   ])('%s', (_name, search, query) => {
     expect(parsePlayerQuery(search)).toEqual(query);
   });

@@ -63,6 +63,44 @@ describe('queue', () => {
       ['B A A', 1],
     ],
     ['clear', ['A', 'B'], 1, (q) => q.clear(), ['', -1]],
+    [
+      'playNext goes right after the current',
+      ['A', 'B', 'C'],
+      1,
+      (q) => q.playNext('X'),
+      ['A B X C', 1],
+    ],
+    ['playNext on the last entry', ['A', 'B'], 1, (q) => q.playNext('X'), ['A B X', 1]],
+    ['playNext into an empty queue plays it', [], -1, (q) => q.playNext('X'), ['X', 0]],
+    [
+      'playNext of several keeps their order',
+      ['A', 'B'],
+      0,
+      (q) => ['X', 'Y'].forEach((link, i) => q.playNext(link, i)),
+      ['A X Y B', 0],
+    ],
+    [
+      'moveNext from after the current',
+      ['A', 'B', 'C', 'D'],
+      1,
+      (q) => q.moveNext(3),
+      ['A B D C', 1],
+    ],
+    [
+      'moveNext from before the current',
+      ['A', 'B', 'C', 'D'],
+      2,
+      (q) => q.moveNext(0),
+      ['B C A D', 1],
+    ],
+    [
+      'moveNext of the current changes nothing',
+      ['A', 'B', 'C'],
+      1,
+      (q) => q.moveNext(1),
+      ['A B C', 1],
+    ],
+    ['playNext of the current link again', ['A', 'B'], 0, (q) => q.playNext('A'), ['A A B', 0]],
   ])('%s', async (_title, links, index, act, after) => {
     const { queue } = await queueOf(links, index);
     act(queue);
@@ -75,6 +113,12 @@ describe('queue', () => {
     expect(queue.state.links).toHaveLength(10);
     queue.removeAt(0);
     expect(queue.add('k')).toBe(true);
+  });
+
+  it('refuses play next on a full queue and changes nothing', async () => {
+    const { queue } = await queueOf('abcdefghij'.split(''), 4);
+    expect(queue.playNext('k')).toBe(false);
+    expect(show(queue)).toEqual(['a b c d e f g h i j', 4]);
   });
 
   it('reports next at the end and on an empty queue', async () => {

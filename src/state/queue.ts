@@ -60,6 +60,34 @@ export class QueueNotifier extends Notifier<QueueState> {
     return true;
   }
 
+  /**
+   * Puts `link` right after the current one (first, and current, in an empty queue), so that it
+   * plays next while the current one keeps playing; `after` places it that many entries further
+   * (several links in a row keep their order). False, changing nothing, when the queue is full.
+   */
+  playNext(link: string, after = 0): boolean {
+    const { links, index } = this.state;
+    if (links.length >= queueLimit) return false;
+    if (links.length === 0) {
+      this._set([link], 0);
+      return true;
+    }
+    const current = Math.min(Math.max(index, 0), links.length - 1);
+    const at = Math.min(current + 1 + Math.max(0, after), links.length);
+    this._set([...links.slice(0, at), link, ...links.slice(at)], current);
+    return true;
+  }
+
+  /**
+   * Moves the entry at `position` right after the current one, so that it plays next; the
+   * current one stays current. Nothing changes for the current entry or one already next.
+   */
+  moveNext(position: number): void {
+    const { links, index } = this.state;
+    if (position < 0 || position >= links.length || position === index) return;
+    this.reorder(position, position > index ? index + 1 : index);
+  }
+
   /** Replaces the queue with the first 10 of `links`, the first one current. */
   start(links: readonly string[]): void {
     this._set(links.slice(0, queueLimit), 0);

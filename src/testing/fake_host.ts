@@ -52,6 +52,7 @@ export class FakeHost implements ChannelHost {
 
   private readonly _pipSupported: boolean;
   private readonly _pending: string[] = [];
+  private readonly _pendingNext: string[] = [];
   private readonly _failing = new Set<string>();
   private readonly _inFlight = new Set<Promise<unknown>>();
   private _listener: ((call: HostCall) => Promise<unknown>) | null = null;
@@ -78,6 +79,7 @@ export class FakeHost implements ChannelHost {
   // here or is not the table's.
   private readonly _answers = {
     'quiverlet/share consume': () => this._pending.splice(0),
+    'quiverlet/share consumeNext': () => this._pendingNext.splice(0),
     // Entering the window pauses the activity first, as leaving it would.
     'quiverlet/pip enter': () => {
       if (!this._pipSupported) return false;
@@ -145,9 +147,15 @@ export class FakeHost implements ChannelHost {
     while (this._inFlight.size > 0) await Promise.allSettled([...this._inFlight]);
   }
 
-  /** A plain-text share arrives; while the app runs the host also calls "shared". */
-  share(text: string, { running = true }: { running?: boolean } = {}): Promise<unknown> {
-    this._pending.push(text);
+  /**
+   * A plain-text share arrives (through the "Play next" target with `next`); while the app runs
+   * the host also calls "shared".
+   */
+  share(
+    text: string,
+    { running = true, next = false }: { running?: boolean; next?: boolean } = {},
+  ): Promise<unknown> {
+    (next ? this._pendingNext : this._pending).push(text);
     return running ? this.call('quiverlet/share', 'shared') : Promise.resolve();
   }
 

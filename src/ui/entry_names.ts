@@ -35,3 +35,8 @@ export function removeName(t: Translate, facts: EntryFacts): string {
 export function addName(t: Translate, facts: EntryFacts): string {
   return t('addEntry').replaceAll('{entry}', entryName(t, facts));
 }
+
+/** The name of the button that puts the link right after the current entry. */
+export function playNextName(t: Translate, facts: EntryFacts): string {
+  return t('playNextEntry').replaceAll('{entry}', entryName(t, facts));
+}

@@ -44,8 +44,15 @@ export const appIcons = [
   'playlist-plus',
   'plus',
   'refresh',
+  'repeat',
+  'repeat-off',
+  'repeat-once',
+  'restart',
   'skip-next',
   'skip-next-circle-outline',
+  'skip-next-outline',
+  'timer-outline',
+  'timer-sand',
   'youtube-tv',
 ] as const satisfies readonly GlyphName[];
 

@@ -4,14 +4,20 @@
  */
 import { type ReactElement } from 'react';
 
-import { type PageCommand, type PageEvent } from '../core/page_events';
+import { fadeCommand, type PageCommand, type PageEvent, seekCommand } from '../core/page_events';
 
-export { commandMessage, commandScript, eventTypeOf } from '../core/page_events';
+export { commandMessage, commandScript, eventTypeOf, type PageCommand } from '../core/page_events';
 
-/** Play and pause of the page shown by one player view. Both complete normally, always. */
+/**
+ * Play, pause, seek (whole seconds) and volume fade (over some seconds; 0 brings the volume back)
+ * of the page shown by one player view. All complete normally, always; a player without a
+ * position or a volume ignores what it cannot do.
+ */
 export type PlayerHandle = {
   play(): Promise<void>;
   pause(): Promise<void>;
+  seek(seconds: number): Promise<void>;
+  fade(seconds: number): Promise<void>;
 };
 
 /**
@@ -25,6 +31,14 @@ export abstract class CommandHandle implements PlayerHandle {
 
   pause(): Promise<void> {
     return this._run('pause');
+  }
+
+  seek(seconds: number): Promise<void> {
+    return this._run(seekCommand(seconds));
+  }
+
+  fade(seconds: number): Promise<void> {
+    return this._run(fadeCommand(seconds));
   }
 
   /** Sends `command` to the page; may throw when the page is not there. */

@@ -229,6 +229,16 @@ describe('PlayerView (Android)', () => {
     },
   );
 
+  it('runs a seek with its whole seconds as the only argument', async () => {
+    const { handle, webView } = show();
+
+    await handle().seek(73.9);
+
+    expect(webView().handle.injectJavaScript).toHaveBeenCalledWith(
+      'window.qv && window.qv.seek && window.qv.seek(73)',
+    );
+  });
+
   it('completes a command normally when the web view cannot run it', async () => {
     const { handle, webView } = show();
     webView().handle.injectJavaScript.mockImplementation(() => {

@@ -12,6 +12,7 @@ import {
   CommandHandle,
   commandScript,
   eventTypeOf,
+  type PageCommand,
   type PlayerViewComponent,
   type PlayerViewProps,
 } from './player_handle';
@@ -58,7 +59,7 @@ class _IoHandle extends CommandHandle {
     super();
   }
 
-  protected send(name: 'play' | 'pause'): void {
+  protected send(name: PageCommand): void {
     this._c.current?.injectJavaScript(commandScript(name));
   }
 }

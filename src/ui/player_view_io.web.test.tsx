@@ -153,6 +153,19 @@ describe('PlayerView (browser)', () => {
     },
   );
 
+  it('posts a seek and a fade with their seconds', async () => {
+    const { frame, handle } = show();
+    const posted = jest.spyOn(frame().contentWindow as Window, 'postMessage');
+
+    await handle().seek(42.6);
+    await handle().fade(10);
+
+    expect(posted.mock.calls).toEqual([
+      [{ qv: true, command: 'seek:42' }, pageOrigin],
+      [{ qv: true, command: 'fade:10' }, pageOrigin],
+    ]);
+  });
+
   it('completes a command normally once the frame is gone', async () => {
     const { handle } = show();
     act(() => root?.unmount());

@@ -9,6 +9,7 @@ import {
   CommandHandle,
   commandMessage,
   eventTypeOf,
+  type PageCommand,
   type PlayerViewComponent,
   type PlayerViewProps,
   type ViewEvent,
@@ -23,7 +24,7 @@ class _IoHandle extends CommandHandle {
     super();
   }
 
-  protected send(command: 'play' | 'pause'): void {
+  protected send(command: PageCommand): void {
     // Addressed to the page's origin: if the frame has been led elsewhere, nothing is sent.
     this._c.current?.contentWindow?.postMessage(commandMessage(command), this._origin);
   }

@@ -35,25 +35,48 @@ function configureMainActivity(activity) {
 
   // Prebuild can run again over an existing project: add the share filter only once.
   const filters = (activity['intent-filter'] ??= []);
-  if (!filters.some(isTextShareFilter)) {
-    filters.push({
-      action: [{ $: { 'android:name': SEND } }],
-      category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
-      data: [{ $: { 'android:mimeType': TEXT } }],
-    });
-  }
+  if (!filters.some(isTextShareFilter)) filters.push(shareFilter());
+}
+
+// The second share target, "Play next in Quiverlet": an alias of the main activity with its own
+// label and the same share filter. The host tells its shares apart by the alias's name.
+const PLAY_NEXT_ALIAS = '.PlayNextShare';
+
+function shareFilter() {
+  return {
+    action: [{ $: { 'android:name': SEND } }],
+    category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+    data: [{ $: { 'android:mimeType': TEXT } }],
+  };
+}
+
+function addPlayNextAlias(application, mainActivity) {
+  const aliases = (application['activity-alias'] ??= []);
+  if (aliases.some((alias) => alias.$?.['android:name'] === PLAY_NEXT_ALIAS)) return;
+  aliases.push({
+    $: {
+      'android:name': PLAY_NEXT_ALIAS,
+      'android:targetActivity': mainActivity.$['android:name'],
+      'android:label': '@string/quiverlet_share_play_next',
+      'android:exported': 'true',
+    },
+    'intent-filter': [shareFilter()],
+  });
 }
 
 /**
- * Adds the share filter, singleTask, picture in picture and its configuration changes, and the
- * notifications' monochrome small icon.
+ * Adds the share filters (the main activity's and the "Play next" alias), singleTask, picture in
+ * picture and its configuration changes, and the notifications' monochrome small icon.
  */
 function withQuiverletHost(config) {
   return withAndroidManifest(config, (modConfig) => {
     const manifest = modConfig.modResults;
-    configureMainActivity(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    configureMainActivity(activity);
+    addPlayNextAlias(application, activity);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(
-      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest),
+      application,
       NOTIFICATION_ICON_KEY,
       NOTIFICATION_ICON,
       'resource',

@@ -104,6 +104,31 @@ describe('the host module config plugin', () => {
     );
   });
 
+  it('adds the "Play next" share target as an alias of the main activity, once', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    const aliases = (application['activity-alias'] ?? []) as {
+      $: Record<string, string>;
+      'intent-filter'?: unknown[];
+    }[];
+    expect(aliases).toEqual([
+      {
+        $: {
+          'android:name': '.PlayNextShare',
+          'android:targetActivity': (await mainActivity()).$['android:name'],
+          'android:label': '@string/quiverlet_share_play_next',
+          'android:exported': 'true',
+        },
+        'intent-filter': [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.SEND' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+            data: [{ $: { 'android:mimeType': 'text/plain' } }],
+          },
+        ],
+      },
+    ]);
+  });
+
   it('names the monochrome small icon that the module ships for notifications', async () => {
     expect(await notificationIcons()).toEqual(['@drawable/quiverlet_notification_icon']);
     const icon = readFileSync(
@@ -142,6 +167,9 @@ describe('the host module config plugin', () => {
     prebuild();
     const after = await mainActivity();
     expect(shareFilters(after)).toHaveLength(1);
+    expect(
+      AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest())['activity-alias'],
+    ).toHaveLength(1);
     expect(after.$['android:configChanges']).toBe(before.$['android:configChanges']);
     expect(await notificationIcons()).toHaveLength(1);
   }, 120_000);

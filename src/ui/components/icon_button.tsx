@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { Icon, type IconName } from './icon';
@@ -19,17 +19,23 @@ export function IconButton({
   icon,
   label,
   onPress,
+  onPressIn,
   color = colors.white,
   iconSize = 24,
   background,
+  expanded,
 }: {
   icon: IconName;
   label: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
+  /** Where a press began, for a caller that tells a tap from a swipe across the button. */
+  onPressIn?: (event: GestureResponderEvent) => void;
   color?: string;
   iconSize?: number;
   /** A filled (tonal) button's surface; none for a plain one. */
   background?: string;
+  /** For a button that opens something under it: whether that is open. */
+  expanded?: boolean;
 }) {
   const [tip, setTipState] = useState(false);
   const hide = useCallback(() => setTipState(false), []);
@@ -50,10 +56,11 @@ export function IconButton({
   );
   return (
     <Pressable
-      onPress={() => {
+      onPress={(event) => {
         setTip(false);
-        onPress();
+        onPress(event);
       }}
+      onPressIn={onPressIn}
       onHoverIn={() => setTip(true)}
       onHoverOut={() => setTip(false)}
       onFocus={() => setTip(true)}
@@ -62,6 +69,7 @@ export function IconButton({
       onPressOut={() => setTip(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={({ pressed }) => [
         styles.button,
         background !== undefined && { backgroundColor: background },

@@ -4,19 +4,19 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
-import { addName } from '../entry_names';
+import { addName, playNextName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { minTarget } from './icon_button';
 import { LinkThumb } from './link_thumb';
 
 /**
  * One link of a list: its thumbnail or platform icon, its title (or the link until the title is
- * known), the platform label with the author or why it cannot play, and Add or a chevron.
- * With Add, the tile is a card holding two sibling controls (play the link, add it), never one
- * button inside another.
+ * known), the platform label with the author or why it cannot play, and Add or a chevron; with
+ * `onPlayNext`, also "Play next". The tile is a card holding sibling controls (play the link,
+ * play it next, add it), never one button inside another.
  */
 export function LinkTile({
   link,
@@ -26,9 +26,10 @@ export function LinkTile({
   showAdd,
   onPress,
   onAdd,
+  onPlayNext,
 }: {
   link: string;
-  /** Its place in the list, counted from 0: it names the tile's Add. */
+  /** Its place in the list, counted from 0: it names the tile's Add and Play next. */
   position: number;
   /** The link's title once known: shown, and used in the names, in place of the address. */
   title?: string;
@@ -37,6 +38,7 @@ export function LinkTile({
   showAdd: boolean;
   onPress: () => void;
   onAdd?: () => void;
+  onPlayNext?: () => void;
 }) {
   const t = useT();
   const { platform } = parseLink(link);
@@ -66,23 +68,55 @@ export function LinkTile({
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
   );
-  if (!showAdd) return <View style={styles.tile}>{main}</View>;
   return (
     <View style={styles.tile}>
       {main}
-      <Button
-        mode="text"
-        compact
-        textColor={colors.violetLight}
-        icon={({ color }) => <Icon name="playlist-plus" size={18} color={color} />}
-        onPress={onAdd}
-        accessibilityLabel={addName(t, { position, platform, title: shownTitle })}
-        style={styles.add}
-        contentStyle={styles.addContent}
-      >
-        {t('add')}
-      </Button>
+      {onPlayNext === undefined ? null : (
+        <TileAction
+          icon="skip-next-outline"
+          label={t('playNext')}
+          name={playNextName(t, { position, platform, title: shownTitle })}
+          onPress={onPlayNext}
+        />
+      )}
+      {showAdd ? (
+        <TileAction
+          icon="playlist-plus"
+          label={t('add')}
+          name={addName(t, { position, platform, title: shownTitle })}
+          onPress={onAdd}
+        />
+      ) : null}
     </View>
+  );
+}
+
+/** A text button at the end of a tile, beside the part that plays the link. */
+function TileAction({
+  icon,
+  label,
+  name,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  /** Its accessible name: the label and the link it acts on. */
+  name: string;
+  onPress?: () => void;
+}) {
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={colors.violetLight}
+      icon={({ color }) => <Icon name={icon} size={18} color={color} />}
+      onPress={onPress}
+      accessibilityLabel={name}
+      style={styles.add}
+      contentStyle={styles.addContent}
+    >
+      {label}
+    </Button>
   );
 }
 

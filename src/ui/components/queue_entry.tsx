@@ -15,7 +15,7 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
-import { removeName } from '../entry_names';
+import { playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
@@ -50,6 +50,8 @@ export type QueueEntryActions = {
   /** Takes the entry out; `fromButton` when its own Remove did, which then hands the focus on. */
   remove: (position: number, fromButton?: boolean) => void;
   move: (from: number, to: number, fromKeyboard?: boolean) => void;
+  /** Moves the entry right after the current one. */
+  playNext: (position: number) => void;
   /** The entry that should take the keyboard focus has done so. */
   focused: () => void;
 };
@@ -68,6 +70,7 @@ export function QueueEntry({
   takeFocus,
   t,
   actions,
+  canPlayNext = false,
 }: {
   entry: QueueEntryItem;
   count: number;
@@ -78,6 +81,8 @@ export function QueueEntry({
   takeFocus: boolean;
   t: Translate;
   actions: QueueEntryActions;
+  /** Offer "Play next": the entry is neither the current one nor already next. */
+  canPlayNext?: boolean;
 }) {
   const { platform } = parseLink(entry.link);
   const known = useLinkDetails(entry.link);
@@ -99,12 +104,14 @@ export function QueueEntry({
   const a11yActions = [
     ...(i > 0 ? [{ name: 'moveUp', label: t('moveUp') }] : []),
     ...(i < count - 1 ? [{ name: 'moveDown', label: t('moveDown') }] : []),
+    ...(canPlayNext ? [{ name: 'playNext', label: t('playNext') }] : []),
     { name: 'remove', label: t('remove') },
   ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp') actions.move(i, i - 1);
     else if (name === 'moveDown') actions.move(i, i + 1);
+    else if (name === 'playNext') actions.playNext(i);
     else if (name === 'remove') actions.remove(i, true);
   };
 
@@ -130,6 +137,16 @@ export function QueueEntry({
   const swiping = useRef(false);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const swipeable = useRef<SwipeableMethods>(null);
+  const pressIn = (event: GestureResponderEvent) => {
+    pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  // A press that travelled, or that a swipe took over, is no tap: a swipe may start on the entry
+  // or on its Play next and end with the pointer released over it.
+  const isTap = (event: GestureResponderEvent) => {
+    const moved = travelled(pressedAt.current, event);
+    pressedAt.current = undefined;
+    return !swiping.current && moved < tapSlop;
+  };
 
   return (
     <ScaleDecorator>
@@ -173,13 +190,9 @@ export function QueueEntry({
             {...keyboard}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onPressIn={(event) => {
-              pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-            }}
+            onPressIn={pressIn}
             onPress={(event) => {
-              const moved = travelled(pressedAt.current, event);
-              pressedAt.current = undefined;
-              if (!swiping.current && moved < tapSlop) actions.play(i);
+              if (isTap(event)) actions.play(i);
             }}
             onLongPress={drag}
             delayLongPress={350}
@@ -203,6 +216,18 @@ export function QueueEntry({
               )}
             </View>
           </Pressable>
+          {canPlayNext ? (
+            <IconButton
+              icon="skip-next-outline"
+              label={playNextName(t, facts)}
+              iconSize={20}
+              color={colors.grey}
+              onPressIn={pressIn}
+              onPress={(event) => {
+                if (isTap(event)) actions.playNext(i);
+              }}
+            />
+          ) : null}
           <IconButton
             icon="close"
             label={removeName(t, facts)}

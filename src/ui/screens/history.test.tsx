@@ -54,4 +54,20 @@ describe('history screen', () => {
     expect(container.queue.state.index).toBe(1);
     expect(push).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['puts the link right after the current one', 3, 'Plays next.', 'https://x.test/0.mp4'],
+    ['refuses a full queue', 10, 'The queue is full (10 links max).', 'https://q.test/2.mp4'],
+  ])('Play next %s', async (_title, queued, message, second) => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(1)),
+      queue: JSON.stringify(Array.from({ length: queued }, (_, i) => `https://q.test/${i}.mp4`)),
+      queue_index: '1',
+    });
+    fireEvent.press(screen.getByText('Play next'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(container.queue.state.links[2]).toBe(second);
+    expect(container.queue.state.index).toBe(1);
+    expect(push).not.toHaveBeenCalled();
+  });
 });

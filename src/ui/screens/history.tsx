@@ -26,6 +26,9 @@ export function HistoryScreen() {
   const add = (link: string) => {
     setSnack(container.queue.add(link) ? t('added') : t('queueFull'));
   };
+  const playNext = (link: string) => {
+    setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
+  };
 
   return (
     <View style={styles.screen}>
@@ -52,6 +55,7 @@ export function HistoryScreen() {
                 showAdd
                 onPress={() => play(link)}
                 onAdd={() => add(link)}
+                onPlayNext={() => playNext(link)}
               />
             ))
         ),

@@ -174,6 +174,19 @@ describe('home screen: lists', () => {
     expect(container.recent.state).toEqual([]);
   });
 
+  it('plays a recent link next, behind the current one, without leaving home', async () => {
+    const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
+      recent: JSON.stringify(history),
+      queue: JSON.stringify([yt(8), yt(9)]),
+      queue_index: '0',
+    });
+    fireEvent.press((await screen.findAllByText('Play next'))[2] as never);
+    expect(container.queue.state.links).toEqual([yt(8), yt(2), yt(9)]);
+    expect(container.queue.state.index).toBe(0);
+    expect(await screen.findByText('Plays next.')).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
   it('plays a recent link alone', async () => {
     const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
       recent: JSON.stringify(history),

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { findLinks } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
@@ -108,6 +108,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
+  const [snack, setSnack] = useState<string>();
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -224,7 +225,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const current = queue.current;
 
-  return page(
+  const body = page(
     <Text variant="headlineMedium" accessibilityRole="header" style={styles.hero}>
       {t('heroTitle')}
     </Text>,
@@ -362,6 +363,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
               container.queue.start([link]);
               router.push('/play');
             }}
+            onPlayNext={() =>
+              setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'))
+            }
           />
         ))}
       </View>
@@ -387,9 +391,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       </View>
     ),
   );
+  return (
+    <View style={styles.screen}>
+      {body}
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   hero: { fontWeight: '800', color: colors.white, marginTop: 8 },
   muted: { color: colors.grey },
   small: { color: colors.grey, fontSize: 12 },

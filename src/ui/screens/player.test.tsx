@@ -17,7 +17,7 @@ import { PlayerScreen } from './player';
 type FakeView = {
   pageUrl: string;
   emit: (event: ViewEvent) => void;
-  handle: { play: jest.Mock; pause: jest.Mock };
+  handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock };
   mounted: boolean;
 };
 const mockViews: FakeView[] = [];
@@ -32,7 +32,12 @@ jest.mock('../player_view_io', () => {
       const made: FakeView = {
         pageUrl: String(pageUrl),
         emit: onEvent,
-        handle: { play: jest.fn(async () => undefined), pause: jest.fn(async () => undefined) },
+        handle: {
+          play: jest.fn(async () => undefined),
+          pause: jest.fn(async () => undefined),
+          seek: jest.fn(async () => undefined),
+          fade: jest.fn(async () => undefined),
+        },
         mounted: true,
       };
       mockViews.push(made);

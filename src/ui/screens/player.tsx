@@ -27,6 +27,14 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import {
+  RepeatButton,
+  SleepStatus,
+  SleepTimerButton,
+  SleepTimerPicker,
+  StartOverButton,
+  useSleepPicker,
+} from '../components/player_extras';
 import { Snack } from '../components/snack';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
@@ -44,6 +52,7 @@ import { router } from '../router';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
+import { usePlaybackExtras } from '../use_playback_extras';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -54,11 +63,15 @@ type Display =
   | { kind: 'notPlayable'; reason: NotPlayableReason }
   | { kind: 'playable'; current: string; link: ParsedLink; address: string };
 
-function displayFor(current: string | undefined, notPlayable?: NotPlayableReason): Display {
+function displayFor(
+  current: string | undefined,
+  startAt: number | undefined,
+  notPlayable?: NotPlayableReason,
+): Display {
   if (current === undefined) return { kind: 'nothing' };
   const link = parseLink(current);
   if (link.platform === Platform.tiktok && link.isLive) return { kind: 'live' };
-  const address = playerPageAddress(playerPageUrl, link);
+  const address = playerPageAddress(playerPageUrl, link, startAt);
   if (address === undefined) return { kind: 'refused', platform: link.platform };
   // Known beforehand from the platform: its player would only show an error.
   if (notPlayable !== undefined) return { kind: 'notPlayable', reason: notPlayable };
@@ -118,8 +131,21 @@ export function PlayerScreen() {
 
   const current = queue.current;
   const left = queue.left;
+
+  const next = useCallback((): boolean => {
+    if (container.queue.next()) return true;
+    setSnack(container.t()('queueEnd'));
+    return false;
+  }, [container]);
+  const pausedBySleep = useCallback(() => {
+    setPlaying(false);
+    setSnack(container.t()('sleepDone'));
+  }, [container]);
+  const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
+  const sleepPicker = useSleepPicker();
+
   const known = useLinkDetails(current);
-  const display = displayFor(current, known.notPlayable);
+  const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
 
@@ -139,9 +165,9 @@ export function PlayerScreen() {
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ current, playerKey, lastEntry: left === 0 });
+  const pass = useRef({ current, playerKey, lastEntry: left === 0, extras });
   useLayoutEffect(() => {
-    pass.current = { current, playerKey, lastEntry: left === 0 };
+    pass.current = { current, playerKey, lastEntry: left === 0, extras };
   });
 
   // The host may float the app by itself only while this screen is on top and the entry it shows
@@ -187,15 +213,9 @@ export function PlayerScreen() {
     });
   }, [playable, container]);
 
-  const next = useCallback((): boolean => {
-    if (container.queue.next()) return true;
-    setSnack(container.t()('queueEnd'));
-    return false;
-  }, [container]);
-
   const onEvent = useCallback(
     (type: PlayerEvent) => {
-      const { playerKey: key, lastEntry } = pass.current;
+      const { playerKey: key, lastEntry, extras: around } = pass.current;
       if (key === undefined) return;
       const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
       const after = statusAfter(before, type);
@@ -203,19 +223,23 @@ export function PlayerScreen() {
         statusNow.current = { key, status: after };
         setStatus(statusNow.current);
       }
+      if (type.startsWith('tick:')) around.tick(type as `tick:${string}`);
       if (type.startsWith('tick:') || type === 'ready') return;
       // A deadline or a lost network after the player came changes nothing.
       if ((type === 'deadline' || type === 'unreachable') && after === before) return;
-      if (type === 'ended' && next()) return;
+      // Repeat, the next entry or the first one again: something goes on playing.
+      if (type === 'ended' && around.ended()) return;
       if (type !== 'ended' && after.phase === 'failed' && before.phase === 'failed') return;
+      if (type === 'paused') around.paused();
       // What the control shows, the playing flag and floating follow what the page last said:
-      // nothing plays after a failure or at the end of the last entry.
-      const on = playingAfter(true, type, lastEntry);
+      // nothing plays after a failure, nor after an end that did not go on (the last entry, or
+      // the sleep timer stopping there).
+      const on = type === 'ended' ? false : playingAfter(true, type, lastEntry);
       setPlaying(on);
       container.playing.set(on);
       setReported({ current: pass.current.current, playing: on });
     },
-    [container, next],
+    [container],
   );
   const onViewEvent = useCallback((type: ViewEvent) => onEvent(type), [onEvent]);
 
@@ -237,8 +261,10 @@ export function PlayerScreen() {
   }, []);
 
   const togglePlay = () => {
-    if (playing) void handle.current?.pause();
-    else void handle.current?.play();
+    if (playing) {
+      void handle.current?.pause();
+      extras.userPaused();
+    } else void handle.current?.play();
     // Shown at once; the page's next "playing" or "paused" sets it right.
     setPlaying(!playing);
   };
@@ -502,6 +528,17 @@ export function PlayerScreen() {
             ) : null}
           </View>
         )}
+        {inPip || !detailed ? null : (
+          <View style={styles.extras}>
+            <RepeatButton />
+            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
+            {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
+            <SleepStatus leftMs={extras.sleepLeftMs} />
+          </View>
+        )}
+        {inPip || !detailed || !sleepPicker.open ? null : (
+          <SleepTimerPicker onChosen={sleepPicker.close} />
+        )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
       {inPip ? null : snackbar}
@@ -548,6 +585,7 @@ const styles = StyleSheet.create({
   failureText: { color: colors.white, fontSize: 15, lineHeight: 22 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
+  extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   button: { borderRadius: shapes.buttonRadius },
   buttonContent: { minHeight: 48, minWidth: 48 },
   centre: { alignSelf: 'center' },

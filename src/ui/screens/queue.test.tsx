@@ -378,7 +378,22 @@ describe('queue screen: entries', () => {
         (a) => a.name,
       );
     expect(names(0)).toEqual(['moveDown', 'remove']);
-    expect(names(2)).toEqual(['moveUp', 'remove']);
+    // The entry after the current one already plays next; the last one can be made to.
+    expect(names(1)).toEqual(['moveUp', 'moveDown', 'remove']);
+    expect(names(2)).toEqual(['moveUp', 'playNext', 'remove']);
+  });
+
+  it('Play next moves an entry right after the current one, which stays current', async () => {
+    const four = [...three, yt(2)];
+    const { container } = await renderInApp(<QueueScreen />, storedQueue(four, 1));
+    // Offered on the entries that are neither current nor already next.
+    expect(screen.getAllByLabelText(/^Play next /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Play next YouTube link 1',
+      'Play next YouTube link 4',
+    ]);
+    fireEvent.press(screen.getByLabelText('Play next YouTube link 4'));
+    expect(container.queue.state.links).toEqual([yt(1), tiktokFull, yt(2), three[2]]);
+    expect(container.queue.state.index).toBe(1);
   });
 
   it('Clear empties the queue at once and the bottom bar goes', async () => {

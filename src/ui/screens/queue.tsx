@@ -98,6 +98,7 @@ export function QueueScreen() {
         if (position < queue.state.links.length) setFocusAt(position);
         else setTimeout(() => field.current?.focus(), 0);
       },
+      playNext: (position) => container.queue.moveNext(position),
       move: (from, to, fromKeyboard) => {
         container.queue.reorder(from, to);
         // The moved entry is drawn anew at its new place; the focus follows it there.
@@ -129,6 +130,7 @@ export function QueueScreen() {
       entry={item}
       count={entries.length}
       current={item.position === queue.index}
+      canPlayNext={item.position !== queue.index && item.position !== queue.index + 1}
       drag={drag}
       isActive={isActive}
       takeFocus={item.position === focusAt}

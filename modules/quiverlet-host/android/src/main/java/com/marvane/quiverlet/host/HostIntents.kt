@@ -69,6 +69,13 @@ internal object HostIntents {
     intent.putExtra(EXTRA_TAKEN, true)
   }
 
+  /** The share target "Play next in Quiverlet": an alias of the main activity (see the config plugin). */
+  private const val PLAY_NEXT_ALIAS = "PlayNextShare"
+
+  /** Whether a share came through the "Play next" target: the intent names the alias, not the activity. */
+  fun isPlayNext(intent: Intent): Boolean =
+    intent.component?.className?.substringAfterLast('.') == PLAY_NEXT_ALIAS
+
   /** The text of a plain-text share, or null for any other intent. */
   fun sharedText(intent: Intent): String? {
     if (intent.action != Intent.ACTION_SEND) return null

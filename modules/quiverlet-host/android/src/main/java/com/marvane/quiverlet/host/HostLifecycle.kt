@@ -28,7 +28,9 @@ internal object HostActivity {
       ?: activity.packageManager.getLaunchIntentForPackage(activity.packageName)?.component?.className
       ?: return false
     mainClass = main
-    return activity.componentName.className == main
+    // Started through the "Play next" share target, the activity names that alias as its
+    // component; its class is still the main activity's.
+    return activity.componentName.className == main || activity.javaClass.name == main
   }
 
   fun created(activity: Activity) {
@@ -61,7 +63,7 @@ internal object HostActivity {
 
   private fun taken(context: Context, intent: Intent, launching: Boolean) {
     HostIntents.sharedText(intent)?.let { text ->
-      SharedTexts.add(text)
+      SharedTexts.add(text, HostIntents.isPlayNext(intent))
       HostEvents.emit(HostEvents.SHARE, "shared")
     }
     HostIntents.widgetClick(context, intent)?.let { uri ->

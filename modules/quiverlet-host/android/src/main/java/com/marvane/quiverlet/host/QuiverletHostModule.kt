@@ -46,6 +46,7 @@ class QuiverletHostModule : Module() {
 
   private fun call(channel: String, method: String, args: Any?, promise: Promise): Any? = when ("$channel $method") {
     "${HostEvents.SHARE} consume" -> SharedTexts.takeAll()
+    "${HostEvents.SHARE} consumeNext" -> SharedTexts.takeAllNext()
     "${HostEvents.PIP} enter" -> activity()?.let { PictureInPicture.enter(it) } ?: false
     "${HostEvents.PIP} allow" -> {
       val on = args.field("on") as? Boolean ?: throw BadArgumentsException("\"allow\" needs a boolean \"on\"")
