@@ -1,6 +1,6 @@
 // The browser build's first load against a bare stack built in the same run with the same
-// toolchain (bench/bare_stack: Expo, react-native-web, the native stack and Paper drawing one
-// screen): every file a cold load fetches until the network goes quiet (page, every JS chunk,
+// toolchain and served alike (bench/bare_stack: Expo, react-native-web, the native stack and Paper
+// drawing a first screen; bench/_web.ts): every file a cold load fetches until the network goes quiet (page, every JS chunk,
 // fonts, images), gzipped as a server would send them. Sizes do not vary between loads, so one
 // load of each is enough; files the export wrote but the first load did not fetch (chunks of
 // screens not shown) are listed apart.
@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/harness';
 import { type Build, buildBoth, coldLoad, type Fetched, kb } from './_web';
 
-const jsGoal = 1.1;
+const jsGoal = 1.05;
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -30,7 +30,9 @@ function describe(build: Build, fetched: Fetched[]) {
     );
   }
   const seen = new Set(fetched.map((f) => path.join(build.dir, f.path)));
-  const later = walk(build.dir).filter((f) => f.endsWith('.js') && !seen.has(f));
+  const later = walk(build.dir).filter(
+    (f) => f.endsWith('.js') && !f.endsWith('sw.js') && !seen.has(f),
+  );
   for (const file of later) {
     const gz = gzipSync(readFileSync(file), { level: 9 }).length;
     console.log(
@@ -38,7 +40,12 @@ function describe(build: Build, fetched: Fetched[]) {
     );
   }
   const js = fetched.filter((f) => f.path.endsWith('.js'));
-  return { js: sum(js, 'gzipped'), all: sum(fetched, 'gzipped'), raw: sum(fetched, 'raw') };
+  return {
+    js: sum(js, 'gzipped'),
+    all: sum(fetched, 'gzipped'),
+    raw: sum(fetched, 'raw'),
+    files: fetched.length,
+  };
 }
 
 async function run() {
@@ -54,6 +61,8 @@ async function run() {
     console.log(`every fetched file, gzipped: ${kb(ours.all)} vs ${kb(floor.all)}`);
     console.log(`ratio every fetched file app / bare (gzipped): ${ratio(ours.all, floor.all)}`);
     console.log(`ratio every fetched file app / bare (raw): ${ratio(ours.raw, floor.raw)}`);
+    console.log(`files fetched: ${ours.files} vs ${floor.files}`);
+    console.log(`ratio files fetched app / bare: ${ratio(ours.files, floor.files)}`);
   } finally {
     await browser.close();
     await cleanUp();

@@ -1,103 +1,69 @@
-// Opening the player: from the click on Play on the home screen to the request for the hosted
-// player page, side by side with the least a screen change costs in the same build, from the
-// click on the history shortcut to the history screen drawn. Both are timed inside the page
-// (the click's pointerdown to the frame's request, or to the first frame showing the history),
-// in the same Chromium, in alternating order.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-import { type Browser } from 'playwright-core';
-
+// Screen changes, from the tap (its pointerdown) to where the user's wait ends, at full CPU
+// speed and under a 4x CPU throttle, each from a cold load of home in a fresh context:
+//   - Play (a video file's link typed in) to the player's first picture of the video;
+//   - the queue shortcut to the queue screen complete (its chunk loaded and drawn);
+//   - the history shortcut to the history screen complete;
+// against the bare stack doing the same, its "History" button to its second screen complete
+// (bench/_web.ts says how "complete" is read, alike for both). Extra lines: Play to the player
+// page's request, and each against the app's own history change. Rounds interleave and drop the
+// first, cold, round; ratios are medians of each round's own ratio.
 import { startFixtureServer } from '../e2e/fixtures/server';
-import { launchBrowser, type Running, startServer } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
+import { buildBoth, type Figures, interleaved, median, pairedRatio, screenChange } from './_web';
 
-const root = path.resolve(__dirname, '..');
-const rounds = 15;
-const deadlineMs = 15_000;
-const historyHint = 'The last 10 videos you watched.';
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-// Given as text: tsx would wrap a function's inner functions in a helper the page does not have.
-const stamps = `
-  window.addEventListener('pointerdown', () => {
-    if (window.clickAt === undefined) window.clickAt = performance.now();
-  }, true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (window.playerAt === undefined && entry.name.includes('/player?')) {
-        window.playerAt = entry.startTime;
-      }
-    }
-  }).observe({ type: 'resource', buffered: true });
-  new MutationObserver(() => {
-    if (window.historyAt !== undefined || window.historySeen) return;
-    if (!document.body || !document.body.innerText.includes(${JSON.stringify(historyHint)})) return;
-    window.historySeen = true;
-    requestAnimationFrame(() => { window.historyAt = performance.now(); });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-`;
-
-type Kind = 'player' | 'history';
-
-/** Milliseconds from the click to the player page's request, or to the history screen drawn. */
-async function timeOpen(browser: Browser, app: Running, clip: string, kind: Kind) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(stamps);
-    await page.goto(`${app.url}/`);
-    const field = page.getByPlaceholder('Paste a TikTok, YouTube or video link');
-    await field.waitFor();
-    if (kind === 'player') {
-      await field.fill(clip);
-      await page.getByRole('button', { name: 'Play', exact: true }).click();
-    } else {
-      await page.getByRole('button', { name: 'History' }).click();
-    }
-    const mark = kind === 'player' ? 'playerAt' : 'historyAt';
-    const handle = await page.waitForFunction(
-      `window.${mark} !== undefined && window.clickAt !== undefined && window.${mark} - window.clickAt`,
-      null,
-      { timeout: deadlineMs },
-    );
-    return (await handle.jsonValue()) as number;
-  } finally {
-    await context.close();
-  }
-}
+const rounds = 9;
+const throttles = [1, 4] as const;
+const goal = 1.3;
+const field = 'Paste a TikTok, YouTube or video link';
 
 async function main() {
-  execFileSync('node', [path.join('scripts', 'build.mjs')], { cwd: root, stdio: 'ignore' });
-  const [browser, app, fixtures] = await Promise.all([
-    launchBrowser(),
-    startServer(),
-    startFixtureServer(),
-  ]);
+  const [{ app, bare, cleanUp }, fixtures] = await Promise.all([buildBoth(), startFixtureServer()]);
+  const browser = await launchBrowser();
   try {
     const clip = `${fixtures.url}/media/clip.mp4`;
-    const run = (kind: Kind) => timeOpen(browser, app, clip, kind);
-    // One warm-up each, then alternate which goes first so both see the same machine state.
-    await run('player');
-    await run('history');
-    const player: number[] = [];
-    const history: number[] = [];
-    for (let i = 0; i < rounds; i += 1) {
-      const order: Kind[] = i % 2 === 0 ? ['player', 'history'] : ['history', 'player'];
-      for (const kind of order) (kind === 'player' ? player : history).push(await run(kind));
+    const jobs: Record<string, () => Promise<Figures>> = {};
+    for (const cpu of throttles) {
+      jobs[`player${cpu}`] = async () => {
+        const r = await screenChange(browser, app, cpu, {
+          button: 'Play',
+          fill: { placeholder: field, text: clip },
+          until: 'video',
+        });
+        return { ms: r.ms, request: r.playerRequestMs ?? Number.NaN };
+      };
+      jobs[`queue${cpu}`] = async () =>
+        screenChange(browser, app, cpu, { button: 'Play queue', until: 'drawn' });
+      jobs[`history${cpu}`] = async () =>
+        screenChange(browser, app, cpu, { button: 'History', until: 'drawn' });
+      jobs[`bare${cpu}`] = async () =>
+        screenChange(browser, bare, cpu, { button: 'History', until: 'drawn' });
     }
-    const [p, h] = [median(player), median(history)];
-    console.log('== opening the player');
-    console.log(`click to screen, median of ${rounds}:`);
-    console.log(`  Play on home to the player page's request: ${p.toFixed(1)} ms`);
-    console.log(`  history shortcut to the history screen drawn: ${h.toFixed(1)} ms`);
-    console.log(`  ratio player / history (goal <= 1.3): ${(p / h).toFixed(3)}`);
+    const times = await interleaved(rounds, jobs);
+    const of = (key: string, name = 'ms') => times[key]?.[name] ?? [];
+    console.log(`== screen changes: tap to drawn (${rounds} rounds after a cold one, medians)`);
+    for (const cpu of throttles) {
+      const floor = of(`bare${cpu}`);
+      const own = of(`history${cpu}`);
+      console.log(
+        `CPU ${cpu}x: bare stack, History to its screen drawn: ${median(floor).toFixed(0)} ms`,
+      );
+      const lines: [string, number[], boolean][] = [
+        ['Play to the player frame drawn', of(`player${cpu}`), true],
+        ['queue shortcut to the queue drawn', of(`queue${cpu}`), true],
+        ['history shortcut to the history drawn', own, false],
+        ["Play to the player page's request", of(`player${cpu}`, 'request'), false],
+      ];
+      for (const [what, ours, goalHere] of lines) {
+        console.log(
+          `  app, ${what}: ${median(ours).toFixed(0)} ms; ratio / bare stack's History: ` +
+            `${pairedRatio(ours, floor).toFixed(2)}${goalHere ? ` (goal <= ${goal})` : ''}; ` +
+            `ratio / app's own History: ${pairedRatio(ours, own).toFixed(2)}`,
+        );
+      }
+    }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), fixtures.close()]);
+    await Promise.all([cleanUp(), fixtures.close()]);
   }
 }
 

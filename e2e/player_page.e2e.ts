@@ -163,7 +163,10 @@ function get(url: string, headers: Record<string, string> = {}) {
 describe('the served build', () => {
   it('sends the bundle compressed and cached for good, and index.html to be asked again', async () => {
     const index = await get(`${suite.production.url}/`);
-    const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(index.body.toString())?.[1];
+    // The entry bundle: the page also loads the small runtime and common chunks before it.
+    const bundle = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(
+      index.body.toString(),
+    )?.[1];
     expect(bundle).toBeDefined();
 
     const plain = await get(`${suite.production.url}${bundle}`);

@@ -15,6 +15,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { appIcons } from '../src/ui/icons';
+import { appIconNames, reducedGlyphmap } from './icon_glyphmap.cjs';
 import { codepointsOf, subsetIconFont } from './subset_icons';
 
 const root = path.resolve(__dirname, '..');
@@ -139,6 +140,17 @@ describe('the icon list', () => {
     expect(() => codepointsOf(appIcons)).not.toThrow();
     expect(() => codepointsOf(['play', 'no-such-icon'])).toThrow(/no such icon: no-such-icon/);
   });
+
+  it("is the web bundle's glyph map, read from its text as Metro's config reads it", () => {
+    expect(appIconNames()).toEqual([...appIcons]);
+    const reduced = reducedGlyphmap();
+    expect(Object.keys(reduced)).toEqual([...appIcons]);
+    expect(
+      Object.values(reduced)
+        .map((c) => String.fromCodePoint(c))
+        .join(''),
+    ).toBe(codepointsOf(appIcons));
+  });
 });
 
 /** The code points a TrueType font maps (its format 12 cmap, where the icon font keeps them). */
@@ -182,7 +194,7 @@ describe('cutting the exported icon font down', () => {
       writeFileSync(path.join(js, entry), `load("/_expo/static/js/web/${chunk}")`);
       writeFileSync(
         path.join(dir, 'index.html'),
-        `<script src="/_expo/static/js/web/${entry}"></script>`,
+        `<head></head><script src="/_expo/static/js/web/${entry}"></script>`,
       );
 
       const { before, after } = await subsetIconFont(dir, ['play', 'history']);
@@ -197,7 +209,12 @@ describe('cutting the exported icon font down', () => {
       expect(newEntry).not.toBe(entry);
       expect(readFileSync(path.join(js, newChunk as string), 'utf8')).toContain(font);
       expect(readFileSync(path.join(js, newEntry as string), 'utf8')).toContain(newChunk);
-      expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain(newEntry);
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(html).toContain(newEntry);
+      // The page preloads the font under its new name.
+      expect(html).toContain(
+        `<link rel="preload" href="/assets/fonts/${font}" as="font" type="font/ttf" crossorigin>`,
+      );
 
       const glyphs = mappedCodepoints(readFileSync(path.join(fonts, font as string)));
       const wanted = [...codepointsOf(['play', 'history'])].map((c) => c.codePointAt(0));

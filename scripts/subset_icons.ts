@@ -25,6 +25,14 @@ function walk(dir: string): string[] {
   });
 }
 
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 const md5 = (data: Buffer | string) => createHash('md5').update(data).digest('hex');
 
 /** The font's codepoints for the given icon names; throws naming any the font does not have. */
@@ -62,6 +70,22 @@ export async function subsetIconFont(
     writeFileSync(font, subset);
     before += original.length;
     after += subset.length;
+  }
+
+  // The page asks for the font while the scripts load, not once the first screen has been
+  // built: the icons of the first screen are then drawn with the screen (the link is named below
+  // with the font's final name, like every other reference).
+  const page = path.join(dir, 'index.html');
+  const fontPath = `/${path
+    .relative(dir, fonts[0] as string)
+    .split(path.sep)
+    .join('/')}`;
+  if (isFile(page)) {
+    const html = readFileSync(page, 'utf8');
+    if (html.includes('</head>') && !html.includes(`href="${fontPath}"`)) {
+      const link = `<link rel="preload" href="${fontPath}" as="font" type="font/ttf" crossorigin>`;
+      writeFileSync(page, html.replace('</head>', `${link}</head>`));
+    }
   }
 
   let texts = files.filter((file) => textFile.test(file));

@@ -176,20 +176,28 @@ export function ttlFor(resolution: Resolution, settings: CacheSettings): number 
 // An answer larger than this is given but not kept: no real expanded link comes near it, and
 // it keeps one odd entry from pushing out hundreds of ordinary ones.
 const maxEntryBytes = 8 * 1024;
-/**
- * What an entry costs beyond its texts: the records, the reply's headers, the cache's slots and
- * the timer entry.
- */
-export const entryOverheadBytes = 300;
+// What an entry costs beyond its texts, as measured on a filled cache (bench/cache_memory.ts):
+// its records (the answer, the resolution and the log fields), the cache's map entry, slots
+// and timer, and the hop count; an expanded link's own reply (status, headers, Content-Length)
+// and the host name in its log add `ownReplyBytes`. Strings are counted one byte per character
+// (links are ASCII once parsed), their headers in the overhead.
+export const entryOverheadBytes = 335;
+const ownReplyBytes = 135;
 
 /**
- * The bytes an entry holds: its link, its answer and the reply's body (one byte per character
- * once encoded; an error's reply is shared by every entry with that code).
+ * The bytes an entry holds: its link, its answer and the reply's body (an error's reply is
+ * shared by every entry with that code).
  */
 function entryBytes(key: string, answer: Answer): number {
   const { resolution } = answer;
   if (!('url' in resolution)) return entryOverheadBytes + key.length + resolution.reason.length;
-  return entryOverheadBytes + key.length + resolution.url.length + answer.reply.body.length;
+  return (
+    entryOverheadBytes +
+    ownReplyBytes +
+    key.length +
+    resolution.url.length +
+    answer.reply.body.length
+  );
 }
 
 /** A stored resolution, or undefined for anything else (an older format, a damaged value). */

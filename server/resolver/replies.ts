@@ -57,6 +57,15 @@ export function errorReply(code: ErrorCode): FinishedReply {
   return errorReplies[code];
 }
 
+/**
+ * A copy of `text` that holds on to nothing else. A part of a longer string may be kept by V8 as a
+ * view into it, and a URL's `hostname` is one into the whole address: a cached answer would keep
+ * a third copy of its link alive for its host's name.
+ */
+function detached(text: string): string {
+  return Buffer.from(text, 'utf8').toString('utf8');
+}
+
 /** The answer to a request for a link on `host` (null when the input did not parse). */
 export function answerOf(host: string | null, resolution: Resolution): Answer {
   if ('url' in resolution) {
@@ -68,7 +77,7 @@ export function answerOf(host: string | null, resolution: Resolution): Answer {
         hops: resolution.hops,
         outcome: 'ok',
         status: 200,
-        to: new URL(resolution.url).hostname,
+        to: detached(new URL(resolution.url).hostname),
       },
     };
   }

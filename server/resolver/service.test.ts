@@ -453,10 +453,10 @@ describe('cache', () => {
   });
 
   it('holds at most its byte budget, however few entries that is', async () => {
-    // About 700 bytes per entry: a budget of 2000 keeps two of these links.
+    // About 1,000 bytes per entry: a budget of 2,500 keeps two of these links.
     const long = (n: number) => `vm.tiktok.com/${String(n).repeat(400)}/`;
     const routes = Object.fromEntries([1, 2, 3].map((n) => [long(n), { location: tracked }]));
-    const { ask, fake } = await start({ routes, settings: { cacheBytes: 2000 } });
+    const { ask, fake } = await start({ routes, settings: { cacheBytes: 2500 } });
     for (const n of [1, 2, 3, 3, 2, 1]) {
       expect(await ask(`https://${long(n)}`)).toMatchObject({ status: 200 });
     }

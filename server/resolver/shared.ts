@@ -1,4 +1,5 @@
-import Redis from 'ioredis';
+import type * as IoRedis from 'ioredis';
+import type Redis from 'ioredis';
 
 /** Whether the shared store answers; what `/healthz` reports. */
 export type SharedHealth = 'reachable' | 'unreachable';
@@ -53,7 +54,11 @@ function codeOf(error: unknown): string {
 export function connectShared(options: SharedStoreOptions): SharedStore {
   const log = options.log ?? stderrStateLogger;
   const reconnectMaxMs = options.reconnectMaxMs ?? 2000;
-  const client = new Redis(options.url, {
+  // The client library loads only when a Redis is set: it is the largest part of the server,
+  // and an instance on its own never needs it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Redis: RedisClient } = require('ioredis') as typeof IoRedis;
+  const client = new RedisClient(options.url, {
     // A command sent while disconnected fails at once instead of waiting for a reconnection:
     // the request it serves goes on with the instance's memory.
     enableOfflineQueue: false,

@@ -1,8 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,10 +18,10 @@ import { UndoBar } from '../ui/components/undo_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
-import { HistoryScreen } from '../ui/screens/history';
 import { HomeScreen } from '../ui/screens/home';
+// The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
+// start the app straight into it, and its first frame must not wait for a chunk.
 import { PlayerScreen } from '../ui/screens/player';
-import { SettingsScreen } from '../ui/screens/settings';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
@@ -29,15 +30,58 @@ import { AppContainer } from './container';
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;
 
-// The drag and swipe libraries of the queue screen load only when it is first shown.
-const LazyQueue = lazy(() =>
-  import('../ui/screens/queue').then(({ QueueScreen }) => ({ default: QueueScreen })),
-);
-const Queue = () => (
-  <Suspense fallback={null}>
-    <LazyQueue />
-  </Suspense>
-);
+/**
+ * A screen whose module loads when it is first shown: the first load carries home alone, and
+ * the queue screen's drag and swipe libraries wait for the queue. Not React's lazy and
+ * Suspense: React holds a suspended screen back for at least 300 ms once its fallback is up,
+ * which would add that much to every first opening of a screen.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType & { preload: () => void } {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A chunk that failed to arrive is asked for again the next time the screen is shown.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function LazyScreen() {
+    const [Screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      start().then(
+        (screen) => shown && setScreen(() => screen),
+        () => undefined,
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
+  }
+  return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
+}
+
+const History = lazyScreen(() => import('../ui/screens/history').then((m) => m.HistoryScreen));
+const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.QueueScreen));
+const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
+
+// The small screens a tap away from home are fetched once the page is idle after home is up,
+// so that a tap does not wait for them; the queue screen's large chunk waits for the queue.
+function preloadNearScreens() {
+  const preload = () => [History, Settings].forEach((screen) => screen.preload());
+  const { requestIdleCallback: whenIdle } = globalThis as {
+    requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
+  };
+  if (whenIdle) whenIdle(preload, { timeout: 2000 });
+  else setTimeout(preload, 500);
+}
 
 /**
  * The route table: each route's path, the navigator's name for it and its screen. Any path
@@ -48,9 +92,9 @@ const _router = [
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
   { path: '/play', name: 'Play', component: PlayerScreen, single: true },
-  { path: '/history', name: 'History', component: HistoryScreen },
+  { path: '/history', name: 'History', component: History },
   { path: '/queue', name: 'Queue', component: Queue },
-  { path: '/settings', name: 'Settings', component: SettingsScreen },
+  { path: '/settings', name: 'Settings', component: Settings },
   { path: '*', name: 'Fallback', component: Home },
 ] as const satisfies readonly Route[];
 
@@ -66,6 +110,7 @@ export function QuiverletApp() {
   const theme = useMemo(() => buildTheme(), []);
 
   useEffect(() => applyLocale(lang), [lang]);
+  useEffect(preloadNearScreens, []);
   // The bridges, the lifecycle and the widget's data; after the navigator is ready, as the
   // container's effects run after its children's.
   useAppWiring(container);
@@ -122,6 +167,9 @@ function Root() {
 /** Start-up: the store is opened and loaded before anything of the app is shown. */
 export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The icon font is declared before any screen is built: an icon built before that draws
+  // nothing at first and draws again once the font is in, a second pass over the whole screen.
+  void MaterialCommunityIcons.loadFont().catch(() => undefined);
   // The root must be registered at once; it draws nothing until the container is there.
   registerRootComponent(Root);
   const prefs = await openPrefs(deviceBackend);

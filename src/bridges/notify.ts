@@ -1,9 +1,8 @@
 // The notifications bridge: the playback-paused notification, the weekly Sunday reminder, the
 // permission request and taps. Every text comes from the callers; the service is optional, so
 // its failures stay here unless a caller is told otherwise below.
-import { getCalendars } from 'expo-localization';
-
 import { isKnownTimeZone, weeklyReminderSlot } from '../core/reminder';
+import { deviceTimeZone } from '../platform/device';
 import { type NotificationService, type NotificationTap } from '../platform/notification_types';
 import { notificationService } from '../platform/notifications';
 
@@ -34,7 +33,7 @@ export class Notify {
   static get instance(): Notify {
     _instance ??= new Notify({
       service: notificationService,
-      timeZone: () => getCalendars()[0]?.timeZone ?? null,
+      timeZone: deviceTimeZone,
     });
     return _instance;
   }

@@ -8,3 +8,12 @@ export function deviceLanguageCode(): string | null {
   const tag = navigator.languages?.[0] ?? navigator.language;
   return tag?.split(/[-_]/)[0]?.toLowerCase() || null;
 }
+
+/** The browser's time zone, as its Intl reports it. */
+export function deviceTimeZone(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  } catch {
+    return null;
+  }
+}

@@ -5,4 +5,6 @@
 export type DeviceTwin = {
   /** The language code of the device's first preferred language, if it can be read. */
   deviceLanguageCode(): string | null;
+  /** The device's time zone (an IANA name), if it can be read. */
+  deviceTimeZone(): string | null;
 };
