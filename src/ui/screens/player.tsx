@@ -297,6 +297,31 @@ export function PlayerScreen() {
     />
   );
 
+  // The pages that say why an entry cannot play: a sign, the reason as the page's heading, and
+  // Next when entries follow.
+  const refusedIcon = (
+    <View key="icon" style={styles.centre}>
+      <Icon name="cancel" size={48} color={colors.grey} />
+    </View>
+  );
+  const refusalHeading = (text: string) => (
+    <Text
+      key="title"
+      variant="headlineSmall"
+      accessibilityRole="header"
+      aria-level={1}
+      style={[styles.centred, styles.title]}
+    >
+      {text}
+    </Text>
+  );
+  const nextIfAny =
+    left > 0 ? (
+      <View key="next" style={styles.centre}>
+        {nextButton(t('next'))}
+      </View>
+    ) : null;
+
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
     <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
@@ -325,59 +350,29 @@ export function PlayerScreen() {
             : display.kind === 'notPlayable'
               ? page(
                   backLink(t('home')),
-                  <View key="icon" style={styles.centre}>
-                    <Icon name="cancel" size={48} color={colors.grey} />
-                  </View>,
+                  refusedIcon,
                   known.title === undefined ? null : (
                     <Text key="video" numberOfLines={2} style={[styles.centred, styles.muted]}>
                       {known.title}
                     </Text>
                   ),
-                  <Text
-                    key="title"
-                    variant="headlineSmall"
-                    accessibilityRole="header"
-                    aria-level={1}
-                    style={[styles.centred, styles.title]}
-                  >
-                    {t(notPlayableKey(display.reason))}
-                  </Text>,
+                  refusalHeading(t(notPlayableKey(display.reason))),
                   <Text key="body" style={[styles.centred, styles.muted]}>
                     {t('cannotPlayHere')}
                   </Text>,
                   openButton,
-                  left > 0 ? (
-                    <View key="next" style={styles.centre}>
-                      {nextButton(t('next'))}
-                    </View>
-                  ) : null,
+                  nextIfAny,
                 )
               : page(
                   backLink(t('home')),
-                  <View key="icon" style={styles.centre}>
-                    <Icon name="cancel" size={48} color={colors.grey} />
-                  </View>,
-                  display.platform === Platform.meta ? (
-                    <Text
-                      key="title"
-                      variant="headlineSmall"
-                      accessibilityRole="header"
-                      aria-level={1}
-                      style={[styles.centred, styles.title]}
-                    >
-                      {t('metaTitle')}
-                    </Text>
-                  ) : (
-                    hiddenHeading(t('player'))
-                  ),
+                  refusedIcon,
+                  display.platform === Platform.meta
+                    ? refusalHeading(t('metaTitle'))
+                    : hiddenHeading(t('player')),
                   <Text key="body" style={[styles.centred, styles.muted]}>
                     {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
                   </Text>,
-                  left > 0 ? (
-                    <View key="next" style={styles.centre}>
-                      {nextButton(t('next'))}
-                    </View>
-                  ) : null,
+                  nextIfAny,
                 )}
         {snackbar}
       </View>
