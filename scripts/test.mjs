@@ -25,6 +25,8 @@ function step(name, cmd, args) {
   return r.status === 0;
 }
 
+// Before any step: the browser scenarios drive chromium and the shared-cache tests start
+// redis-server, neither of which a fresh machine has; provide() installs Debian's packages.
 if (!provide()) process.exit(1);
 for (const [runtime, project] of [
   ['app, android', 'tsconfig.app.json'],
