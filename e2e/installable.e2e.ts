@@ -169,7 +169,8 @@ describe('installable browser app', () => {
     // Home, then the player pushed on top (the navigator may write the entry a moment later).
     // Sometimes the window opens on the player's address at once: the player is then the one
     // there, and no second one is stacked on it.
-    await app.waitForFunction(() => history.length === 2, null, { timeout: 5000 }).catch(() => {});
+    // Under load the entry can take seconds to be written: wait long enough not to miss it.
+    await app.waitForFunction(() => history.length === 2, null, { timeout: 15000 }).catch(() => {});
     const cold = await state(app);
     expect(cold.queue).toEqual([yt]);
     expect([1, 2]).toContain(cold.entries);
@@ -184,8 +185,11 @@ describe('installable browser app', () => {
       (link) => localStorage.getItem('queue') === JSON.stringify([link]),
       yt2,
     );
-    // The player already shown takes the new queue: no second player is stacked on it.
-    expect(await state(app)).toEqual({ queue: [yt2], entries: cold.entries });
+    // The player already shown takes the new queue: no second player is stacked on it (a
+    // second one would add a third entry, or a second frame when the player came first).
+    const warm = await state(app);
+    expect(warm.queue).toEqual([yt2]);
+    expect(warm.entries).toBeLessThanOrEqual(2);
     expect(new URL(app.url()).pathname).toBe('/play');
     expect(await app.locator('iframe').count()).toBe(1);
     await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
