@@ -129,18 +129,15 @@ async function setup(stored: Record<string, string> = {}) {
 }
 
 describe('app start', () => {
-  it('registers for the lifecycle, defers the inbox to after the first frame, hooks, then starts the bridges', async () => {
+  it('registers for the lifecycle and hooks at once, then starts the bridges and the inbox after the first frame', async () => {
     const app = await setup();
     await app.start();
-    expect(app.log).toEqual([
-      'lifecycle registered',
-      'after next frame',
-      'widgets.init (hooks set)',
-      'notify.init',
-    ]);
-    expect(app.inbox.start).not.toHaveBeenCalled();
+    expect(app.log).toEqual(['lifecycle registered', 'after next frame']);
+    expect(app.notify.onTap).toBeDefined();
+    expect(app.widgets.onRoute).toBeDefined();
     app.drawFrame();
-    expect(app.inbox.start).toHaveBeenCalledTimes(1);
+    await app.settle();
+    expect(app.log.slice(2)).toEqual(['widgets.init (hooks set)', 'notify.init', 'inbox.start']);
   });
 
   it.each<{ title: string; stored: Record<string, string>; weekly: string[] }>([
@@ -170,6 +167,8 @@ describe('app start', () => {
   ])('re-arms the reminder after Notify.init: $title', async ({ stored, weekly }) => {
     const app = await setup(stored);
     await app.start();
+    app.drawFrame();
+    await app.settle();
     const rearmed = app.log.filter((entry) => entry.startsWith('weekly'));
     expect(rearmed).toEqual(weekly);
     if (weekly.length) {

@@ -137,22 +137,26 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   });
 
   wireLinkDetails(container, deps.onNetworkReturn ?? onNetworkReturn);
-  // The inbox starts after the first frame, once the route table can open the player.
-  deps.afterNextFrame(() => theInbox().start());
   // Taps and clicks are hooked before the bridges start, so a launch from either is routed.
   notify.onTap = () => deps.router.push('/play');
   widgets.onRoute = (path) => routeWidgetPath(deps.router, path);
-  void widgets.init();
-  // The reminder is re-armed only once the user has been asked for permission, in the
-  // language of that moment.
-  notify
-    .init()
-    .then(() => {
-      if (container.prefs.getBool(prefKeys.notifAsked) !== true) return;
-      const t = container.t();
-      return notify.weekly(container.weekly.state, t('weeklyTitle'), t('weeklyBody'));
-    })
-    .catch(() => undefined);
+  // The bridges and the inbox start after the first frame: the first screen is drawn without
+  // waiting for them (setting notifications up reads the time zone, which costs a browser tens of
+  // milliseconds), and the route table can then open the player for a launch or a share.
+  deps.afterNextFrame(() => {
+    void widgets.init();
+    // The reminder is re-armed only once the user has been asked for permission, in the
+    // language of that moment.
+    notify
+      .init()
+      .then(() => {
+        if (container.prefs.getBool(prefKeys.notifAsked) !== true) return;
+        const t = container.t();
+        return notify.weekly(container.weekly.state, t('weeklyTitle'), t('weeklyBody'));
+      })
+      .catch(() => undefined);
+    theInbox().start();
+  });
 
   return {
     get inbox() {

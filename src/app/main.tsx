@@ -4,14 +4,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { deviceLanguageCode } from '../platform/device';
 import { applyLocale } from '../platform/locale';
-import { openPrefs } from '../state/prefs';
-import { deviceBackend } from '../state/prefs_backend';
+import { type Prefs } from '../state/prefs';
+import { openDevicePrefs } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
 import { UndoBar } from '../ui/components/undo_bar';
@@ -149,11 +153,29 @@ const watchOpened = (listener: () => void) => {
   return () => openedListeners.delete(listener);
 };
 
+function open(prefs: Prefs) {
+  opened = new AppContainer(prefs, deviceLanguageCode());
+  openedListeners.forEach((listener) => listener());
+}
+
+/**
+ * The safe area as the first frame draws it, so that the provider draws the screen in its first
+ * render rather than after measuring. The device knows its insets before the app starts; the page
+ * does not reach under a notch (its viewport asks for no `viewport-fit=cover`), so in a browser
+ * they are 0. Either way the provider measures them once drawn and corrects any difference.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
+
 function Root() {
   const container = useSyncExternalStore(watchOpened, () => opened);
+  const [metrics] = useState(firstMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider style={styles.root}>
+      <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
         {container ? (
           <ContainerProvider container={container}>
             <QuiverletApp />
@@ -170,11 +192,13 @@ export async function main(): Promise<void> {
   // The icon font is declared before any screen is built: an icon built before that draws
   // nothing at first and draws again once the font is in, a second pass over the whole screen.
   void MaterialCommunityIcons.loadFont().catch(() => undefined);
-  // The root must be registered at once; it draws nothing until the container is there.
+  // A store that reads at once (the browser's) is open before the root is registered, so that
+  // its first render builds the whole first screen; one that answers later (the device's) is
+  // awaited behind a root that draws nothing until then.
+  const prefs = openDevicePrefs();
+  if (!(prefs instanceof Promise)) open(prefs);
   registerRootComponent(Root);
-  const prefs = await openPrefs(deviceBackend);
-  opened = new AppContainer(prefs, deviceLanguageCode());
-  openedListeners.forEach((listener) => listener());
+  if (prefs instanceof Promise) open(await prefs);
   void initAds();
 }
 

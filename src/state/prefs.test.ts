@@ -1,16 +1,25 @@
-import { type KeyValueBackend, memoryBackend, openPrefs } from './prefs';
+import {
+  type KeyValueBackend,
+  memoryBackend,
+  openPrefs,
+  openPrefsNow,
+  type SyncReadBackend,
+} from './prefs';
 
 describe('preferences store', () => {
-  it('reads back every kind after a restart', async () => {
+  it.each([
+    ['waiting for the backend', (b: SyncReadBackend) => openPrefs(b)],
+    ['at once', async (b: SyncReadBackend) => openPrefsNow(b)],
+  ])('reads back every kind after a restart, opened %s', async (_title, open) => {
     const backend = memoryBackend();
-    const prefs = await openPrefs(backend);
+    const prefs = await open(backend);
     prefs.setString('lang', 'fr');
     prefs.setBool('weekly_nudge', false);
     prefs.setInt('queue_index', 3);
     prefs.setStringList('queue', ['a', 'b "quoted"', '']);
     await prefs.flush();
 
-    const reopened = await openPrefs(backend);
+    const reopened = await open(backend);
     expect(reopened.getString('lang')).toBe('fr');
     expect(reopened.getBool('weekly_nudge')).toBe(false);
     expect(reopened.getInt('queue_index')).toBe(3);
@@ -73,18 +82,27 @@ describe('preferences store', () => {
     expect(prefs.getStringList('k')).toEqual(texts);
   });
 
-  it('opens empty when the backend cannot be read, and keeps the app writing', async () => {
-    const backend = memoryBackend();
-    const broken: KeyValueBackend = {
-      ...backend,
-      getAllKeys: () => Promise.reject(new Error('disk')),
-    };
-    const prefs = await openPrefs(broken);
-    expect(prefs.getString('lang')).toBeUndefined();
-    prefs.setString('lang', 'en');
-    await prefs.flush();
-    expect(backend.data.get('lang')).toBe('"en"');
-  });
+  it.each([
+    ['waiting for the backend', (b: SyncReadBackend) => openPrefs(b)],
+    ['at once', async (b: SyncReadBackend) => openPrefsNow(b)],
+  ])(
+    'opens empty when the backend cannot be read, %s, and keeps the app writing',
+    async (_t, open) => {
+      const backend = memoryBackend({ lang: '"fr"' });
+      const broken: SyncReadBackend = {
+        ...backend,
+        getAllKeys: () => Promise.reject(new Error('disk')),
+        readAllNow: () => {
+          throw new Error('disk');
+        },
+      };
+      const prefs = await open(broken);
+      expect(prefs.getString('lang')).toBeUndefined();
+      prefs.setString('lang', 'en');
+      await prefs.flush();
+      expect(backend.data.get('lang')).toBe('"en"');
+    },
+  );
 
   it('survives a failing write without losing the later ones', async () => {
     const backend = memoryBackend();

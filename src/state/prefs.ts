@@ -37,6 +37,22 @@ function decode(raw: string | undefined): unknown {
   }
 }
 
+/** What each platform's twin of `prefs_backend` gives: the device's store, opened. */
+export type DevicePrefsTwin = {
+  /** The store over the device's storage; at once where that storage reads without waiting. */
+  openDevicePrefs(): Prefs | Promise<Prefs>;
+};
+
+/** A backend that can also hand over every stored entry at once, without waiting. */
+export type SyncReadBackend = KeyValueBackend & {
+  /** Every stored entry, read now; throws when the storage cannot be read. */
+  readAllNow(): Iterable<readonly [string, string | null]>;
+};
+
+function keep(values: Map<string, string>, entries: Iterable<readonly [string, string | null]>) {
+  for (const [key, value] of entries) if (typeof value === 'string') values.set(key, value);
+}
+
 /**
  * Opens the store over `backend` and loads every stored value. A backend that cannot be read
  * gives an empty store rather than no app: the values are then the defaults, and writes are
@@ -45,14 +61,28 @@ function decode(raw: string | undefined): unknown {
 export async function openPrefs(backend: KeyValueBackend): Promise<Prefs> {
   const values = new Map<string, string>();
   try {
-    const keys = await backend.getAllKeys();
-    for (const [key, value] of await backend.multiGet(keys)) {
-      if (typeof value === 'string') values.set(key, value);
-    }
+    keep(values, await backend.multiGet(await backend.getAllKeys()));
   } catch {
     values.clear();
   }
+  return storeOver(backend, values);
+}
 
+/**
+ * The same store, opened at once over a backend whose reads do not wait (the browser's), so
+ * that the first screen can be built in the same task as the app's start.
+ */
+export function openPrefsNow(backend: SyncReadBackend): Prefs {
+  const values = new Map<string, string>();
+  try {
+    keep(values, backend.readAllNow());
+  } catch {
+    values.clear();
+  }
+  return storeOver(backend, values);
+}
+
+function storeOver(backend: KeyValueBackend, values: Map<string, string>): Prefs {
   let writes: Promise<void> = Promise.resolve();
   const enqueue = (write: () => Promise<void>) => {
     // Writes never reject towards the app; a failed one does not stop the ones after it.
@@ -103,12 +133,13 @@ export async function openPrefs(backend: KeyValueBackend): Promise<Prefs> {
 }
 
 /** A backend held in memory: for tests, and for hosts without persistent storage. */
-export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & {
+export function memoryBackend(initial: Record<string, string> = {}): SyncReadBackend & {
   readonly data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));
   return {
     data,
+    readAllNow: () => [...data],
     getAllKeys: async () => [...data.keys()],
     multiGet: async (keys) => keys.map((key) => [key, data.get(key) ?? null] as const),
     setItem: async (key, value) => {

@@ -30,6 +30,9 @@ export function Brand() {
     <View style={styles.brand}>
       <Image
         source={markImage}
+        // The same picture while it loads: a browser's image otherwise shows nothing until its
+        // load has been asked for after the first frame, then draws the top bar again.
+        defaultSource={markImage}
         style={styles.mark}
         accessibilityIgnoresInvertColors
         accessible={false}

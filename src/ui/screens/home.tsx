@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { findLinks } from '../../core/links';
@@ -16,7 +16,7 @@ import { PastePlayCard } from '../components/paste_play_card';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillMounted, useStillShown } from '../use_still_shown';
-import { page } from './chrome';
+import { contentColumn, contentMaxWidth, page } from './chrome';
 
 /** How many recent links the home screen lists. */
 const recentShown = 5;
@@ -37,6 +37,16 @@ function fieldHeight(text: string, width: number): number {
     .split('\n')
     .reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / perLine)), 0);
   return Math.min(6, Math.max(2, lines)) * lineHeight + 2 * fieldPaddingV;
+}
+
+/**
+ * The field's width as the column will lay it out in the window of this moment. Starting from it
+ * spares the whole screen a second pass when the field's first layout reports the same width;
+ * a window laid out otherwise corrects it then.
+ */
+function expectedFieldWidth(): number {
+  const column = Math.min(Dimensions.get('window').width, contentMaxWidth);
+  return Math.max(0, column - 2 * contentColumn.paddingHorizontal - 2 * fieldBorder);
 }
 
 // The message line keeps room for the longest message of the language at the column's width,
@@ -107,7 +117,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
-  const [fieldWidth, setFieldWidth] = useState(0);
+  const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
   const [snack, setSnack] = useState<string>();
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
@@ -213,16 +223,6 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     return stop;
   }, [autoPaste, checkClip, pastePlay, stillShown]);
 
-  // The parts under the form (the share hint, the queue shortcut, the recent links or how the
-  // app works) are drawn one frame after the rest, so that the first frame, with the field and
-  // Play, comes without their cost.
-  const [restShown, setRestShown] = useState(false);
-  useEffect(() => {
-    afterNextFrame(() => {
-      if (stillMounted()) setRestShown(true);
-    });
-  }, [stillMounted]);
-
   const current = queue.current;
 
   const body = page(
@@ -314,8 +314,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         {t('queue')}
       </Button>
     </View>,
-    restShown ? <Text style={styles.small}>{t('shareFrom')}</Text> : null,
-    restShown && current !== undefined ? (
+    <Text style={styles.small}>{t('shareFrom')}</Text>,
+    current !== undefined ? (
       <Pressable
         onPress={() => router.push('/queue')}
         accessibilityRole="button"
@@ -328,7 +328,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>
     ) : null,
-    !restShown ? null : recent.length > 0 ? (
+    recent.length > 0 ? (
       <View style={styles.list}>
         <View style={styles.recentHeader}>
           <Text
