@@ -23,15 +23,25 @@ import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
 import { HomeScreen } from '../ui/screens/home';
-// The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
-// start the app straight into it, and its first frame must not wait for a chunk.
-import { PlayerScreen } from '../ui/screens/player';
+import type * as PlayerModule from '../ui/screens/player';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
 import { AppContainer } from './container';
 
 const Home = () => <HomeScreen autoPaste={false} />;
+
+/**
+ * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
+ * start the app straight into it, and its first frame must not wait for a chunk. Its modules run
+ * when it is first shown, though, so that a start into home does not spend time setting up a
+ * screen it does not show.
+ */
+function Player() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  const { PlayerScreen } = require('../ui/screens/player') as typeof PlayerModule;
+  return <PlayerScreen />;
+}
 const PasteHome = () => <HomeScreen autoPaste />;
 
 /**
@@ -95,7 +105,7 @@ const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
-  { path: '/play', name: 'Play', component: PlayerScreen, single: true },
+  { path: '/play', name: 'Play', component: Player, single: true },
   { path: '/history', name: 'History', component: History },
   { path: '/queue', name: 'Queue', component: Queue },
   { path: '/settings', name: 'Settings', component: Settings },

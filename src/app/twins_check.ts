@@ -16,6 +16,10 @@ import type * as pageExit from '../platform/page_exit';
 import { type PageExitTwin } from '../platform/page_exit_types';
 import { type DevicePrefsTwin } from '../state/prefs';
 import type * as prefsBackend from '../state/prefs_backend';
+import type * as cardGradient from '../ui/components/card_gradient';
+import { type CardGradientTwin } from '../ui/components/card_gradient_types';
+import type * as thumbImage from '../ui/components/thumb_image';
+import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -46,6 +50,8 @@ export type TwinsHeldToTheirContracts = [
   Exactly<PageExitTwin, typeof pageExit>,
   Exactly<NetworkTwin, typeof network>,
   Exactly<DevicePrefsTwin, typeof prefsBackend>,
+  Exactly<CardGradientTwin, typeof cardGradient>,
+  Exactly<ThumbImageTwin, typeof thumbImage>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../colors';
 import { Icon, type IconName } from './icon';
+import { ThumbImage } from './thumb_image';
 
 /**
  * A link's picture: its platform icon, or the thumbnail the platform publishes, drawn over the
@@ -30,14 +30,8 @@ export function LinkThumb({
       testID="link-thumb"
     >
       {shown ? null : <Icon name={icon} size={24} color={color} />}
-      <Image
-        source={{ uri: thumbnail }}
-        // Memory and disk: a list scrolled back, or the app started again, draws it at once.
-        cachePolicy="memory-disk"
-        // Rows are recycled in lists: an image must not show under another link for a moment.
-        recyclingKey={thumbnail}
-        contentFit="cover"
-        accessible={false}
+      <ThumbImage
+        uri={thumbnail}
         onLoad={() => setLoaded(thumbnail)}
         onError={() => setLoaded(undefined)}
         style={[styles.image, !shown && styles.hidden]}

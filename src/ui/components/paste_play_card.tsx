@@ -1,42 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { CardGradient } from './card_gradient';
 import { Icon } from './icon';
-
-const gradient = ['#8E6CF0', '#7A5CD6', '#5A3FB8'] as const;
-
-/**
- * The card's violet gradient, top left to bottom right. In a browser it is the view's own CSS
- * background: the gradient view of the library there measures itself once laid out and draws
- * again with the angle of that size, a second pass the first screen would wait for. The angle
- * is the one it settles on for the card on a phone.
- */
-function Gradient({ children }: { children: ReactNode }) {
-  if (Platform.OS === 'web') {
-    const background = { backgroundImage: `linear-gradient(105deg, ${gradient.join(', ')})` };
-    return <View style={[styles.card, background as ViewStyle]}>{children}</View>;
-  }
-  return (
-    <LinearGradient
-      colors={gradient}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.card}
-    >
-      {children}
-    </LinearGradient>
-  );
-}
 
 /** The large one-tap card: read the clipboard, queue its links, play. */
 export function PastePlayCard({
@@ -58,7 +25,7 @@ export function PastePlayCard({
       accessibilityState={{ disabled: !action, busy }}
       style={({ pressed }) => [pressed && styles.pressed]}
     >
-      <Gradient>
+      <CardGradient style={styles.card}>
         <View style={styles.cardCircle}>
           {busy ? (
             <ActivityIndicator color={colors.white} />
@@ -71,7 +38,7 @@ export function PastePlayCard({
           <Text style={styles.cardSubtitle}>{subtitle}</Text>
         </View>
         <Icon name="clipboard-play-outline" size={28} color={colors.onViolet} />
-      </Gradient>
+      </CardGradient>
     </Pressable>
   );
 }
