@@ -167,8 +167,8 @@ describe('home screen: lists', () => {
     const { container } = await renderInApp(<HomeScreen autoPaste={false} />, {
       recent: JSON.stringify(history),
     });
-    // The lists under the form come a frame after the rest.
-    expect(await screen.findAllByText(/youtu\.be/)).toHaveLength(5);
+    // Drawn with the rest of the screen, in its first pass.
+    expect(screen.getAllByText(/youtu\.be/)).toHaveLength(5);
     fireEvent.press(screen.getByText('Clear'));
     expect(await screen.findByText('How it works')).toBeTruthy();
     expect(container.recent.state).toEqual([]);
@@ -207,8 +207,8 @@ describe('home screen: lists', () => {
       queue: JSON.stringify(queue),
       queue_index: String(index),
     });
-    // Once the parts under the form are drawn (the how-it-works card: no recent links here).
-    await screen.findByText('How it works');
+    // The how-it-works card, there from the first pass: no recent links here.
+    expect(screen.getByText('How it works')).toBeTruthy();
     if (card === null) expect(screen.queryByText(/left\)/)).toBeNull();
     else expect(screen.getByText(card)).toBeTruthy();
   });

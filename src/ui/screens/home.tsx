@@ -118,7 +118,10 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
-  const [snack, setSnack] = useState<string>();
+  // The snack bar's message and whether it shows. The bar is built with its first message: built
+  // hidden, it would run its hiding animation as the screen first comes up. Its message stays
+  // while it fades out.
+  const [snack, setSnack] = useState<{ text: string; visible: boolean }>();
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -364,7 +367,10 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
               router.push('/play');
             }}
             onPlayNext={() =>
-              setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'))
+              setSnack({
+                text: container.queue.playNext(link) ? t('playNextDone') : t('queueFull'),
+                visible: true,
+              })
             }
           />
         ))}
@@ -394,9 +400,15 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   return (
     <View style={styles.screen}>
       {body}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={3000}>
-        {snack ?? ''}
-      </Snackbar>
+      {snack ? (
+        <Snackbar
+          visible={snack.visible}
+          onDismiss={() => setSnack({ ...snack, visible: false })}
+          duration={3000}
+        >
+          {snack.text}
+        </Snackbar>
+      ) : null}
     </View>
   );
 }
