@@ -1,6 +1,6 @@
 // What both twins of `thumb_image` offer: a link's published thumbnail, covering its frame.
 import { type ComponentType } from 'react';
-import { type ImageStyle,type StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp } from 'react-native';
 
 /** What `ThumbImage` is given. */
 export type ThumbImageProps = {

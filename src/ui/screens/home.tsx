@@ -79,6 +79,9 @@ function LinkField({
   onWidth: (width: number) => void;
 }) {
   const [focused, setFocused] = useState(false);
+  // The app's typeface, like every other text of the screen: the platform's default for a field
+  // is another family, which a browser must look up as well before the first frame.
+  const { fontFamily } = useTheme().fonts.bodyLarge;
   return (
     <View style={[styles.fieldFrame, focused && styles.fieldFocused]}>
       <TextInput
@@ -96,7 +99,7 @@ function LinkField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
-        style={[styles.field, { height: fieldHeight(value || hint, width) }]}
+        style={[styles.field, { fontFamily, height: fieldHeight(value || hint, width) }]}
       />
     </View>
   );
