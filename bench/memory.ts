@@ -64,15 +64,18 @@ function npmStart(cwd: string, serves = true): Promise<Started> {
     const npm = spawn('npm', ['start', '--silent'], {
       cwd,
       env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // Its log lines (one per request of the first use) are shown only if it ends early.
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let err = '';
+    npm.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     npm.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
       if (found) resolve({ npm, port: Number(found[1]) });
     });
-    npm.on('exit', () => reject(new Error(`npm start in ${cwd} ended early: ${out}`)));
+    npm.on('exit', () => reject(new Error(`npm start in ${cwd} ended early: ${out}${err}`)));
     if (serves) return;
     void (async () => {
       // Bounded: npm starts its script within a few seconds.
