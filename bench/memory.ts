@@ -149,7 +149,7 @@ function show(runs: readonly Run[], seen: Proc[][][]): void {
   runs.forEach((run, k) => {
     const trees = seen[k] ?? [];
     const last = trees[trees.length - 1] ?? [];
-    console.log(`-- ${run.name}: ${last.length} processes`);
+    console.log(`-- ${run.name}: ${last.length} processes (the last sample)`);
     for (const p of last) {
       console.log(
         `   ${mb(p.rssKb).padStart(9)} resident ${mb(p.pssKb).padStart(9)} proportional  ${p.command.slice(0, 90)}`,
