@@ -102,7 +102,8 @@ export function createApp(options: AppOptions): Hono {
     ),
   );
   // Both services are made at their first request, with the HTTP client they send through: a
-  // server that has only served files holds neither. Their settings are checked here, at once.
+  // server that has only served files holds neither. Their settings are still checked at start,
+  // here and for the privacy page below, so a bad one stops the server before it listens.
   const settings = resolverSettings(options.resolver?.settings);
   app.get(
     '/resolve_link',
