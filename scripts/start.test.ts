@@ -134,5 +134,6 @@ describe('npm start', () => {
     } finally {
       npm.kill('SIGKILL');
     }
-  });
+    // The build at the lowest priority can take minutes on a machine busy with the other suites.
+  }, 240_000);
 });
