@@ -14,6 +14,8 @@ import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as pageExit from '../platform/page_exit';
 import { type PageExitTwin } from '../platform/page_exit_types';
+import type * as queueList from '../ui/components/queue_list';
+import { type QueueListTwin } from '../ui/components/queue_list_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -43,6 +45,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<GestureRootTwin, typeof gestureRoot>,
   Exactly<PageExitTwin, typeof pageExit>,
   Exactly<NetworkTwin, typeof network>,
+  Exactly<QueueListTwin, typeof queueList>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,
