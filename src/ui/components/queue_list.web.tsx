@@ -38,6 +38,8 @@ type Drag = {
   /** The pointer where the press began, and the list's scroll offset then. */
   start: Point;
   startScroll: number;
+  /** How far the list scrolls, taken before the lifted row (its transform counts) can stretch it. */
+  maxScroll: number;
   pointerY: number;
   rows: RowBox[];
   frame?: number;
@@ -233,11 +235,12 @@ export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: Queue
         : session.pointerY > box.bottom - scrollEdge
           ? session.pointerY - (box.bottom - scrollEdge)
           : 0;
-    const room = near < 0 ? list.scrollTop : list.scrollHeight - list.clientHeight - list.scrollTop;
+    const room = near < 0 ? list.scrollTop : session.maxScroll - list.scrollTop;
     if (near === 0 || room <= 0 || session.frame !== undefined) return;
     session.frame = requestAnimationFrame(() => {
       session.frame = undefined;
-      list.scrollTop += Math.sign(near) * Math.min(scrollSpeed, Math.ceil(Math.abs(near) / 4));
+      const step = Math.sign(near) * Math.min(scrollSpeed, Math.ceil(Math.abs(near) / 4));
+      list.scrollTop = Math.max(0, Math.min(session.maxScroll, list.scrollTop + step));
       follow();
     });
   };
@@ -251,6 +254,7 @@ export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: Queue
       to: from,
       start: pressedAt.current,
       startScroll: list.scrollTop,
+      maxScroll: list.scrollHeight - list.clientHeight,
       pointerY: pressedAt.current.y,
       rows: rows.current.slice(0, entries.length),
     };
@@ -323,8 +327,9 @@ const styles = StyleSheet.create({
   // The rows a drag passes slide to their new places; the dragged one follows the pointer.
   stepping: web({ transitionProperty: 'transform', transitionDuration: '150ms' }),
   lifted: { zIndex: 1 },
-  // Vertical moves still scroll the list under a finger; sideways ones are the row's swipe.
-  swipeRow: web({ touchAction: 'pan-y' }),
+  // Vertical moves still scroll the list under a finger; sideways ones are the row's swipe, which
+  // slides the entry within its own row.
+  swipeRow: web({ touchAction: 'pan-y', overflow: 'hidden' }),
   swipeBehind: {
     ...StyleSheet.absoluteFill,
     alignItems: 'flex-end',
