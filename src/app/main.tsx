@@ -73,9 +73,9 @@ const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.Queue
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
 // The small screens a tap away from home are fetched once the page is idle after home is up,
-// so that a tap does not wait for them; the queue screen's large chunk waits for the queue.
+// so that a tap does not wait for them.
 function preloadNearScreens() {
-  const preload = () => [History, Settings].forEach((screen) => screen.preload());
+  const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };

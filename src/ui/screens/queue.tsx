@@ -5,7 +5,6 @@ import {
   HelperText,
   IconButton as PaperIconButton,
   Text,
-  TextInput,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { QueueEntry, type QueueEntryActions, type QueueEntryItem } from '../components/queue_entry';
+import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip } from '../components/queue_list_types';
 import { router } from '../router';
@@ -140,35 +140,15 @@ export function QueueScreen() {
             </View>
           </View>
           <Text style={styles.muted}>{t('queueHint')}</Text>
-          <View style={styles.fieldBox}>
-            <TextInput
-              ref={field}
-              mode="flat"
-              dense
-              value={input}
-              onChangeText={setInput}
-              placeholder={t('queueAddHint')}
-              accessibilityLabel={t('queueAddHint')}
-              keyboardType="url"
-              inputMode="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              editable={!full}
-              disabled={full}
-              // Read-only is not enough: assistive technology must hear that it is off.
-              aria-disabled={full}
-              error={error !== undefined}
-              // The focus stays in the field, ready for the next link.
-              blurOnSubmit={false}
-              onSubmitEditing={() => void add(input)}
-              style={styles.field}
-              // The underline shows only under the focused field: it is the focus mark.
-              underlineColor="transparent"
-              activeUnderlineColor={colors.violetLight}
-              theme={{ roundness: shapes.fieldRadius }}
-            />
-          </View>
+          <QueueField
+            ref={field}
+            value={input}
+            onChangeText={setInput}
+            onSubmit={() => void add(input)}
+            hint={t('queueAddHint')}
+            disabled={full}
+            error={error !== undefined}
+          />
           {error !== undefined ? (
             <HelperText
               type="error"
@@ -273,15 +253,6 @@ const styles = StyleSheet.create({
   muted: { color: colors.grey },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
-  fieldBox: { width: '100%' },
-  field: {
-    backgroundColor: colors.card,
-    borderRadius: shapes.fieldRadius,
-    borderTopLeftRadius: shapes.fieldRadius,
-    borderTopRightRadius: shapes.fieldRadius,
-    fontSize: 15,
-    minHeight: 48,
-  },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginVertical: -6 },
   count: { color: colors.grey, fontSize: 12 },
