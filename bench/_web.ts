@@ -16,7 +16,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { serve, type ServerType } from '@hono/node-server';
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type Frame, type Page, type Request } from 'playwright-core';
 
 import { createApp } from '../server/app';
 
@@ -98,7 +98,6 @@ export async function buildBoth(): Promise<{
 const marks = `
 (() => {
   const now = () => performance.timeOrigin + performance.now();
-  if (window !== window.top) return;
   const m = (window.marks = { changedAt: undefined, quietFrames: 0, pending: false });
   let pressed;
   const changed = () => {
@@ -109,6 +108,15 @@ const marks = `
   };
   const tick = () => { if (!m.pending) m.quietFrames += 1; requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
+  // Inside a frame (the hosted player page) only what is drawn is followed.
+  if (window !== window.top) {
+    const watch = () => new MutationObserver(changed).observe(document, {
+      childList: true, subtree: true, characterData: true, attributes: true,
+    });
+    watch();
+    changed();
+    return;
+  }
   new MutationObserver((records) => {
     // Neither the ripple of the button just pressed nor a change inside what is not shown (the
     // screen left behind, hidden) is the screen being drawn.
@@ -168,12 +176,17 @@ type Session = {
   fetched: string[];
   marks: () => Promise<Marks>;
   origin: number;
-  quiet: (after?: number) => Promise<number>;
+  quiet: (after?: number, frame?: Frame) => Promise<number>;
   close: () => Promise<void>;
 };
 
 /** A fresh context (no cache, no service worker) with the CPU slowed `throttle` times. */
-async function open(browser: Browser, build: Build, throttle: number): Promise<Session> {
+async function open(
+  browser: Browser,
+  build: Build,
+  throttle: number,
+  search = '',
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
@@ -183,30 +196,35 @@ async function open(browser: Browser, build: Build, throttle: number): Promise<S
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(marks);
   const fetched: string[] = [];
-  const inFlight = new Set<unknown>();
-  page.on('request', (request) => inFlight.add(request));
+  // By frame: a frame's wait is its own fetches. A video streaming in is no screen being drawn.
+  const inFlight = new Map<Request, Frame>();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'media') inFlight.set(request, request.frame());
+  });
   page.on('requestfinished', (request) => inFlight.delete(request));
   page.on('requestfailed', (request) => inFlight.delete(request));
   page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
-  const read = async () =>
-    ((await page.evaluate('window.marks')) as Marks | undefined) ?? { quietFrames: 0 };
-  await page.goto(build.url, { waitUntil: 'commit' });
+  const read = async (frame: Frame = page.mainFrame()) =>
+    ((await frame.evaluate('window.marks')) as Marks | undefined) ?? { quietFrames: 0 };
+  const busy = (frame: Frame) => [...inFlight.values()].some((f) => f === frame);
+  await page.goto(build.url + search, { waitUntil: 'commit' });
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
   return {
     page,
     fetched,
-    marks: read,
+    marks: () => read(),
     origin,
-    // The last change once the page is quiet; with `after`, a change after that moment.
-    quiet: async (after = 0) => {
+    // The last change once the page (or `frame` in it) is quiet; with `after`, a change after
+    // that moment.
+    quiet: async (after = 0, frame = page.mainFrame()) => {
       const deadline = Date.now() + deadlineMs;
       for (;;) {
-        const m = await read();
+        const m = await read(frame);
         if (
           m.changedAt !== undefined &&
           m.changedAt > after &&
           m.quietFrames >= 30 &&
-          inFlight.size === 0
+          !busy(frame)
         ) {
           return m.changedAt;
         }
@@ -257,21 +275,27 @@ export type Tap = {
   button: string;
   /** Typed into the field with this placeholder before the tap. */
   fill?: { placeholder: string; text: string };
-  /** `drawn`: the next screen complete; `video`: the player page's video playing. */
-  until: 'drawn' | 'video';
+  /** The first screen's address query, if any ("?frame=..." tells the bare stack what to play). */
+  search?: string;
+  /**
+   * `drawn`: the next screen complete; `frame`: the next screen complete with the hosted player
+   * page drawn in its frame (and, as an extra figure, until that page's video plays).
+   */
+  until: 'drawn' | 'frame';
 };
 
 /**
  * Loads `build` cold, waits for its first screen complete, taps, and gives the milliseconds from
- * the tap (its pointerdown) to the end of the wait, and to the player page's request if any.
+ * the tap (its pointerdown) to the end of the wait, to the player page's request and to its
+ * video playing, if any.
  */
 export async function screenChange(
   browser: Browser,
   build: Build,
   throttle: number,
   tap: Tap,
-): Promise<{ ms: number; playerRequestMs?: number }> {
-  const session = await open(browser, build, throttle);
+): Promise<{ ms: number; playerRequestMs?: number; playingMs?: number }> {
+  const session = await open(browser, build, throttle, tap.search);
   try {
     await session.quiet();
     const { page } = session;
@@ -279,21 +303,28 @@ export async function screenChange(
     await page.getByRole('button', { name: tap.button, exact: true }).click();
     const clickAt = (await session.marks()).clickAt;
     if (clickAt === undefined) throw new Error(`${build.name}: the tap was not seen`);
-    let end: number;
-    if (tap.until === 'drawn') {
-      end = await session.quiet(clickAt);
-    } else {
+    let end = await session.quiet(clickAt);
+    let playingMs: number | undefined;
+    if (tap.until === 'frame') {
+      const deadline = Date.now() + deadlineMs;
+      let frame: Frame | undefined;
+      while (!(frame = page.frames().find((f) => new URL(f.url()).pathname === '/player'))) {
+        if (Date.now() > deadline) throw new Error(`${build.name}: no player frame`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      end = Math.max(end, await session.quiet(clickAt, frame));
       const handle = await page.waitForFunction('window.marks.playingAt', null, {
         timeout: deadlineMs,
         polling: 50,
       });
-      end = (await handle.jsonValue()) as number;
+      playingMs = ((await handle.jsonValue()) as number) - clickAt;
       void handle.dispose();
     }
     const { playerAt } = await session.marks();
     return {
       ms: end - clickAt,
       playerRequestMs: playerAt === undefined ? undefined : playerAt - clickAt,
+      playingMs,
     };
   } finally {
     await session.close();

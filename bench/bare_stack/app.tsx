@@ -1,7 +1,9 @@
 // The bare stack the bundle, start-up and screen-change benches measure the app against: the
 // same toolchain and libraries (react-native-web, the native stack, Paper with a dark Material 3
 // theme, safe areas) drawing a first screen with a title, a "Play" button and a "History"
-// button, and a second screen it opens, with a title and a line of text; nothing else.
+// button, and the screen each opens: History with a title and a line of text, Play with the
+// hosted player page in a frame, at the address given in this page's own `frame` parameter;
+// nothing else.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -12,7 +14,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-type Routes = { First: undefined; History: undefined };
+type Routes = { First: undefined; History: undefined; Player: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 function FirstScreen() {
@@ -22,7 +24,7 @@ function FirstScreen() {
       <Text variant="headlineMedium" accessibilityRole="header">
         Bare stack
       </Text>
-      <Button mode="contained" onPress={() => undefined}>
+      <Button mode="contained" onPress={() => navigation.navigate('Player')}>
         Play
       </Button>
       <Button mode="text" onPress={() => navigation.navigate('History')}>
@@ -43,6 +45,19 @@ function HistoryScreen() {
   );
 }
 
+function PlayerScreen() {
+  const frame = new URLSearchParams(window.location.search).get('frame') ?? 'about:blank';
+  return (
+    <View style={styles.screen}>
+      <iframe
+        src={frame}
+        title="Player"
+        style={{ border: 0, width: '100%', aspectRatio: 16 / 9 }}
+      />
+    </View>
+  );
+}
+
 export function BareApp() {
   return (
     <SafeAreaProvider>
@@ -51,6 +66,7 @@ export function BareApp() {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="First" component={FirstScreen} />
             <Stack.Screen name="History" component={HistoryScreen} />
+            <Stack.Screen name="Player" component={PlayerScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
