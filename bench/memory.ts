@@ -1,9 +1,13 @@
 // `npm start` at idle: the resident memory of its whole process tree (npm, and whatever npm
-// started and left running), summed from /proc, against a bare stack started the same way: npm
-// starting a plain Node HTTP server of a few lines from a package of its own. Both are started
-// in the same run, measured a few seconds after they answer, side by side; proportional set
-// sizes (each shared page split between the processes mapping it) are given beside the
-// resident sizes, which count the Node binary's shared pages once per process.
+// started and left running), summed from /proc, beside floors measured in the same run: the bare
+// stack (npm starting a plain Node HTTP server of a few lines, from a package of its own) and
+// npm starting `node -e "setInterval(()=>{},1e3)"` (an idle npm parent over a bare Node), below
+// which no tree that `npm start` leaves can go. All three run side by side and are measured a few
+// seconds after they answer; then the app and the bare stack again after a first use (the home
+// page with its files; for the app also the privacy page and one refused link to each service),
+// as the server loads some of its code only then. Proportional set sizes (each shared page split
+// between the processes mapping it) are given beside the resident sizes, which count the Node
+// binary's shared pages once per process.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -47,20 +51,40 @@ function tree(pid: number): Proc[] {
   return [...self, ...children(pid).flatMap(tree)];
 }
 
-/** Starts `npm start` in `cwd` and resolves once it prints its address. */
-function npmStart(cwd: string): Promise<ChildProcess> {
+type Started = { npm: ChildProcess; port: number | undefined };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Starts `npm start` in `cwd`; resolves once it prints the address it serves, or, for a script
+ * that prints nothing (`serves` false), once the process npm started is there.
+ */
+function npmStart(cwd: string, serves = true): Promise<Started> {
   return new Promise((resolve, reject) => {
     const npm = spawn('npm', ['start', '--silent'], {
       cwd,
       env: { ...process.env, PORT: '0' },
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // Its log lines (one per request of the first use) are shown only if it ends early.
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let err = '';
+    npm.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
     npm.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (/running at http:\/\/127\.0\.0\.1:\d+\//.test(out)) resolve(npm);
+      const found = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out);
+      if (found) resolve({ npm, port: Number(found[1]) });
     });
-    npm.on('exit', () => reject(new Error(`npm start in ${cwd} ended early: ${out}`)));
+    npm.on('exit', () => reject(new Error(`npm start in ${cwd} ended early: ${out}${err}`)));
+    if (serves) return;
+    void (async () => {
+      // Bounded: npm starts its script within a few seconds.
+      for (let i = 0; i < 200 && npm.exitCode === null; i += 1) {
+        if (tree(npm.pid as number).some((p) => p.command.startsWith('node '))) break;
+        await sleep(50);
+      }
+      resolve({ npm, port: undefined });
+    })();
   });
 }
 
@@ -73,71 +97,114 @@ function stop(npm: ChildProcess): Promise<void> {
   });
 }
 
-function bareStack(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-bare-start-'));
+/** A package of its own whose `npm start` runs `script`, with `files` beside it. */
+function npmPackage(name: string, script: string, files: Record<string, string> = {}): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `quiverlet-${name}-`));
   writeFileSync(
     path.join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bare-start',
-      private: true,
-      scripts: { start: 'exec node server.js' },
-    }),
+    JSON.stringify({ name, private: true, scripts: { start: script } }),
   );
-  writeFileSync(
-    path.join(dir, 'server.js'),
-    `const http = require('node:http');
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
+  return dir;
+}
+
+const bareStack = () =>
+  npmPackage('bare-start', 'exec node server.js', {
+    'server.js': `const http = require('node:http');
 const server = http.createServer((req, res) => res.end('ok'));
 server.listen(0, '127.0.0.1', () => console.log('running at http://127.0.0.1:' + server.address().port + '/'));
 process.on('SIGTERM', () => server.close(() => process.exit(0)));
 `,
-  );
-  return dir;
+  });
+
+const idleStart = () => npmPackage('idle-start', 'exec node -e "setInterval(()=>{},1e3)"');
+
+/** A user's first visit: the home page and every file it names; then what else the app serves. */
+async function firstUse(port: number, also: readonly string[]): Promise<void> {
+  const origin = `http://127.0.0.1:${port}`;
+  const home = await (await fetch(`${origin}/`)).text();
+  const named = [...home.matchAll(/(?:src|href)="(\/[^"]*)"/g)].map((m) => m[1] as string);
+  for (const file of [...named, ...also]) await (await fetch(`${origin}${file}`)).arrayBuffer();
 }
 
-const mb = (kb: number) => kb / 1024;
+type Run = { name: string; started: Started };
+
+/** `samples` snapshots of each run's tree, half a second apart. */
+async function sample(runs: readonly Run[]): Promise<Proc[][][]> {
+  const seen: Proc[][][] = runs.map(() => []);
+  for (let i = 0; i < samples; i += 1) {
+    runs.forEach((run, k) => seen[k]?.push(tree(run.started.npm.pid as number)));
+    await sleep(500);
+  }
+  return seen;
+}
+
+const sum = (procs: Proc[], key: 'rssKb' | 'pssKb') => procs.reduce((n, p) => n + p[key], 0);
+/** The median over the samples of the tree's sum, from its `from`-th process (0: npm itself). */
+const rss = (trees: Proc[][], from = 0) => median(trees.map((t) => sum(t.slice(from), 'rssKb')));
+const pss = (trees: Proc[][]) => median(trees.map((t) => sum(t, 'pssKb')));
+const mb = (kb: number) => `${(kb / 1024).toFixed(1)} MB`;
+
+function show(runs: readonly Run[], seen: Proc[][][]): void {
+  runs.forEach((run, k) => {
+    const trees = seen[k] ?? [];
+    const last = trees[trees.length - 1] ?? [];
+    console.log(`-- ${run.name}: ${last.length} processes (the last sample)`);
+    for (const p of last) {
+      console.log(
+        `   ${mb(p.rssKb).padStart(9)} resident ${mb(p.pssKb).padStart(9)} proportional  ${p.command.slice(0, 90)}`,
+      );
+    }
+  });
+}
 
 async function main() {
   const bareDir = bareStack();
-  const ours = await npmStart(root);
-  const bare = await npmStart(bareDir);
+  const idleDir = idleStart();
+  const runs: Run[] = [];
   try {
-    await new Promise((resolve) => setTimeout(resolve, settleMs));
-    const seen: { app: Proc[][]; bare: Proc[][] } = { app: [], bare: [] };
-    for (let i = 0; i < samples; i += 1) {
-      seen.app.push(tree(ours.pid as number));
-      seen.bare.push(tree(bare.pid as number));
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-    const sum = (procs: Proc[], key: 'rssKb' | 'pssKb') => procs.reduce((n, p) => n + p[key], 0);
+    runs.push({ name: 'app', started: await npmStart(root) });
+    runs.push({ name: 'bare stack', started: await npmStart(bareDir) });
+    runs.push({ name: 'floor: npm running bare node', started: await npmStart(idleDir, false) });
+    await sleep(settleMs);
+    const seen = await sample(runs);
+    const [app = [], bare = [], floor = []] = seen;
+
     console.log(`== npm start at idle: the whole process tree (median of ${samples} samples)`);
-    for (const [name, trees] of [
-      ['app', seen.app],
-      ['bare stack', seen.bare],
-    ] as const) {
-      const last = trees[trees.length - 1] ?? [];
-      console.log(`-- ${name}: ${last.length} processes`);
-      for (const p of last) {
-        console.log(
-          `   ${mb(p.rssKb).toFixed(1).padStart(7)} MB resident ${mb(p.pssKb).toFixed(1).padStart(7)} MB proportional  ${p.command.slice(0, 90)}`,
-        );
-      }
-    }
-    const rss = (trees: Proc[][]) => median(trees.map((t) => sum(t, 'rssKb')));
-    const pss = (trees: Proc[][]) => median(trees.map((t) => sum(t, 'pssKb')));
-    const own = (trees: Proc[][]) => median(trees.map((t) => sum(t.slice(1), 'rssKb')));
+    show(runs, seen);
+    const npmAlone = median(floor.map((t) => t[0]?.rssKb ?? Number.NaN));
+    const nodeAlone = rss(floor, 1);
     console.log(
-      `resident, whole tree: app ${mb(rss(seen.app)).toFixed(1)} MB, bare stack ${mb(rss(seen.bare)).toFixed(1)} MB (goal <= ${goalMb} MB)`,
-    );
-    console.log(`ratio resident app / bare stack: ${(rss(seen.app) / rss(seen.bare)).toFixed(2)}`);
-    console.log(
-      `resident, what npm started (npm itself left out): app ${mb(own(seen.app)).toFixed(1)} MB, bare stack ${mb(own(seen.bare)).toFixed(1)} MB`,
+      `resident, whole tree: app ${mb(rss(app))} (goal <= ${goalMb} MB), bare stack ${mb(rss(bare))}, floor ${mb(rss(floor))}`,
     );
     console.log(
-      `proportional, whole tree: app ${mb(pss(seen.app)).toFixed(1)} MB, bare stack ${mb(pss(seen.bare)).toFixed(1)} MB`,
+      `floors: idle npm parent ${mb(npmAlone)} + bare node ${mb(nodeAlone)}; no tree npm start leaves can weigh less`,
+    );
+    console.log(`ratio resident app / bare stack: ${(rss(app) / rss(bare)).toFixed(2)}`);
+    console.log(
+      `resident, what npm started (npm itself left out): app's server ${mb(rss(app, 1))}, bare stack's ${mb(rss(bare, 1))}, bare node ${mb(nodeAlone)}`,
+    );
+    console.log(
+      `proportional, whole tree: app ${mb(pss(app))}, bare stack ${mb(pss(bare))}, floor ${mb(pss(floor))}`,
+    );
+
+    const [appRun, bareRun] = runs as [Run, Run];
+    await firstUse(appRun.started.port as number, [
+      '/privacy',
+      '/healthz',
+      '/resolve_link?url=not-a-link',
+      '/link_details?url=not-a-link',
+    ]);
+    await firstUse(bareRun.started.port as number, []);
+    await sleep(settleMs);
+    const [appUsed = [], bareUsed = []] = await sample([appRun, bareRun]);
+    console.log(
+      `resident after a first use, ${settleMs / 1000} s later: app ${mb(rss(appUsed))} (its server ${mb(rss(appUsed, 1))}), bare stack ${mb(rss(bareUsed))} (its server ${mb(rss(bareUsed, 1))})`,
     );
   } finally {
-    await Promise.all([stop(ours), stop(bare)]);
+    await Promise.all(runs.map((run) => stop(run.started.npm)));
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(idleDir, { recursive: true, force: true });
   }
 }
 

@@ -87,8 +87,9 @@ describe('the player screen in the browser', () => {
       null,
       { timeout: 10_000 },
     );
-    await shot(page, 'player-playing-phone');
+    // Before the picture is taken: a slow screenshot can outlast the 2.5 s clip.
     expect(await video.count()).toBe(1);
+    await shot(page, 'player-playing-phone');
 
     // The end of the first file moves the queue by itself.
     await waitForFrame(

@@ -65,6 +65,8 @@ try {
     precompress(path.join(build, 'web')),
     precompress(path.join(build, 'player')),
   ]);
+  // The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
+  await run(process.execPath, [path.join(root, 'scripts', 'build_server.mjs')]);
   swapIn(dist, build, served);
   prune(dist, builds, served);
   console.log('build: dist/web and dist/player are up to date');
@@ -73,5 +75,3 @@ try {
   console.error(`build: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
-// The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
-run('node', ['scripts/build_server.mjs']);

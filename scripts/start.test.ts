@@ -1,6 +1,7 @@
-// `npm start` as a user runs it: bad settings stop it at once with one line, and SIGTERM stops
-// the server it started.
+// `npm start` as a user runs it: bad settings stop it at once with one line, the server it leaves
+// running is the one process under npm, and SIGTERM stops it.
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -42,6 +43,23 @@ function refused(port: number): Promise<boolean> {
     });
     socket.once('error', () => resolve(true));
   });
+}
+
+/** The processes whose parent is `pid`, each as its command line. */
+function childrenOf(pid: number): { pid: number; command: string }[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        // The parent's pid is the second field after the command, which is in parentheses.
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) return [];
+        const command = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ');
+        return [{ pid: Number(name), command: command.trim() }];
+      } catch {
+        return []; // Gone meanwhile.
+      }
+    });
 }
 
 describe('npm start', () => {
@@ -98,6 +116,11 @@ describe('npm start', () => {
         npm.on('exit', () => reject(new Error(`npm start ended early: ${out}`)));
       });
       expect(await refused(port)).toBe(false);
+      // What stays under npm is the server alone, in the process npm started: no build step,
+      // no TypeScript loader, no bundler's helper.
+      const under = childrenOf(npm.pid as number);
+      expect(under.map((p) => p.command)).toEqual(['node scripts/start.mjs']);
+      expect(childrenOf(under[0]?.pid as number)).toEqual([]);
 
       npm.kill('SIGTERM');
       await exited;
@@ -111,5 +134,6 @@ describe('npm start', () => {
     } finally {
       npm.kill('SIGKILL');
     }
-  });
+    // The build at the lowest priority can take minutes on a machine busy with the other suites.
+  }, 240_000);
 });

@@ -72,6 +72,14 @@ function isNavigation(path: string): boolean {
   return !last.includes('.') && !/^\/(?:_expo|assets)(?:\/|$)/.test(path);
 }
 
+type Handler = (c: Context) => Response | Promise<Response>;
+
+/** A handler made by `make` when the first request reaches it, and kept for the next ones. */
+function onFirstRequest(make: () => Handler): Handler {
+  let handler: Handler | undefined;
+  return (c) => (handler ??= make())(c);
+}
+
 /**
  * Builds the one Hono app: the player page at /player, the resolver at /resolve_link, the link
  * details at /link_details, and the web build for everything else, falling back to its
@@ -93,9 +101,18 @@ export function createApp(options: AppOptions): Hono {
       { headers: { 'Cache-Control': 'no-store' } },
     ),
   );
-  app.get('/resolve_link', createResolver(options.resolver));
-  app.get('/link_details', createDetails(options.details));
+  // Both services are made at their first request, with the HTTP client they send through: a
+  // server that has only served files holds neither. Their settings are still checked at start,
+  // here and for the privacy page below, so a bad one stops the server before it listens.
   const settings = resolverSettings(options.resolver?.settings);
+  app.get(
+    '/resolve_link',
+    onFirstRequest(() => createResolver(options.resolver)),
+  );
+  app.get(
+    '/link_details',
+    onFirstRequest(() => createDetails(options.details)),
+  );
   app.route(
     '/',
     legalPages(

@@ -380,11 +380,15 @@ const pageCache = 'public, max-age=300, must-revalidate';
  */
 export function legalPages(facts: KeptFacts = keptFacts(defaultSettings, false)): Hono {
   const app = new Hono();
-  for (const [path, docs] of [
-    ['/privacy', privacyDocs(facts)],
-    ['/terms', terms],
+  // The privacy page is written at its first request: its durations are worded by `Intl`, whose
+  // locale data a server that has not shown the page need not hold.
+  let privacy: Record<Lang, Doc> | undefined;
+  for (const [path, docsOf] of [
+    ['/privacy', () => (privacy ??= privacyDocs(facts))],
+    ['/terms', () => terms],
   ] as const) {
     app.get(path, (c) => {
+      const docs = docsOf();
       const asked = c.req.query('lang');
       const lang: Lang =
         asked === 'en' || asked === 'fr' ? asked : pageLanguage(c.req.header('accept-language'));

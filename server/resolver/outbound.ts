@@ -1,7 +1,7 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 
-import { Agent, buildConnector } from 'undici';
+import type * as Undici from 'undici';
 
 import { type AddressPolicy, publicUnicastOnly } from './address_policy';
 
@@ -77,9 +77,12 @@ function guardedLookup(lookup: NameLookup, policy: AddressPolicy): LookupFunctio
  * the lookup above, and checks once more the address the socket actually connected to, which
  * also covers names the socket layer never looks up (IP literals).
  */
-function guardedConnector(options: OutboundOptions): buildConnector.connector {
+function guardedConnector(
+  options: OutboundOptions,
+  build: typeof Undici.buildConnector,
+): Undici.buildConnector.connector {
   const policy = options.policy ?? publicUnicastOnly;
-  const connect = buildConnector({
+  const connect = build({
     lookup: guardedLookup(options.lookup ?? systemLookup, policy),
     timeout: options.connectTimeoutMs ?? 2000,
   });
@@ -120,10 +123,14 @@ function guardedConnector(options: OutboundOptions): buildConnector.connector {
  * answers meanwhile, so a changed answer can only ever take effect through a new, checked
  * connection. The idle time is fixed here: a server's Keep-Alive hint cannot lengthen it.
  */
-export function guardedAgent(options: OutboundOptions = {}): Agent {
+export function guardedAgent(options: OutboundOptions = {}): Undici.Agent {
   const idleMs = options.idleTimeoutMs ?? defaultIdleTimeoutMs;
-  return new Agent({
-    connect: guardedConnector(options),
+  // The HTTP client (and the TLS and name resolution it brings) loads with the first agent,
+  // which the server makes at the first request that goes out: an idle server holds none of it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const undici = require('undici') as typeof Undici;
+  return new undici.Agent({
+    connect: guardedConnector(options, undici.buildConnector),
     maxHeaderSize: options.maxHeaderBytes ?? 32 * 1024,
     // At most 64 sockets per platform host at once: beyond that, requests queue inside their
     // own deadlines instead of opening ever more connections.

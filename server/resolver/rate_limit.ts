@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes } from 'rate-limiter-flexible';
+import type * as Flexible from 'rate-limiter-flexible';
 
 import { type SharedStore } from './shared';
 
@@ -68,6 +68,11 @@ export function createSharedRateLimiter(
   },
 ): TakeToken {
   const { shared } = options;
+  // Loaded only with a shared store: its index brings every store it supports (and the cluster
+  // module), which an instance on its own never uses.
+  const { RateLimiterMemory, RateLimiterRedis, RateLimiterRes } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('rate-limiter-flexible') as typeof Flexible;
   const windowS = rateWindowSeconds(options);
   const limits = { points: options.burst, duration: windowS };
   // The library hands a request to the insurance limiter exactly when Redis failed it.
