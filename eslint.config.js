@@ -81,6 +81,13 @@ const appOutsideCore = {
   message: 'Of the app, only the shared contracts in src/core may be imported here.',
 };
 
+// Gesture handler, reanimated and the draggable list weigh some 200 KB gzipped in the browser,
+// where a few pointer listeners do their work: only the device twins use them.
+const gestureLibraries = {
+  regex: '^react-native-(?:gesture-handler|reanimated|worklets|draggable-flatlist)(?:/.*)?$',
+  message: 'Only ui/gesture_root.tsx and ui/components/queue_list.tsx (the device twins) use them.',
+};
+
 const restrict = (paths, patterns = []) => ({
   'no-restricted-imports': ['error', { paths, patterns }],
 });
@@ -177,10 +184,15 @@ module.exports = defineConfig([
   {
     files: platformLayer,
     ignores: testsAndTools,
-    rules: restrict(nativeSeams, [nodeModules, testDoubles]),
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, gestureLibraries]),
   },
   {
     files: ['src/ui/**'],
+    ignores: testsAndTools,
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoWiring, gestureLibraries]),
+  },
+  {
+    files: ['src/ui/gesture_root.tsx', 'src/ui/components/queue_list.tsx'],
     ignores: testsAndTools,
     rules: restrict(nativeSeams, [nodeModules, testDoubles, intoWiring]),
   },
@@ -211,7 +223,10 @@ module.exports = defineConfig([
     files: ['src/ui/screens/**'],
     ignores: testsAndTools,
     rules: {
-      ...restrict([...nativeSeams, platformOs], [nodeModules, testDoubles, intoWiring]),
+      ...restrict(
+        [...nativeSeams, platformOs],
+        [nodeModules, testDoubles, intoWiring, gestureLibraries],
+      ),
       'no-restricted-syntax': [
         'error',
         {
@@ -226,7 +241,7 @@ module.exports = defineConfig([
     ignores: testsAndTools,
     rules: restrict(
       nativeSeams.filter((seam) => seam !== webView),
-      [nodeModules, testDoubles, intoWiring],
+      [nodeModules, testDoubles, intoWiring, gestureLibraries],
     ),
   },
   {

@@ -30,6 +30,7 @@ import { useAppWiring } from './app_wiring';
 import { AppContainer } from './container';
 
 const Home = () => <HomeScreen autoPaste={false} />;
+const PasteHome = () => <HomeScreen autoPaste />;
 
 /**
  * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
@@ -42,7 +43,6 @@ function Player() {
   const { PlayerScreen } = require('../ui/screens/player') as typeof PlayerModule;
   return <PlayerScreen />;
 }
-const PasteHome = () => <HomeScreen autoPaste />;
 
 /**
  * A screen whose module loads when it is first shown: the first load carries home alone, and
@@ -87,9 +87,9 @@ const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.Queue
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
 // The small screens a tap away from home are fetched once the page is idle after home is up,
-// so that a tap does not wait for them; the queue screen's large chunk waits for the queue.
+// so that a tap does not wait for them.
 function preloadNearScreens() {
-  const preload = () => [History, Settings].forEach((screen) => screen.preload());
+  const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };

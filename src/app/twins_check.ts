@@ -18,6 +18,8 @@ import { type DevicePrefsTwin } from '../state/prefs';
 import type * as prefsBackend from '../state/prefs_backend';
 import type * as cardGradient from '../ui/components/card_gradient';
 import { type CardGradientTwin } from '../ui/components/card_gradient_types';
+import type * as queueList from '../ui/components/queue_list';
+import { type QueueListTwin } from '../ui/components/queue_list_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -52,6 +54,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<DevicePrefsTwin, typeof prefsBackend>,
   Exactly<CardGradientTwin, typeof cardGradient>,
   Exactly<ThumbImageTwin, typeof thumbImage>,
+  Exactly<QueueListTwin, typeof queueList>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

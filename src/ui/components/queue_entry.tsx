@@ -6,10 +6,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ScaleDecorator } from 'react-native-draggable-flatlist';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
 import { parseLink } from '../../core/links';
@@ -21,6 +17,7 @@ import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import { LinkThumb } from './link_thumb';
+import { type EntryGrip } from './queue_list_types';
 
 /** One entry as the list shows it. */
 export type QueueEntryItem = {
@@ -60,13 +57,15 @@ export type QueueEntryActions = {
 type KeyEvent = { key: string; altKey?: boolean; preventDefault?: () => void };
 const keyMoves: Record<string, number> = { ArrowUp: -1, ArrowDown: 1 };
 
-/** One queue entry: tap to play, long press or handle to drag, swipe or Remove to take it out. */
+/**
+ * One queue entry: tap to play, long press or handle to drag, Remove to take it out. The list's
+ * row around it (`queue_list`) lends it the drag and the swipe that also takes it out.
+ */
 export function QueueEntry({
   entry,
   count,
   current,
-  drag,
-  isActive,
+  grip,
   takeFocus,
   t,
   actions,
@@ -75,8 +74,7 @@ export function QueueEntry({
   entry: QueueEntryItem;
   count: number;
   current: boolean;
-  drag: () => void;
-  isActive: boolean;
+  grip: EntryGrip;
   /** After a move from the keyboard, the moved entry takes the focus back. */
   takeFocus: boolean;
   t: Translate;
@@ -134,9 +132,7 @@ export function QueueEntry({
 
   // A swipe ends with the pointer released over the entry, which would also count as a tap, in
   // either direction: a swipe the other way opens nothing, so the travel is what tells them apart.
-  const swiping = useRef(false);
   const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
-  const swipeable = useRef<SwipeableMethods>(null);
   const pressIn = (event: GestureResponderEvent) => {
     pressedAt.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
   };
@@ -145,112 +141,82 @@ export function QueueEntry({
   const isTap = (event: GestureResponderEvent) => {
     const moved = travelled(pressedAt.current, event);
     pressedAt.current = undefined;
-    return !swiping.current && moved < tapSlop;
+    return !grip.swiping.current && moved < tapSlop;
   };
 
   return (
-    <ScaleDecorator>
-      <ReanimatedSwipeable
-        ref={swipeable}
-        enabled={!isActive}
-        onSwipeableOpenStartDrag={() => {
-          swiping.current = true;
+    <View
+      style={[
+        styles.card,
+        current && { borderColor: colors.violet },
+        focused && { borderColor: colors.focus },
+      ]}
+      testID={`queue-entry-${i}`}
+    >
+      <Pressable
+        ref={main}
+        {...keyboard}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPressIn={pressIn}
+        onPress={(event) => {
+          if (isTap(event)) actions.play(i);
         }}
-        onSwipeableClose={() => {
-          swiping.current = false;
-        }}
-        friction={1.5}
-        rightThreshold={64}
-        overshootRight={false}
-        renderRightActions={() => (
-          <View style={styles.swipeBehind}>
-            <Icon name="delete-outline" size={26} color={colors.red} />
-          </View>
-        )}
-        // Only the end side has actions; its opening is reported as the left direction.
-        onSwipeableOpen={(direction) => {
-          if (direction !== 'left') return;
-          // When the next link is the same text, the row that follows takes this row's key and
-          // would show up still swiped open.
-          swipeable.current?.reset();
-          swiping.current = false;
-          actions.remove(i);
-        }}
+        onLongPress={grip.drag}
+        delayLongPress={350}
+        accessibilityRole="button"
+        accessibilityActions={a11yActions}
+        onAccessibilityAction={onAccessibilityAction}
+        style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
       >
-        <View
-          style={[
-            styles.card,
-            current && { borderColor: colors.violet },
-            focused && { borderColor: colors.focus },
-          ]}
-          testID={`queue-entry-${i}`}
-        >
-          <Pressable
-            ref={main}
-            {...keyboard}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onPressIn={pressIn}
-            onPress={(event) => {
-              if (isTap(event)) actions.play(i);
-            }}
-            onLongPress={drag}
-            delayLongPress={350}
-            accessibilityRole="button"
-            accessibilityActions={a11yActions}
-            onAccessibilityAction={onAccessibilityAction}
-            style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
-          >
-            <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
-            <View style={styles.entryTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-                {title ?? entry.link}
-              </Text>
-              <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
-                {subtitle}
-              </Text>
-              {reason === undefined ? null : (
-                <Text numberOfLines={2} style={styles.entryReason}>
-                  {reason}
-                </Text>
-              )}
-            </View>
-          </Pressable>
-          {canPlayNext ? (
-            <IconButton
-              icon="skip-next-outline"
-              label={playNextName(t, facts)}
-              iconSize={20}
-              color={colors.grey}
-              onPressIn={pressIn}
-              onPress={(event) => {
-                if (isTap(event)) actions.playNext(i);
-              }}
-            />
-          ) : null}
-          <IconButton
-            icon="close"
-            label={removeName(t, facts)}
-            iconSize={18}
-            color={colors.grey}
-            onPress={() => actions.remove(i, true)}
-          />
-          <Pressable
-            onPressIn={drag}
-            {...immediatePressIn}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-            style={styles.handle}
-            testID={`queue-handle-${i}`}
-          >
-            <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
-          </Pressable>
+        <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
+        <View style={styles.entryTexts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
+            {title ?? entry.link}
+          </Text>
+          <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
+            {subtitle}
+          </Text>
+          {reason === undefined ? null : (
+            <Text numberOfLines={2} style={styles.entryReason}>
+              {reason}
+            </Text>
+          )}
         </View>
-      </ReanimatedSwipeable>
-    </ScaleDecorator>
+      </Pressable>
+      {canPlayNext ? (
+        <IconButton
+          icon="skip-next-outline"
+          label={playNextName(t, facts)}
+          iconSize={20}
+          color={colors.grey}
+          onPressIn={pressIn}
+          onPress={(event) => {
+            if (isTap(event)) actions.playNext(i);
+          }}
+        />
+      ) : null}
+      <IconButton
+        icon="close"
+        label={removeName(t, facts)}
+        iconSize={18}
+        color={colors.grey}
+        onPress={() => actions.remove(i, true)}
+      />
+      <Pressable
+        onPressIn={grip.drag}
+        {...immediatePressIn}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={styles.handle}
+        testID={`queue-handle-${i}`}
+      >
+        <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -284,10 +250,4 @@ const styles = StyleSheet.create({
   entrySubtitle: { fontSize: 13, marginTop: 2 },
   entryReason: { fontSize: 13, marginTop: 2, color: colors.amber },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  swipeBehind: {
-    flex: 1,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
 });

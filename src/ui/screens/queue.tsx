@@ -1,15 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import DraggableFlatList, {
-  type DragEndParams,
-  type RenderItemParams,
-} from 'react-native-draggable-flatlist';
 import {
   Button,
   HelperText,
   IconButton as PaperIconButton,
   Text,
-  TextInput,
   useTheme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,12 +13,15 @@ import { BannerSlot } from '../../app/ads';
 import { findLinks } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
 import { addLinks, readClip } from '../../state/intake';
-import { queueLimit, type QueueState } from '../../state/queue';
+import { queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { QueueEntry, type QueueEntryActions, type QueueEntryItem } from '../components/queue_entry';
+import { QueueField } from '../components/queue_field';
+import { QueueList } from '../components/queue_list';
+import { type EntryGrip } from '../components/queue_list_types';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
@@ -31,9 +29,6 @@ import { backLink, contentMaxWidth, topBar } from './chrome';
 
 // The surface of a filled tonal button: the violet scheme's secondary container.
 const tonalSurface = '#4A4458';
-
-// The list tells entries apart by position and text, so the same link may stand twice.
-const entryKey = (entry: QueueEntryItem) => entry.key;
 
 /**
  * The play queue built by hand: add links (typed or pasted, up to 10), reorder them with a drag,
@@ -109,30 +104,20 @@ export function QueueScreen() {
     [container],
   );
 
-  // A drop is reported once the spring settles, and twice when the pointer never moved: only the
-  // first report for the queue the drag started on is applied.
-  const dragging = useRef<QueueState | undefined>(undefined);
-  const onDragEnd = ({ from, to }: DragEndParams<QueueEntryItem>) => {
-    const started = dragging.current;
-    dragging.current = undefined;
-    if (started !== container.queue.state || from === to) return;
-    container.queue.reorder(from, to);
-  };
+  // The list tells entries apart by position and text, so the same link may stand twice. Built
+  // anew only when the queue changes, which is how the list knows a drop is out of date.
+  const entries: QueueEntryItem[] = useMemo(
+    () => queue.links.map((link, position) => ({ link, position, key: `${position}-${link}` })),
+    [queue.links],
+  );
 
-  const entries: QueueEntryItem[] = queue.links.map((link, position) => ({
-    link,
-    position,
-    key: `${position}-${link}`,
-  }));
-
-  const renderItem = ({ item, drag, isActive }: RenderItemParams<QueueEntryItem>) => (
+  const renderEntry = (item: QueueEntryItem, grip: EntryGrip) => (
     <QueueEntry
       entry={item}
       count={entries.length}
       current={item.position === queue.index}
       canPlayNext={item.position !== queue.index && item.position !== queue.index + 1}
-      drag={drag}
-      isActive={isActive}
+      grip={grip}
       takeFocus={item.position === focusAt}
       t={t}
       actions={actions}
@@ -155,35 +140,15 @@ export function QueueScreen() {
             </View>
           </View>
           <Text style={styles.muted}>{t('queueHint')}</Text>
-          <View style={styles.fieldBox}>
-            <TextInput
-              ref={field}
-              mode="flat"
-              dense
-              value={input}
-              onChangeText={setInput}
-              placeholder={t('queueAddHint')}
-              accessibilityLabel={t('queueAddHint')}
-              keyboardType="url"
-              inputMode="url"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              editable={!full}
-              disabled={full}
-              // Read-only is not enough: assistive technology must hear that it is off.
-              aria-disabled={full}
-              error={error !== undefined}
-              // The focus stays in the field, ready for the next link.
-              blurOnSubmit={false}
-              onSubmitEditing={() => void add(input)}
-              style={styles.field}
-              // The underline shows only under the focused field: it is the focus mark.
-              underlineColor="transparent"
-              activeUnderlineColor={colors.violetLight}
-              theme={{ roundness: shapes.fieldRadius }}
-            />
-          </View>
+          <QueueField
+            ref={field}
+            value={input}
+            onChangeText={setInput}
+            onSubmit={() => void add(input)}
+            hint={t('queueAddHint')}
+            disabled={full}
+            error={error !== undefined}
+          />
           {error !== undefined ? (
             <HelperText
               type="error"
@@ -224,17 +189,11 @@ export function QueueScreen() {
           {entries.length === 0 ? (
             <Text style={[styles.muted, styles.empty]}>{t('queueEmpty')}</Text>
           ) : (
-            <DraggableFlatList
-              data={entries}
-              keyExtractor={entryKey}
-              renderItem={renderItem}
-              activationDistance={10}
-              onDragBegin={() => {
-                dragging.current = container.queue.state;
-              }}
-              onDragEnd={onDragEnd}
-              containerStyle={styles.listContainer}
-              contentContainerStyle={styles.listContent}
+            <QueueList
+              entries={entries}
+              renderEntry={renderEntry}
+              onMove={(from, to) => container.queue.reorder(from, to)}
+              onSwipeRemove={(position) => actions.remove(position)}
             />
           )}
         </View>
@@ -294,21 +253,10 @@ const styles = StyleSheet.create({
   muted: { color: colors.grey },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
-  fieldBox: { width: '100%' },
-  field: {
-    backgroundColor: colors.card,
-    borderRadius: shapes.fieldRadius,
-    borderTopLeftRadius: shapes.fieldRadius,
-    borderTopRightRadius: shapes.fieldRadius,
-    fontSize: 15,
-    minHeight: 48,
-  },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginVertical: -6 },
   count: { color: colors.grey, fontSize: 12 },
   listArea: { flex: 1, marginTop: 8 },
-  listContainer: { flex: 1 },
-  listContent: { paddingHorizontal: 18, paddingBottom: 12, gap: 10 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
   bottomBar: {
     flexDirection: 'row',
