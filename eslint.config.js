@@ -61,7 +61,7 @@ const platformOs = {
 const platformPackages = {
   regex:
     '^(?:react|react-dom|react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native[^/]*/[^/]+|@react-navigation/[^/]+)(?:/.*)?$|^zustand$',
-  message: 'React, React Native and Expo only in ui/, platform/, bridges/ and app/.',
+  message: 'React, React Native and Expo only in ui/, platform/, bridges/ and boot/.',
 };
 const nodeModules = {
   regex: `^(?:node:.*|(?:${builtinModules.filter((m) => !m.startsWith('_')).join('|')})(?:/.*)?)$`,
@@ -94,35 +94,29 @@ const restrict = (paths, patterns = []) => ({
 
 // The layers of src/, lowest first: core/ (pure rules and contracts), strings/, state/ (the
 // model), platform/ (seams over the device), bridges/ (the platform's features over those seams),
-// ui/ (theme, components, screens) and app/ (start-up and the wiring of it all). A layer imports
+// ui/ (theme, components, screens) and boot/ (start-up and the wiring of it all). A layer imports
 // only those below it.
-const intoUi = { regex: '(?:^|/)ui(?:/|$)', message: 'Only ui/ and app/ may import from ui/.' };
+const intoUi = { regex: '(?:^|/)ui(?:/|$)', message: 'Only ui/ and boot/ may import from ui/.' };
 const intoBridges = {
   regex: '(?:^|/)bridges(?:/|$)',
-  message: 'Only ui/ and app/ may import the bridges.',
+  message: 'Only ui/ and boot/ may import the bridges.',
 };
 const intoPlatform = {
   regex: '(?:^|/)platform(?:/|$)',
   message: 'state/ takes the platform as a parameter: it does not import platform/.',
 };
-// The build-time settings are plain values; the rest of app/ is start-up and wiring.
-const intoApp = {
-  regex: '(?:^|/)app/(?!config$)',
-  message: 'Only app/ wires the layers together; nothing below imports it.',
+// The build-time settings are plain values; the rest of boot/ is start-up and wiring, and
+// nothing below it imports that (the container lives in state/, the ad slot in ui/components/).
+const intoBoot = {
+  regex: '(?:^|/)boot/(?!config$)',
+  message: 'Only boot/ wires the layers together; nothing below imports it.',
 };
 
-// ui/ takes the settings, the container's type and the ad slot from app/, never its start-up
-// or wiring.
-const intoWiring = {
-  regex: '(?:^|/)app/(?:main|app_wiring)$',
-  message: 'Only app/ wires the layers together.',
-};
-
-// The app's platform layer: ui/, platform/, the bridges and app/.
+// The app's platform layer: ui/, platform/, the bridges and boot/.
 const platformLayer = [
   'src/ui/**',
   'src/platform/**',
-  'src/app/**',
+  'src/boot/**',
   'src/bridges/**',
   'src/state/prefs_backend*.ts',
 ];
@@ -189,12 +183,12 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**'],
     ignores: testsAndTools,
-    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoWiring, gestureLibraries]),
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoBoot, gestureLibraries]),
   },
   {
     files: ['src/ui/gesture_root.tsx', 'src/ui/components/queue_list.tsx'],
     ignores: testsAndTools,
-    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoWiring]),
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoBoot]),
   },
   {
     files: ['src/state/**'],
@@ -206,18 +200,18 @@ module.exports = defineConfig([
       intoUi,
       intoBridges,
       intoPlatform,
-      intoApp,
+      intoBoot,
     ]),
   },
   {
     files: ['src/platform/**'],
     ignores: testsAndTools,
-    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoBridges, intoApp]),
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoBridges, intoBoot]),
   },
   {
     files: ['src/bridges/**'],
     ignores: testsAndTools,
-    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoApp]),
+    rules: restrict(nativeSeams, [nodeModules, testDoubles, intoUi, intoBoot]),
   },
   {
     files: ['src/ui/screens/**'],
@@ -225,7 +219,7 @@ module.exports = defineConfig([
     rules: {
       ...restrict(
         [...nativeSeams, platformOs],
-        [nodeModules, testDoubles, intoWiring, gestureLibraries],
+        [nodeModules, testDoubles, intoBoot, gestureLibraries],
       ),
       'no-restricted-syntax': [
         'error',
@@ -241,7 +235,7 @@ module.exports = defineConfig([
     ignores: testsAndTools,
     rules: restrict(
       nativeSeams.filter((seam) => seam !== webView),
-      [nodeModules, testDoubles, intoWiring, gestureLibraries],
+      [nodeModules, testDoubles, intoBoot, gestureLibraries],
     ),
   },
   {
@@ -249,7 +243,7 @@ module.exports = defineConfig([
     ignores: testsAndTools,
     rules: restrict(
       nativeSeams.filter((seam) => seam !== asyncStorage),
-      [nodeModules, testDoubles, intoUi, intoBridges, intoPlatform, intoApp],
+      [nodeModules, testDoubles, intoUi, intoBridges, intoPlatform, intoBoot],
     ),
   },
   {

@@ -28,8 +28,20 @@ const cases: readonly { title: string; file: string; source: string; refused: bo
     title: 'a screen importing the app wiring',
     file: 'src/ui/screens/probe.tsx',
     source:
-      "import { startAppWiring } from '../../app/app_wiring';\nexport const probe = startAppWiring;\n",
+      "import { startAppWiring } from '../../boot/app_wiring';\nexport const probe = startAppWiring;\n",
     refused: true,
+  },
+  {
+    title: 'a component importing start-up',
+    file: 'src/ui/components/probe.tsx',
+    source: "import { initAds } from '../../boot/ads';\nexport const probe = initAds;\n",
+    refused: true,
+  },
+  {
+    title: 'a screen reading the build-time settings',
+    file: 'src/ui/screens/probe.tsx',
+    source: "import { websiteUrl } from '../../boot/config';\nexport const probe = websiteUrl;\n",
+    refused: false,
   },
   {
     title: 'a bridge importing the state it serves',

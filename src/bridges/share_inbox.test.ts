@@ -1,6 +1,6 @@
-import { AppContainer } from '../app/container';
 import { type ParsedLink, parseLink } from '../core/links';
 import { type MethodChannelApi, setChannelHost } from '../platform/channel';
+import { AppContainer } from '../state/container';
 import { type Recognise } from '../state/intake';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { resolveAndParse } from '../state/queue';

@@ -3,7 +3,7 @@
  * under "link_details", asked for in the background (never in the way of queueing or playing),
  * and asked again when it is old, or after a failure once the app is back or online.
  */
-import { config } from '../app/config';
+import { config } from '../boot/config';
 import {
   cleanText,
   detailsTarget,

@@ -2,7 +2,7 @@
  * The play queue (at most 10 links and the current position, persisted on every change) and
  * `resolveAndParse`, the step every incoming link goes through before it is queued.
  */
-import { config } from '../app/config';
+import { config } from '../boot/config';
 import { extractUrl, type ParsedLink, parseLink } from '../core/links';
 import { shortLinkPattern } from '../core/short_links';
 import { type Prefs } from './prefs';

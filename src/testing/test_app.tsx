@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppContainer } from '../app/container';
+import { AppContainer } from '../state/container';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { ContainerProvider } from '../ui/app_context';
 import { buildTheme } from '../ui/theme';

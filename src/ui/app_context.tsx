@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useStore } from 'zustand';
 
-import { type AppContainer } from '../app/container';
+import { type AppContainer } from '../state/container';
 import { type Notifier, type Translate, translator } from '../state/state';
 
 const ContainerContext = createContext<AppContainer | null>(null);

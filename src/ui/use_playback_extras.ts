@@ -6,11 +6,11 @@
  */
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { type AppContainer } from '../app/container';
 import { parseLink } from '../core/links';
 import { type PageEvent, tickOf } from '../core/page_events';
 import { onLifecycle } from '../platform/lifecycle';
 import { onPageExit } from '../platform/page_exit';
+import { type AppContainer } from '../state/container';
 import { afterEnd } from '../state/repeat';
 import { fadeSeconds } from '../state/sleep_timer';
 import { useWatch } from './app_context';

@@ -17,18 +17,7 @@ import { useLinkDetails } from '../use_link_details';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import { LinkThumb } from './link_thumb';
-import { type EntryGrip } from './queue_list_types';
-
-/** One entry as the list shows it. */
-export type QueueEntryItem = {
-  link: string;
-  position: number;
-  key: string;
-  /** The link's title once known: shown, and used in the names, in place of the address. */
-  title?: string;
-  /** More words for the subtitle, after the position and the platform (an author). */
-  extra?: string;
-};
+import { type EntryGrip, type QueueEntryItem } from './queue_list_types';
 
 // A press that ends this far from where it began was a swipe or a drag, not a tap.
 const tapSlop = 10;

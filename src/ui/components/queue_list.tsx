@@ -10,8 +10,7 @@ import ReanimatedSwipeable, {
 
 import { colors } from '../colors';
 import { Icon } from './icon';
-import { type QueueEntryItem } from './queue_entry';
-import { type QueueListProps } from './queue_list_types';
+import { type QueueEntryItem, type QueueListProps } from './queue_list_types';
 
 // The list tells entries apart by position and text, so the same link may stand twice.
 const entryKey = (entry: QueueEntryItem) => entry.key;

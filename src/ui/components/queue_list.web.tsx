@@ -12,8 +12,7 @@ import {
 import { colors } from '../colors';
 import { Icon } from './icon';
 import { dropIndex, type RowBox, stepAside } from './queue_drag';
-import { type QueueEntryItem } from './queue_entry';
-import { type QueueListProps } from './queue_list_types';
+import { type QueueEntryItem, type QueueListProps } from './queue_list_types';
 
 // In the browser the drag and the swipe follow the page's own pointer events: gesture handler and
 // reanimated would add some 200 KB (gzipped) to the queue screen's chunk for what a few listeners

@@ -3,7 +3,16 @@
 // browser a small pointer-driven list does, so that the queue screen's chunk does not carry them.
 import { type ComponentType, type ReactElement } from 'react';
 
-import { type QueueEntryItem } from './queue_entry';
+/** One entry as the list shows it. */
+export type QueueEntryItem = {
+  link: string;
+  position: number;
+  key: string;
+  /** The link's title once known: shown, and used in the names, in place of the address. */
+  title?: string;
+  /** More words for the subtitle, after the position and the platform (an author). */
+  extra?: string;
+};
 
 /** What a row of the list lends the entry it holds. */
 export type EntryGrip = {

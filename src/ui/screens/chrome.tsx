@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerSlot } from '../../app/ads';
 import { colors } from '../colors';
+import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton, minTarget } from '../components/icon_button';
 import { router } from '../router';

@@ -3,7 +3,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { playerPageUrl } from '../../app/config';
+import { playerPageUrl } from '../../boot/config';
 import { Notify } from '../../bridges/notify';
 import { type PageEvent } from '../../core/page_events';
 import { FakeHost } from '../../testing/fake_host';

@@ -11,8 +11,7 @@ import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'reac
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerSlot } from '../../app/ads';
-import { playerPageUrl } from '../../app/config';
+import { playerPageUrl } from '../../boot/config';
 import { AppPip, mayFloat } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { askNotificationsOnce } from '../../bridges/notify_ask';
@@ -25,6 +24,7 @@ import { type TranslationKey } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
+import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { controlIcon, OutlinedButton } from '../components/outlined_button';

@@ -9,19 +9,19 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BannerSlot } from '../../app/ads';
 import { findLinks } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
 import { addLinks, readClip } from '../../state/intake';
 import { queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
-import { QueueEntry, type QueueEntryActions, type QueueEntryItem } from '../components/queue_entry';
+import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
-import { type EntryGrip } from '../components/queue_list_types';
+import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { Linking } from 'react-native';
 
-import { websiteUrl } from '../../app/config';
+import { websiteUrl } from '../../boot/config';
 import { Notify } from '../../bridges/notify';
 import { renderInApp } from '../../testing/test_app';
 import { SettingsScreen } from './settings';

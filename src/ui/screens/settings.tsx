@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { websiteUrl } from '../../app/config';
+import { websiteUrl } from '../../boot/config';
 import { Notify } from '../../bridges/notify';
 import { appVersion } from '../../platform/app_version';
 import { openExternal } from '../../platform/open_url';

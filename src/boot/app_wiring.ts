@@ -10,11 +10,11 @@ import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
 import { onNetworkReturn } from '../platform/network';
+import { type AppContainer } from '../state/container';
 import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
 import { useWatch } from '../ui/app_context';
 import { router } from '../ui/router';
-import { type AppContainer } from './container';
 
 /** The navigation operations the wiring uses. */
 export type WiringRouter = { go(path: string): void; push(path: string): void };

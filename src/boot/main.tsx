@@ -14,6 +14,7 @@ import {
 
 import { deviceLanguageCode } from '../platform/device';
 import { applyLocale } from '../platform/locale';
+import { AppContainer } from '../state/container';
 import { type Prefs } from '../state/prefs';
 import { openDevicePrefs } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
@@ -27,7 +28,6 @@ import type * as PlayerModule from '../ui/screens/player';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
-import { AppContainer } from './container';
 
 const Home = () => <HomeScreen autoPaste={false} />;
 const PasteHome = () => <HomeScreen autoPaste />;

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-/** The ad start-up step. This version requests no ads, so there is nothing to start. */
-export async function initAds(): Promise<void> {}
-
 type BannerAd = { width: number; height: number; view: React.ReactNode };
 
 /**

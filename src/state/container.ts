@@ -2,12 +2,12 @@
  * The app-wide state container: it makes each holder the first time it is used and keeps it for
  * the life of the process.
  */
-import { type DetailsOptions, LinkDetailsNotifier } from '../state/link_details';
-import { PositionsNotifier } from '../state/positions';
-import { type Prefs } from '../state/prefs';
-import { QueueNotifier } from '../state/queue';
-import { RepeatNotifier } from '../state/repeat';
-import { SleepTimerNotifier } from '../state/sleep_timer';
+import { type DetailsOptions, LinkDetailsNotifier } from './link_details';
+import { PositionsNotifier } from './positions';
+import { type Prefs } from './prefs';
+import { QueueNotifier } from './queue';
+import { RepeatNotifier } from './repeat';
+import { SleepTimerNotifier } from './sleep_timer';
 import {
   LangNotifier,
   PlayingNotifier,
@@ -15,8 +15,8 @@ import {
   type Translate,
   translator,
   WeeklyNotifier,
-} from '../state/state';
-import { UndoNotifier } from '../state/undo';
+} from './state';
+import { UndoNotifier } from './undo';
 
 export class AppContainer {
   private _queue?: QueueNotifier;

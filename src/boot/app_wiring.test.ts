@@ -1,9 +1,9 @@
 import type * as PipModule from '../bridges/app_pip';
+import { AppContainer } from '../state/container';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { translator } from '../state/state';
 import type * as FakeHostModule from '../testing/fake_host';
 import { pausedBody, startAppWiring, type WiringDeps } from './app_wiring';
-import { AppContainer } from './container';
 
 // The picture-in-picture bridge and the fake host live for the process: each test loads its own
 // pair, so the host's reports reach only the wiring of that test.
