@@ -17,7 +17,7 @@ import { PlayerScreen } from './player';
 type FakeView = {
   pageUrl: string;
   emit: (event: ViewEvent) => void;
-  handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock };
+  handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock; rate: jest.Mock };
   mounted: boolean;
 };
 const mockViews: FakeView[] = [];
@@ -37,6 +37,7 @@ jest.mock('../player_view_io', () => {
           pause: jest.fn(async () => undefined),
           seek: jest.fn(async () => undefined),
           fade: jest.fn(async () => undefined),
+          rate: jest.fn(async () => undefined),
         },
         mounted: true,
       };

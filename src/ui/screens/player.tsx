@@ -25,6 +25,7 @@ import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
+import { ContinueButton } from '../components/continue_button';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
 import { controlIcon, OutlinedButton } from '../components/outlined_button';
@@ -37,6 +38,7 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { Snack } from '../components/snack';
+import { SpeedControl } from '../components/speed_control';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -54,6 +56,7 @@ import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
+import { usePlayerFeatures } from '../use_player_features';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -142,6 +145,7 @@ export function PlayerScreen() {
   const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
+  const features = usePlayerFeatures(container, current, link, handle);
 
   // One key per distinct link text for the screen's life: the same text twice in a row keeps
   // its view and page, and another text (or another try) gets a view of its own.
@@ -159,9 +163,9 @@ export function PlayerScreen() {
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ current, playerKey, lastEntry: left === 0, extras });
+  const pass = useRef({ current, playerKey, lastEntry: left === 0, extras, features });
   useLayoutEffect(() => {
-    pass.current = { current, playerKey, lastEntry: left === 0, extras };
+    pass.current = { current, playerKey, lastEntry: left === 0, extras, features };
   });
 
   // The host may float the app by itself only while this screen is on top and the entry it shows
@@ -209,8 +213,10 @@ export function PlayerScreen() {
 
   const onEvent = useCallback(
     (type: PlayerEvent) => {
-      const { playerKey: key, lastEntry, extras: around } = pass.current;
+      const { playerKey: key, lastEntry, extras: around, features: more } = pass.current;
       if (key === undefined) return;
+      // The player's rates say nothing of playback.
+      if (more.event(type)) return;
       const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
       const after = statusAfter(before, type);
       if (after !== before) {
@@ -502,6 +508,22 @@ export function PlayerScreen() {
             <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
             {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
             <SleepStatus leftMs={extras.sleepLeftMs} />
+          </View>
+        )}
+        {inPip || !detailed ? null : (
+          <View style={styles.extras}>
+            {features.speed === undefined ? null : (
+              <SpeedControl
+                rates={features.speed.rates}
+                rate={features.speed.rate}
+                onChoose={features.chooseRate}
+              />
+            )}
+            <ContinueButton
+              link={display.link}
+              position={features.position}
+              onFromStart={setSnack}
+            />
           </View>
         )}
         {inPip || !detailed || !sleepPicker.open ? null : (
