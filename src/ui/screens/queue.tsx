@@ -10,8 +10,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findLinks } from '../../core/links';
+import { clockText } from '../../core/queue_time';
 import { clipboard } from '../../platform/clipboard';
 import { addLinks, readClip } from '../../state/intake';
+import { knownLength } from '../../state/link_details';
 import { queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
@@ -22,6 +24,7 @@ import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
+import { QueueTools } from '../components/queue_tools';
 import { router } from '../router';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
@@ -111,9 +114,17 @@ export function QueueScreen() {
     [queue.links],
   );
 
+  // Each length the player reported goes in the entry's subtitle. Added as the entry is drawn,
+  // not to the list's items: a length arriving must not end a drag.
+  const details = useWatch(container.details);
+  const withLength = (item: QueueEntryItem): QueueEntryItem => {
+    const length = knownLength(details, item.link);
+    return length === undefined ? item : { ...item, extra: clockText(length) };
+  };
+
   const renderEntry = (item: QueueEntryItem, grip: EntryGrip) => (
     <QueueEntry
-      entry={item}
+      entry={withLength(item)}
       count={entries.length}
       current={item.position === queue.index}
       canPlayNext={item.position !== queue.index && item.position !== queue.index + 1}
@@ -184,6 +195,7 @@ export function QueueScreen() {
               style={styles.target}
             />
           </View>
+          <QueueTools />
         </View>
         <View style={styles.listArea}>
           {entries.length === 0 ? (
