@@ -161,6 +161,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           heading: 'What stays on your device',
           paragraphs: [
             'Your play queue, the history of the videos you watched and your settings (language, Sunday reminder) are stored on your device only. We never receive them. Clearing the app’s data, or uninstalling it, removes them.',
+            'You can pause the history on the history screen. While it is paused, the app adds nothing to the history and keeps no resume position, and the home-screen widget goes on showing the last link from before the pause. The pause is kept until you switch it off. You can also remove any one entry from the history.',
           ],
         },
         {
@@ -206,6 +207,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
           heading: 'Ce qui reste sur votre appareil',
           paragraphs: [
             'Votre file de lecture, l’historique des vidéos regardées et vos réglages (langue, rappel du dimanche) sont enregistrés sur votre appareil uniquement. Nous ne les recevons jamais. Effacer les données de l’app, ou la désinstaller, les supprime.',
+            'Vous pouvez mettre l’historique en pause sur l’écran Historique. Pendant la pause, l’app n’ajoute rien à l’historique et ne garde aucune position de reprise, et le widget de l’écran d’accueil continue d’afficher le dernier lien d’avant la pause. La pause reste active jusqu’à ce que vous la désactiviez. Vous pouvez aussi retirer une seule entrée de l’historique.',
           ],
         },
         {

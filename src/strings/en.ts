@@ -130,9 +130,10 @@ export const en = {
   addEntry: 'Add {entry}',
   // The history's pause and its removals.
   historyPause: 'Pause history',
-  historyPauseSub: 'While paused, nothing you watch is kept: no history, no resume position.',
+  historyPauseSub:
+    'While paused, what you watch goes neither into the history nor into the resume positions.',
   historyPaused: 'Paused',
-  historyPausedNote: 'History paused: what you watch now is not kept.',
+  historyPausedNote: 'History paused: what you watch now is not kept here.',
   undoHistoryRemoved: 'Removed from history.',
   // Continuing a video in its platform's app (or the browser) where the user is.
   continueAt: 'Continue in {app} at {t}',

@@ -134,9 +134,9 @@ export const fr = {
   // La pause de l'historique et ses retraits.
   historyPause: "Mettre l'historique en pause",
   historyPauseSub:
-    "En pause, rien de ce que vous regardez n'est gardé : ni historique, ni position de reprise.",
+    "En pause, ce que vous regardez n'entre ni dans l'historique ni dans les positions de reprise.",
   historyPaused: 'En pause',
-  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'est pas gardé.",
+  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'y est pas gardé.",
   undoHistoryRemoved: "Retiré de l'historique.",
   // Continuer une vidéo dans l'app de sa plateforme (ou le navigateur) là où l'on en est.
   continueAt: 'Continuer dans {app} à {t}',
