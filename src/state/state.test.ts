@@ -1,5 +1,6 @@
 import { memoryBackend, openPrefs } from './prefs';
 import {
+  HistoryPauseNotifier,
   initialLang,
   type Lang,
   LangNotifier,
@@ -136,6 +137,26 @@ describe('history', () => {
   ])('salvages a stored history of %s', async (_title, stored, kept) => {
     const prefs = await openPrefs(memoryBackend({ recent: JSON.stringify(stored) }));
     expect(new RecentNotifier(prefs).state).toEqual(kept);
+  });
+
+  it('keeps nothing while paused, and the pause across a restart', async () => {
+    const backend = memoryBackend({ recent: JSON.stringify(['https://x.test/a.mp4']) });
+    const prefs = await openPrefs(backend);
+    const pause = new HistoryPauseNotifier(prefs);
+    const recent = new RecentNotifier(prefs, () => pause.state);
+    expect(pause.state).toBe(false);
+
+    pause.set(true);
+    recent.add('https://x.test/b.mp4');
+    await prefs.flush();
+    expect(recent.state).toEqual(['https://x.test/a.mp4']);
+    expect(backend.data.get('recent')).toBe(JSON.stringify(['https://x.test/a.mp4']));
+
+    const reopened = await openPrefs(backend);
+    expect(new HistoryPauseNotifier(reopened).state).toBe(true);
+    pause.set(false);
+    recent.add('https://x.test/b.mp4');
+    expect(recent.state[0]).toBe('https://x.test/b.mp4');
   });
 
   it('starts empty from a foreign stored value', async () => {
