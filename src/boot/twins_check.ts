@@ -20,6 +20,8 @@ import type * as cardGradient from '../ui/components/card_gradient';
 import { type CardGradientTwin } from '../ui/components/card_gradient_types';
 import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
+import type * as swipeRow from '../ui/components/swipe_row';
+import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -55,6 +57,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<CardGradientTwin, typeof cardGradient>,
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
+  Exactly<SwipeRowTwin, typeof swipeRow>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,
