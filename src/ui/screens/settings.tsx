@@ -10,6 +10,7 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
   switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
@@ -270,9 +271,9 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, borderRightWidth: 0 },
   segmentLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
   segmentChosen: { backgroundColor: '#4A3F6B' },
-  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentText: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   segmentTextChosen: { color: colors.white },
-  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: sp(15) },
   linksCard: { paddingVertical: 4 },
   linkRow: {
     flexDirection: 'row',
