@@ -32,6 +32,8 @@ import type * as playerSurface from '../ui/player_surface';
 import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
+import type * as textSize from '../ui/text_size';
+import { type TextSizeTwin } from '../ui/text_size_types';
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
 
@@ -58,6 +60,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
   Exactly<SwipeRowTwin, typeof swipeRow>,
+  Exactly<TextSizeTwin, typeof textSize>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,
