@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { LinkTile } from '../components/link_tile';
+import { ScreenTitle } from '../components/screen_title';
 import { Snack } from '../components/snack';
 import { router } from '../router';
 import { backLink, page } from './chrome';
@@ -34,9 +35,9 @@ export function HistoryScreen() {
     <View style={styles.screen}>
       {page(
         backLink(t('home')),
-        <Text key="title" variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        <ScreenTitle key="title" variant="headlineSmall" style={styles.title}>
           {t('history')}
-        </Text>,
+        </ScreenTitle>,
         <Text key="hint" style={styles.hint}>
           {t('historyHint')}
         </Text>,
