@@ -10,6 +10,7 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
+import { ScreenTitle } from '../components/screen_title';
 import { SpeedSettings } from '../components/speed_control';
 import { SwitchRow } from '../components/switch_row';
 import { sp } from '../text_size';
@@ -155,9 +156,9 @@ export function SettingsScreen() {
 
   return page(
     backLink(t('home')),
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.title}>
+    <ScreenTitle variant="headlineSmall" style={styles.title}>
       {t('settings')}
-    </Text>,
+    </ScreenTitle>,
     <Card>
       <Row
         icon="lock-outline"
