@@ -5,7 +5,7 @@
 import { type DetailsOptions, LinkDetailsNotifier } from './link_details';
 import { PositionsNotifier } from './positions';
 import { type Prefs } from './prefs';
-import { QueueNotifier } from './queue';
+import { QueueEndNotifier, QueueNotifier } from './queue';
 import { RepeatNotifier } from './repeat';
 import { SleepTimerNotifier } from './sleep_timer';
 import { SpeedNotifier } from './speed';
@@ -30,6 +30,7 @@ export class AppContainer {
   private _repeat?: RepeatNotifier;
   private _sleep?: SleepTimerNotifier;
   private _undo?: UndoNotifier;
+  private _queueEnd?: QueueEndNotifier;
   private _details?: LinkDetailsNotifier;
   private _historyPause?: HistoryPauseNotifier;
   private _speed?: SpeedNotifier;
@@ -78,6 +79,11 @@ export class AppContainer {
 
   get sleep(): SleepTimerNotifier {
     return (this._sleep ??= new SleepTimerNotifier());
+  }
+
+  /** Where the queue last ended, while nothing has played since. */
+  get queueEnd(): QueueEndNotifier {
+    return (this._queueEnd ??= new QueueEndNotifier());
   }
 
   get undo(): UndoNotifier {

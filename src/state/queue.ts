@@ -156,6 +156,39 @@ export class QueueNotifier extends Notifier<QueueState> {
   }
 }
 
+/**
+ * Where the queue ended: the queue as it stood when its last entry finished and nothing went on
+ * playing, until something plays again. Not kept across starts.
+ */
+export class QueueEndNotifier extends Notifier<QueueState | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  /** The current entry of `queue` has ended, and no entry follows that would play. */
+  reached(queue: QueueState): void {
+    this.store.setState(queue, true);
+  }
+
+  /** Something plays again. */
+  clear(): void {
+    if (this.state !== undefined) this.store.setState(undefined, true);
+  }
+}
+
+/**
+ * Whether `queue`'s current entry is the one that ended (`end`): same place, same link. Links
+ * added after it leave it ended; another current entry, or the same one elsewhere, does not.
+ */
+export function endedAt(end: QueueState | undefined, queue: QueueState): boolean {
+  return (
+    end !== undefined &&
+    queue.current !== undefined &&
+    end.index === queue.index &&
+    end.current === queue.current
+  );
+}
+
 /** Options of `resolveAndParse`; by default the app's resolver setting and the global fetch. */
 export type ResolveOptions = {
   baseUrl?: string;

@@ -4,6 +4,7 @@ import {
   initialLang,
   type Lang,
   LangNotifier,
+  pluralOf,
   RecentNotifier,
   strings,
   translate,
@@ -40,10 +41,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 138 keys in both languages, in the same order, French first', () => {
+  it('holds the same 150 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(138);
+    expect(fr).toHaveLength(150);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 
@@ -55,6 +56,31 @@ describe('translations', () => {
       expect(translate('fr', 'play')).toBe('Play');
     } finally {
       fr.play = saved as string;
+    }
+  });
+});
+
+describe('pluralOf', () => {
+  const cases: [lang: Lang, n: number, plural: 'one' | 'other'][] = [
+    ['fr', 0, 'one'],
+    ['fr', 1, 'one'],
+    ['fr', 2, 'other'],
+    ['fr', 10, 'other'],
+    ['en', 0, 'other'],
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+  ];
+  it.each(cases)('%s %i takes %s', (lang, n, plural) => {
+    expect(pluralOf(lang, n)).toBe(plural);
+  });
+
+  it.each(cases)('%s %i takes %s without Intl.PluralRules too', (lang, n, plural) => {
+    const saved = Intl.PluralRules;
+    Object.assign(Intl, { PluralRules: undefined });
+    try {
+      expect(pluralOf(lang, n)).toBe(plural);
+    } finally {
+      Object.assign(Intl, { PluralRules: saved });
     }
   });
 });

@@ -42,6 +42,21 @@ export function translator(lang: Lang): Translate {
   return (key) => translate(lang, key);
 }
 
+/** The plural categories the string table has texts for: a singular and the rest. */
+export type Plural = 'one' | 'other';
+
+/**
+ * Whether a count of `n` takes the singular in `lang` ("1 left", French "0 restant" and "1
+ * restant") or the plural. A runtime without `Intl.PluralRules` gets the two languages' rules.
+ */
+export function pluralOf(lang: Lang, n: number): Plural {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(lang).select(n) === 'one' ? 'one' : 'other';
+  }
+  const singular = lang === 'fr' ? n >= 0 && n < 2 : n === 1;
+  return singular ? 'one' : 'other';
+}
+
 /** The language at first start: English for an English device, French for every other. */
 export function initialLang(deviceLanguageCode: string | null | undefined): Lang {
   const code = (deviceLanguageCode ?? '').split(/[-_]/)[0]?.toLowerCase();

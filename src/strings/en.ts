@@ -154,6 +154,23 @@ export const en = {
   queueTimeLeftSome: '≈ {time} left, plus {n} of unknown length',
   queueTimeUnknown: 'Time left not known yet',
   lengthOf: 'length {t}',
+  // The words beside the repeat icon, in its name above.
+  repeatOffShort: 'Off',
+  repeatQueueShort: 'Queue',
+  repeatOneShort: 'This video',
+  // "left" for a count that takes the singular ("1 left"); `left` is the plural.
+  leftOne: 'left',
+  // Said to screen readers after a change they would not otherwise hear of.
+  movedTo: 'Moved to place {n} of {count}.',
+  addedEntry: '{entry} added, place {n} of {count}.',
+  addedEntries: '{n} links added.',
+  moveUpEntry: 'Move {entry} up',
+  moveDownEntry: 'Move {entry} down',
+  // The live page's heading, and the empty player's way to a link.
+  liveTitle: 'TikTok live',
+  addLink: 'Add a link',
+  // The reminder row where nothing can remind (the browser).
+  weeklyUnavailable: "This browser can't show reminders: they come with the Android app.",
 };
 
 /** A key of the string table. */

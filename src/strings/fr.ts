@@ -159,4 +159,22 @@ export const fr = {
   queueTimeLeftSome: '≈ {time} restantes, plus {n} de durée inconnue',
   queueTimeUnknown: 'Durée restante encore inconnue',
   lengthOf: 'durée {t}',
+  // The words beside the repeat icon, in its name above.
+  repeatOffShort: 'Non',
+  repeatQueueShort: 'La file',
+  repeatOneShort: 'Cette vidéo',
+  // "left" for a count that takes the singular ("1 left"); `left` is the plural.
+  leftOne: 'restant',
+  // Said to screen readers after a change they would not otherwise hear of.
+  movedTo: 'Déplacé à la place {n} sur {count}.',
+  addedEntry: '{entry} ajouté, place {n} sur {count}.',
+  addedEntries: '{n} liens ajoutés.',
+  moveUpEntry: 'Monter {entry}',
+  moveDownEntry: 'Descendre {entry}',
+  // The live page's heading, and the empty player's way to a link.
+  liveTitle: 'Direct TikTok',
+  addLink: 'Ajouter un lien',
+  // The reminder row where nothing can remind (the browser).
+  weeklyUnavailable:
+    "Ce navigateur ne peut pas afficher de rappels : ils viennent avec l'app Android.",
 } satisfies Strings;

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
 import { SwitchRow } from './switch_row';
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: 'rgba(224,162,60,0.15)',
   },
-  pillText: { color: colors.amber, fontSize: 12, fontWeight: '700' },
+  pillText: { color: colors.amber, fontSize: sp(12), fontWeight: '700' },
   note: { color: colors.grey, flexShrink: 1 },
 });

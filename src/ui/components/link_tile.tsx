@@ -6,6 +6,7 @@ import { useT } from '../app_context';
 import { colors } from '../colors';
 import { addName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { Icon, type IconName } from './icon';
@@ -158,8 +159,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, color: colors.white },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  title: { fontSize: sp(15), color: colors.white },
+  subtitle: { fontSize: sp(13), color: colors.grey, marginTop: 2 },
   add: { marginRight: 6 },
   addContent: { minHeight: minTarget, minWidth: minTarget },
 });

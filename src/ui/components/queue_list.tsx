@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { type FlatList, StyleSheet } from 'react-native';
 import DraggableFlatList, {
   type DragEndParams,
   ScaleDecorator,
@@ -12,7 +12,21 @@ import { SwipeRow } from './swipe_row';
 const entryKey = (entry: QueueEntryItem) => entry.key;
 
 /** The queue's entries on the device: gesture handler's drag and swipe, run by reanimated. */
-export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: QueueListProps) {
+export function QueueList({
+  entries,
+  renderEntry,
+  onMove,
+  onSwipeRemove,
+  revealed = 0,
+}: QueueListProps) {
+  // The list underneath is React Native's, whatever the gesture library's types call it.
+  const list = useRef<FlatList<QueueEntryItem>>(null);
+  // Once the added rows are laid out, the list's end comes into view.
+  useEffect(() => {
+    if (revealed === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [revealed]);
   // A drop is reported once the spring settles, and twice when the pointer never moved: only the
   // first report for the list the drag started on is applied.
   const shown = useRef(entries);
@@ -28,6 +42,7 @@ export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: Queue
   };
   return (
     <DraggableFlatList
+      ref={list as never}
       data={entries as QueueEntryItem[]}
       keyExtractor={entryKey}
       renderItem={({ item, drag, isActive }) => (

@@ -39,8 +39,20 @@ type Drag = {
 };
 
 /** The queue's entries in the browser: drag a row to move it, swipe it towards the start to remove. */
-export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: QueueListProps) {
+export function QueueList({
+  entries,
+  renderEntry,
+  onMove,
+  onSwipeRemove,
+  revealed = 0,
+}: QueueListProps) {
   const scroll = useRef<ScrollView>(null);
+  // Once the added rows are drawn, the list's end comes into view.
+  useEffect(() => {
+    if (revealed === 0) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [revealed]);
   const rows = useRef<RowBox[]>([]);
   const pressedAt = useRef<Point>({ x: 0, y: 0 });
   const [lift] = useState(() => new Animated.Value(0));

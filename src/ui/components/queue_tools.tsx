@@ -8,6 +8,7 @@ import { type QueueState } from '../../state/queue';
 import { type Translate } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { IconButton } from './icon_button';
 
 /** What the queue's time says: the total left, and how many entries it could not count. */
@@ -64,5 +65,5 @@ export function QueueTools() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
-  time: { flex: 1, color: colors.grey, fontSize: 13 },
+  time: { flex: 1, color: colors.grey, fontSize: sp(13) },
 });

@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 import { defaultRateChoices, rateLabel } from '../../core/speed';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
 import { minTarget } from './icon_button';
@@ -143,11 +144,11 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
   },
   choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
-  choiceText: { color: colors.white, fontSize: 14 },
+  choiceText: { color: colors.white, fontSize: sp(14) },
   pressed: { opacity: 0.8 },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  title: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   muted: { color: colors.grey },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { Icon, type IconName } from './icon';
 import { minTarget } from './icon_button';
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  title: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   muted: { color: colors.grey },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
   trackOn: {

@@ -6,6 +6,7 @@ import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { HistoryPause } from '../components/history_pause';
 import { LinkTile } from '../components/link_tile';
+import { ScreenTitle } from '../components/screen_title';
 import { Snack } from '../components/snack';
 import { SwipeRow } from '../components/swipe_row';
 import { router } from '../router';
@@ -40,9 +41,9 @@ export function HistoryScreen() {
     <View style={styles.screen}>
       {page(
         backLink(t('home')),
-        <Text key="title" variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        <ScreenTitle key="title" variant="headlineSmall" style={styles.title}>
           {t('history')}
-        </Text>,
+        </ScreenTitle>,
         <Text key="hint" style={styles.hint}>
           {t('historyHint')}
         </Text>,

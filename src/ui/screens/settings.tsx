@@ -10,8 +10,10 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
+import { ScreenTitle } from '../components/screen_title';
 import { SpeedSettings } from '../components/speed_control';
 import { SwitchRow } from '../components/switch_row';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -154,9 +156,9 @@ export function SettingsScreen() {
 
   return page(
     backLink(t('home')),
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.title}>
+    <ScreenTitle variant="headlineSmall" style={styles.title}>
       {t('settings')}
-    </Text>,
+    </ScreenTitle>,
     <Card>
       <Row
         icon="lock-outline"
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
   segments: { flexDirection: 'row' },
   segment: {
@@ -232,9 +234,9 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, borderRightWidth: 0 },
   segmentLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
   segmentChosen: { backgroundColor: '#4A3F6B' },
-  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentText: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   segmentTextChosen: { color: colors.white },
-  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: sp(15) },
   linksCard: { paddingVertical: 4 },
   linkRow: {
     flexDirection: 'row',
