@@ -19,11 +19,14 @@ export function OutlinedButton({
   icon,
   onPress,
   style,
+  expanded,
 }: {
   label: string;
   icon?: IconName;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** For a button that opens something under it: whether that is open. */
+  expanded?: boolean;
 }) {
   return (
     <Button
@@ -31,6 +34,7 @@ export function OutlinedButton({
       icon={icon === undefined ? undefined : controlIcon(icon)}
       onPress={onPress}
       accessibilityLabel={label}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       textColor={colors.white}
       style={[styles.button, style]}
       contentStyle={styles.content}

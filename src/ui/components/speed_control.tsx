@@ -74,11 +74,14 @@ export function SpeedControl({
   const lang = useWatch(useContainer().lang);
   const [open, setOpen] = useState(false);
   return (
-    <View style={styles.control}>
+    // Open, it takes a line of its own in the player's wrapping row, so its choices wrap too.
+    <View style={open ? styles.controlOpen : styles.control}>
       <OutlinedButton
         label={t('speedNow').replace('{rate}', rateLabel(rate, lang))}
         icon="speedometer"
         onPress={() => setOpen((was) => !was)}
+        style={styles.button}
+        expanded={open}
       />
       {open ? (
         <RateChoices
@@ -130,6 +133,8 @@ export function SpeedSettings() {
 
 const styles = StyleSheet.create({
   control: { gap: 8 },
+  controlOpen: { gap: 8, width: '100%' },
+  button: { alignSelf: 'flex-start' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: {
     minHeight: minTarget,
