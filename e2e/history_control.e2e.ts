@@ -60,7 +60,7 @@ describe('a paused history', () => {
     await pause.click();
     await page.getByTestId('history-paused').waitFor();
     await shot(page, 'history-paused');
-    await expectAccessible(page, 'history, paused', { axeOnly: true });
+    await expectAccessible(page, 'history, paused');
     const seeded = {
       recent: await stored(page, 'recent'),
       positions: await stored(page, 'positions'),

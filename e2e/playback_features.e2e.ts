@@ -96,7 +96,7 @@ describe('speed', () => {
     await page.getByRole('switch', { name: 'Remember the last speed' }).click();
     await page.getByRole('switch', { name: 'Remember the last speed', checked: true }).waitFor();
     await shot(page, 'settings-speed');
-    await expectAccessible(page, 'settings with the speed card', { axeOnly: true });
+    await expectAccessible(page, 'settings with the speed card');
 
     await page.evaluate(
       ([a, b]) => {
@@ -111,10 +111,7 @@ describe('speed', () => {
     await page.getByRole('button', { name: 'Speed: 1×' }).click();
     await page.getByRole('radio', { name: '1.5×' }).waitFor();
     await shot(page, 'speed-choices');
-    await expectAccessible(page, 'player with the speed choices', {
-      axeOnly: true,
-      exclude: ['iframe'],
-    });
+    await expectAccessible(page, 'player with the speed choices', { exclude: ['iframe'] });
     await page.getByRole('radio', { name: '1.5×' }).click();
     await waitForVideo(page, 'v.playbackRate === 1.5');
     await page.getByRole('button', { name: 'Speed: 1.5×' }).waitFor();
