@@ -140,7 +140,7 @@ async function startVideo(src: string, hls: boolean, startAt: number | undefined
     try {
       const { default: Hls } = await import('hls.js');
       if (Hls.isSupported()) {
-        const stream = new Hls();
+        const stream = new Hls({ workerPath: HLS_WORKER_PATH });
         stream.on(Hls.Events.ERROR, (_event, data) => {
           if (!data.fatal) return;
           stream.destroy();
