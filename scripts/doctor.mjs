@@ -19,7 +19,8 @@ function judge(output) {
   const summary = /^(\d+)\/(\d+) checks passed\./m.exec(output);
   if (!summary) return { problems: ['doctor printed no summary of its checks'], tolerated: [] };
   const failedCount = Number(summary[2]) - Number(summary[1]);
-  const failed = [...output.matchAll(/^✖ (.+?)\s*$/gm)].map((m) => m[1]);
+  // Each failed check once (its name also comes again under the summary with --verbose).
+  const failed = [...new Set([...output.matchAll(/^✖ (.+?)\s*$/gm)].map((m) => m[1]))];
   if (failed.length !== failedCount) {
     return {
       problems: [`doctor counts ${failedCount} failed checks but names ${failed.length}`],
