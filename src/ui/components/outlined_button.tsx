@@ -1,4 +1,5 @@
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type Ref } from 'react';
+import { type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -20,6 +21,7 @@ export function OutlinedButton({
   onPress,
   style,
   expanded,
+  ref,
 }: {
   label: string;
   icon?: IconName;
@@ -27,9 +29,12 @@ export function OutlinedButton({
   style?: StyleProp<ViewStyle>;
   /** For a button that opens something under it: whether that is open. */
   expanded?: boolean;
+  /** Where the focus goes back to once what it opened has closed. */
+  ref?: Ref<View>;
 }) {
   return (
     <Button
+      ref={ref}
       mode="outlined"
       icon={icon === undefined ? undefined : controlIcon(icon)}
       onPress={onPress}

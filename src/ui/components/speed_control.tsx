@@ -2,8 +2,8 @@
  * Playback speed: the player's control (the rates its player offers, one radio button each) and
  * the settings' card (the default rate, and whether the last rate chosen is kept).
  */
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { defaultRateChoices, rateLabel } from '../../core/speed';
@@ -12,48 +12,33 @@ import { colors } from '../colors';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
-import { minTarget } from './icon_button';
 import { OutlinedButton } from './outlined_button';
+import { RadioChips } from './radio_chips';
 import { SwitchRow } from './switch_row';
 
-/** One radio button per rate; the one in force is checked. */
+/** The rates as chips of one radio group, each named as people read it ("1.5×"). */
 function RateChoices({
   label,
   rates,
   selected,
-  onChoose,
+  onSelect,
+  onEscape,
 }: {
   label: string;
   rates: readonly number[];
   selected: number | undefined;
-  onChoose: (rate: number) => void;
+  onSelect: (rate: number, how: 'press' | 'key') => void;
+  onEscape?: () => void;
 }) {
   const lang = useWatch(useContainer().lang);
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {rates.map((rate) => {
-        const checked = rate === selected;
-        const text = rateLabel(rate, lang);
-        return (
-          <Pressable
-            key={rate}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            accessibilityLabel={text}
-            onPress={() => onChoose(rate)}
-            style={({ pressed }) => [
-              styles.choice,
-              checked && styles.choiceSelected,
-              pressed && styles.pressed,
-            ]}
-          >
-            {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
-            <Text style={styles.choiceText}>{text}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <RadioChips
+      label={label}
+      options={rates.map((rate) => ({ value: rate, label: rateLabel(rate, lang) }))}
+      selected={selected}
+      onSelect={onSelect}
+      onEscape={onEscape}
+    />
   );
 }
 
@@ -73,10 +58,17 @@ export function SpeedControl({
   const t = useT();
   const lang = useWatch(useContainer().lang);
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  // Closed, the focus goes back to the button the list was opened from.
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
   return (
     // Open, it takes a line of its own in the player's wrapping row, so its choices wrap too.
     <View style={open ? styles.controlOpen : styles.control}>
       <OutlinedButton
+        ref={button}
         label={t('speedNow').replace('{rate}', rateLabel(rate, lang))}
         icon="speedometer"
         onPress={() => setOpen((was) => !was)}
@@ -88,10 +80,11 @@ export function SpeedControl({
           label={t('speed')}
           rates={rates}
           selected={rate}
-          onChoose={(chosen) => {
+          onSelect={(chosen, how) => {
             onChoose(chosen);
-            setOpen(false);
+            if (how === 'press') close();
           }}
+          onEscape={close}
         />
       ) : null}
     </View>
@@ -118,7 +111,7 @@ export function SpeedSettings() {
         label={t('speedSetting')}
         rates={defaultRateChoices}
         selected={speed.defaultRate}
-        onChoose={(rate) => container.speed.setDefault(rate)}
+        onSelect={(rate) => container.speed.setDefault(rate)}
       />
       <SwitchRow
         icon="history"
@@ -135,22 +128,6 @@ const styles = StyleSheet.create({
   control: { gap: 8 },
   controlOpen: { gap: 8, width: '100%' },
   button: { alignSelf: 'flex-start' },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
-    minHeight: minTarget,
-    minWidth: minTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    borderRadius: shapes.buttonRadius,
-    borderWidth: 1,
-    borderColor: colors.grey,
-  },
-  choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
-  choiceText: { color: colors.white, fontSize: sp(14) },
-  pressed: { opacity: 0.8 },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, minWidth: 0, gap: 2 },

@@ -22,6 +22,7 @@ import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import { Pill } from '../components/pill';
 import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
@@ -175,10 +176,7 @@ export function QueueScreen() {
             <ScreenTitle variant="headlineSmall" style={styles.title}>
               {t('queue')}
             </ScreenTitle>
-            <View style={styles.pill}>
-              <Icon name="crown-outline" size={14} color={colors.amber} />
-              <Text style={styles.pillText}>{t('premiumLaunchShort')}</Text>
-            </View>
+            <Pill icon="crown-outline" label={t('premiumLaunchShort')} />
           </View>
           <Text style={styles.muted}>{t('queueHint')}</Text>
           <QueueField
@@ -300,16 +298,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 18, paddingTop: 8, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   title: { fontWeight: '800', color: colors.white, flexShrink: 1 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(224,162,60,0.15)',
-  },
-  pillText: { color: colors.amber, fontSize: sp(12), fontWeight: '700' },
   muted: { color: colors.grey },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
