@@ -6,7 +6,13 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openSeeded, playerSuite, storedQueue, waitForStoredQueue } from './suite';
+import {
+  openPlayerContext,
+  openSeeded,
+  playerSuite,
+  storedQueue,
+  waitForStoredQueue,
+} from './suite';
 
 const suite = playerSuite();
 const phone = { width: 390, height: 844 };
@@ -121,6 +127,40 @@ describe('speed', () => {
     await waitForVideo(page, '!v.paused && v.playbackRate === 1.5');
     await page.getByRole('button', { name: 'Speed: 1.5×' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('speed_last'))).toBe('"1.5"');
+  });
+
+  it("offers YouTube player's rates through the page, and none for TikTok", async () => {
+    const tiktok = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+    const opened = await openPlayerContext(suite, phone, {
+      queue: ['https://youtu.be/dQw4w9WgXcQ', tiktok],
+      queue_index: 0,
+      speed_default: '1.25',
+    });
+    context = opened.context;
+    const { page } = opened;
+    await page.goto(`${suite.testBuild.url}/play`);
+    // The stand-in player offers YouTube's rates; the default asked for is applied to it.
+    await page.getByRole('button', { name: 'Speed: 1.25×' }).waitFor({ timeout: 20_000 });
+    await waitForVideo(page, 'v.playbackRate === 1.25');
+    // With the keyboard: open, move to the next rate with an arrow, close with Escape.
+    await page.getByRole('button', { name: 'Speed: 1.25×' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('radio', { name: '1.25×', checked: true }).waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowRight');
+    await waitForVideo(page, 'v.playbackRate === 1.5');
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio', { name: '1.5×' }).waitFor({ state: 'detached' });
+    // The focus is back on the button the list was opened from, which says it is closed.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Speed: 1.5×',
+    );
+    await page.getByRole('button', { name: 'Speed: 1.5×', expanded: false }).waitFor();
+
+    await page.getByRole('button', { name: 'Next (1)' }).click();
+    await page.getByText("TikTok's embedded player can't go picture in picture").waitFor();
+    await page.waitForFunction(() => document.querySelector('iframe')?.src.includes('p=tiktok'));
+    expect(await page.getByRole('button', { name: /^Speed/ }).count()).toBe(0);
   });
 });
 

@@ -1,5 +1,4 @@
-import { type Ref } from 'react';
-import { type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -20,27 +19,22 @@ export function OutlinedButton({
   icon,
   onPress,
   style,
-  expanded,
-  ref,
+  disabled = false,
 }: {
   label: string;
   icon?: IconName;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
-  /** For a button that opens something under it: whether that is open. */
-  expanded?: boolean;
-  /** Where the focus goes back to once what it opened has closed. */
-  ref?: Ref<View>;
+  disabled?: boolean;
 }) {
   return (
     <Button
-      ref={ref}
       mode="outlined"
       icon={icon === undefined ? undefined : controlIcon(icon)}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
-      textColor={colors.white}
+      textColor={disabled ? colors.grey : colors.white}
       style={[styles.button, style]}
       contentStyle={styles.content}
     >

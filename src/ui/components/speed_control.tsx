@@ -3,7 +3,7 @@
  * the settings' card (the default rate, and whether the last rate chosen is kept).
  */
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { defaultRateChoices, rateLabel } from '../../core/speed';
@@ -12,7 +12,7 @@ import { colors } from '../colors';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
-import { OutlinedButton } from './outlined_button';
+import { minTarget } from './icon_button';
 import { RadioChips } from './radio_chips';
 import { SwitchRow } from './switch_row';
 
@@ -59,6 +59,7 @@ export function SpeedControl({
   const lang = useWatch(useContainer().lang);
   const [open, setOpen] = useState(false);
   const button = useRef<View>(null);
+  const label = t('speedNow').replace('{rate}', rateLabel(rate, lang));
   // Closed, the focus goes back to the button the list was opened from.
   const close = () => {
     setOpen(false);
@@ -67,14 +68,19 @@ export function SpeedControl({
   return (
     // Open, it takes a line of its own in the player's wrapping row, so its choices wrap too.
     <View style={open ? styles.controlOpen : styles.control}>
-      <OutlinedButton
+      {/* Its own button: it says whether its list is open, which Paper's buttons cannot. */}
+      <Pressable
         ref={button}
-        label={t('speedNow').replace('{rate}', rateLabel(rate, lang))}
-        icon="speedometer"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
-        style={styles.button}
-        expanded={open}
-      />
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Icon name="speedometer" size={18} color={colors.white} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
       {open ? (
         <RateChoices
           label={t('speed')}
@@ -127,7 +133,20 @@ export function SpeedSettings() {
 const styles = StyleSheet.create({
   control: { gap: 8 },
   controlOpen: { gap: 8, width: '100%' },
-  button: { alignSelf: 'flex-start' },
+  button: {
+    alignSelf: 'flex-start',
+    minHeight: minTarget,
+    minWidth: minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    borderRadius: shapes.buttonRadius,
+    borderWidth: 1,
+    borderColor: colors.grey,
+  },
+  buttonText: { color: colors.white, fontSize: sp(14), fontWeight: '500' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   texts: { flex: 1, minWidth: 0, gap: 2 },
