@@ -3,6 +3,7 @@ import {
   initialLang,
   type Lang,
   LangNotifier,
+  pluralOf,
   RecentNotifier,
   strings,
   translate,
@@ -39,10 +40,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 117 keys in both languages, in the same order, French first', () => {
+  it('holds the same 128 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(117);
+    expect(fr).toHaveLength(128);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 
@@ -141,5 +142,31 @@ describe('history', () => {
   it('starts empty from a foreign stored value', async () => {
     const recent = new RecentNotifier(await openPrefs(memoryBackend({ recent: '{"a":1}' })));
     expect(recent.state).toEqual([]);
+  });
+});
+
+describe('pluralOf', () => {
+  const cases: [lang: Lang, n: number, form: 'One' | 'Other'][] = [
+    ['en', 0, 'Other'],
+    ['en', 1, 'One'],
+    ['en', 2, 'Other'],
+    ['fr', 0, 'One'],
+    ['fr', 1, 'One'],
+    ['fr', 2, 'Other'],
+    ['fr', 1_000_000, 'Other'],
+  ];
+
+  it.each(cases)('%s %d is %s', (lang, n, form) => {
+    expect(pluralOf(lang, n)).toBe(form);
+  });
+
+  it.each(cases)('%s %d is %s without the platform plural rules', (lang, n, form) => {
+    const rules = Intl.PluralRules;
+    (Intl as { PluralRules?: unknown }).PluralRules = undefined;
+    try {
+      expect(pluralOf(lang, n)).toBe(form);
+    } finally {
+      (Intl as { PluralRules?: unknown }).PluralRules = rules;
+    }
   });
 });

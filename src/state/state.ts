@@ -42,6 +42,17 @@ export function translator(lang: Lang): Translate {
   return (key) => translate(lang, key);
 }
 
+/**
+ * Which form a count `n` takes in `lang`: the singular or the plural (French counts 0 and 1 as
+ * singular, English only 1). By the platform's plural rules where it has them.
+ */
+export function pluralOf(lang: Lang, n: number): 'One' | 'Other' {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(lang).select(n) === 'one' ? 'One' : 'Other';
+  }
+  return n === 1 || (lang === 'fr' && n === 0) ? 'One' : 'Other';
+}
+
 /** The language at first start: English for an English device, French for every other. */
 export function initialLang(deviceLanguageCode: string | null | undefined): Lang {
   const code = (deviceLanguageCode ?? '').split(/[-_]/)[0]?.toLowerCase();
@@ -57,6 +68,7 @@ export const prefKeys = {
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
   linkDetails: 'link_details',
+  pendingLinks: 'pending_links',
 } as const;
 
 /** How many links the history keeps. */

@@ -19,12 +19,15 @@ export function Snack({
   onDismiss,
   duration = 3000,
   action,
+  stacked = false,
 }: {
   message: string;
   visible: boolean;
   onDismiss: () => void;
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** Laid out in its parent's column instead of over the bottom of the screen. */
+  stacked?: boolean;
 }) {
   return (
     <Snackbar
@@ -33,6 +36,7 @@ export function Snack({
       duration={duration}
       theme={snackTheme}
       style={styles.bar}
+      wrapperStyle={stacked ? styles.stacked : undefined}
       action={action && { ...action, textColor: colors.violetLight }}
     >
       {message}
@@ -43,4 +47,5 @@ export function Snack({
 const styles = StyleSheet.create({
   // The outline sets the bar apart from the dark screen under it.
   bar: { borderWidth: 1, borderColor: '#4A4458' },
+  stacked: { position: 'relative' },
 });

@@ -9,9 +9,9 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { findLinks } from '../../core/links';
+import { findLinks } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
-import { addLinks, readClip } from '../../state/intake';
+import { addLinks, leftOutLines, readClip } from '../../state/intake';
 import { queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
@@ -45,6 +45,8 @@ export function QueueScreen() {
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Whether the error line offers "Try again": short links that did not open, kept in the field.
+  const [canRetry, setCanRetry] = useState(false);
 
   const full = queue.links.length >= queueLimit;
 
@@ -53,6 +55,7 @@ export function QueueScreen() {
       // The messages of this pass keep the language it started in.
       const tr = container.t();
       const candidates = findLinks(text);
+      setCanRetry(false);
       if (candidates.length === 0) {
         setError(tr('invalid'));
         return;
@@ -62,8 +65,14 @@ export function QueueScreen() {
       const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
       if (outcome.kind === 'gone') return;
       setBusy(false);
-      if (outcome.added > 0) setInput('');
-      setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
+      // Short links that could not be opened now stay in the field, to be tried again.
+      const later = outcome.later.map(({ link }) => link).join(' ');
+      if (outcome.added > 0) setInput(later);
+      const leftOut = leftOutLines({ t: tr, lang: container.lang.state }, outcome);
+      if (outcome.full) setError(tr('queueFull'));
+      else if (outcome.added === 0 && later === '') setError(tr('invalid'));
+      else setError(leftOut.length > 0 ? leftOut.join('\n') : undefined);
+      setCanRetry(!outcome.full && later !== '');
     },
     [container, stillShown],
   );
@@ -158,6 +167,18 @@ export function QueueScreen() {
             >
               {error}
             </HelperText>
+          ) : null}
+          {error !== undefined && canRetry && !busy ? (
+            <Button
+              mode="text"
+              compact
+              textColor={colors.violetLight}
+              style={styles.retry}
+              contentStyle={styles.buttonContent}
+              onPress={() => void add(input)}
+            >
+              {t('retry')}
+            </Button>
           ) : null}
           {/* Under the field, so that its hint is never cut on a narrow phone. */}
           <View style={styles.addRow}>
@@ -255,6 +276,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginVertical: -6 },
+  retry: { alignSelf: 'flex-start' },
   count: { color: colors.grey, fontSize: 12 },
   listArea: { flex: 1, marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
