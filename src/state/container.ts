@@ -7,10 +7,12 @@ import { NoticeNotifier } from './notice';
 import { PendingLinksNotifier } from './pending_links';
 import { PositionsNotifier } from './positions';
 import { type Prefs } from './prefs';
-import { QueueNotifier } from './queue';
+import { QueueEndNotifier, QueueNotifier } from './queue';
 import { RepeatNotifier } from './repeat';
 import { SleepTimerNotifier } from './sleep_timer';
+import { SpeedNotifier } from './speed';
 import {
+  HistoryPauseNotifier,
   LangNotifier,
   PlayingNotifier,
   RecentNotifier,
@@ -30,9 +32,12 @@ export class AppContainer {
   private _repeat?: RepeatNotifier;
   private _sleep?: SleepTimerNotifier;
   private _undo?: UndoNotifier;
+  private _queueEnd?: QueueEndNotifier;
   private _details?: LinkDetailsNotifier;
   private _notice?: NoticeNotifier;
   private _pending?: PendingLinksNotifier;
+  private _historyPause?: HistoryPauseNotifier;
+  private _speed?: SpeedNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -47,7 +52,7 @@ export class AppContainer {
   }
 
   get recent(): RecentNotifier {
-    return (this._recent ??= new RecentNotifier(this.prefs));
+    return (this._recent ??= new RecentNotifier(this.prefs, () => this.historyPause.state));
   }
 
   get lang(): LangNotifier {
@@ -64,10 +69,12 @@ export class AppContainer {
 
   /** Where each link was left; kept only for the links in the queue or the history. */
   get positions(): PositionsNotifier {
-    return (this._positions ??= new PositionsNotifier(this.prefs, () => [
-      ...this.queue.state.links,
-      ...this.recent.state,
-    ]));
+    return (this._positions ??= new PositionsNotifier(
+      this.prefs,
+      () => [...this.queue.state.links, ...this.recent.state],
+      undefined,
+      () => this.historyPause.state,
+    ));
   }
 
   get repeat(): RepeatNotifier {
@@ -76,6 +83,11 @@ export class AppContainer {
 
   get sleep(): SleepTimerNotifier {
     return (this._sleep ??= new SleepTimerNotifier());
+  }
+
+  /** Where the queue last ended, while nothing has played since. */
+  get queueEnd(): QueueEndNotifier {
+    return (this._queueEnd ??= new QueueEndNotifier());
   }
 
   get undo(): UndoNotifier {
@@ -94,6 +106,15 @@ export class AppContainer {
   /** Shared short links kept until they can be expanded. */
   get pending(): PendingLinksNotifier {
     return (this._pending ??= new PendingLinksNotifier(this.prefs));
+  }
+
+  /** Whether the history is paused: nothing watched is then kept. */
+  get historyPause(): HistoryPauseNotifier {
+    return (this._historyPause ??= new HistoryPauseNotifier(this.prefs));
+  }
+
+  get speed(): SpeedNotifier {
+    return (this._speed ??= new SpeedNotifier(this.prefs));
   }
 
   /** The translation lookup in the language of this moment. */

@@ -108,7 +108,8 @@ export type CountedText = 'skipped' | 'shortOffline' | 'shortBusy' | 'shortKept'
 
 /** The text `key` for the count `n`, in its right form. */
 export function counted({ t, lang }: Wording, key: CountedText, n: number): string {
-  return t(`${key}${pluralOf(lang, n)}`).replaceAll('{n}', String(n));
+  const form = pluralOf(lang, n) === 'one' ? 'One' : 'Other';
+  return t(`${key}${form}`).replaceAll('{n}', String(n));
 }
 
 /** Why a group of short links failed: no connection when any of them had none. */

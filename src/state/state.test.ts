@@ -1,5 +1,6 @@
 import { memoryBackend, openPrefs } from './prefs';
 import {
+  HistoryPauseNotifier,
   initialLang,
   type Lang,
   LangNotifier,
@@ -40,10 +41,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 128 keys in both languages, in the same order, French first', () => {
+  it('holds the same 161 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(128);
+    expect(fr).toHaveLength(161);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 
@@ -55,6 +56,31 @@ describe('translations', () => {
       expect(translate('fr', 'play')).toBe('Play');
     } finally {
       fr.play = saved as string;
+    }
+  });
+});
+
+describe('pluralOf', () => {
+  const cases: [lang: Lang, n: number, plural: 'one' | 'other'][] = [
+    ['fr', 0, 'one'],
+    ['fr', 1, 'one'],
+    ['fr', 2, 'other'],
+    ['fr', 10, 'other'],
+    ['en', 0, 'other'],
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+  ];
+  it.each(cases)('%s %i takes %s', (lang, n, plural) => {
+    expect(pluralOf(lang, n)).toBe(plural);
+  });
+
+  it.each(cases)('%s %i takes %s without Intl.PluralRules too', (lang, n, plural) => {
+    const saved = Intl.PluralRules;
+    Object.assign(Intl, { PluralRules: undefined });
+    try {
+      expect(pluralOf(lang, n)).toBe(plural);
+    } finally {
+      Object.assign(Intl, { PluralRules: saved });
     }
   });
 });
@@ -139,34 +165,28 @@ describe('history', () => {
     expect(new RecentNotifier(prefs).state).toEqual(kept);
   });
 
+  it('keeps nothing while paused, and the pause across a restart', async () => {
+    const backend = memoryBackend({ recent: JSON.stringify(['https://x.test/a.mp4']) });
+    const prefs = await openPrefs(backend);
+    const pause = new HistoryPauseNotifier(prefs);
+    const recent = new RecentNotifier(prefs, () => pause.state);
+    expect(pause.state).toBe(false);
+
+    pause.set(true);
+    recent.add('https://x.test/b.mp4');
+    await prefs.flush();
+    expect(recent.state).toEqual(['https://x.test/a.mp4']);
+    expect(backend.data.get('recent')).toBe(JSON.stringify(['https://x.test/a.mp4']));
+
+    const reopened = await openPrefs(backend);
+    expect(new HistoryPauseNotifier(reopened).state).toBe(true);
+    pause.set(false);
+    recent.add('https://x.test/b.mp4');
+    expect(recent.state[0]).toBe('https://x.test/b.mp4');
+  });
+
   it('starts empty from a foreign stored value', async () => {
     const recent = new RecentNotifier(await openPrefs(memoryBackend({ recent: '{"a":1}' })));
     expect(recent.state).toEqual([]);
-  });
-});
-
-describe('pluralOf', () => {
-  const cases: [lang: Lang, n: number, form: 'One' | 'Other'][] = [
-    ['en', 0, 'Other'],
-    ['en', 1, 'One'],
-    ['en', 2, 'Other'],
-    ['fr', 0, 'One'],
-    ['fr', 1, 'One'],
-    ['fr', 2, 'Other'],
-    ['fr', 1_000_000, 'Other'],
-  ];
-
-  it.each(cases)('%s %d is %s', (lang, n, form) => {
-    expect(pluralOf(lang, n)).toBe(form);
-  });
-
-  it.each(cases)('%s %d is %s without the platform plural rules', (lang, n, form) => {
-    const rules = Intl.PluralRules;
-    (Intl as { PluralRules?: unknown }).PluralRules = undefined;
-    try {
-      expect(pluralOf(lang, n)).toBe(form);
-    } finally {
-      (Intl as { PluralRules?: unknown }).PluralRules = rules;
-    }
   });
 });

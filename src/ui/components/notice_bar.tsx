@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useContainer, useWatch } from '../app_context';
+import { useSnackRoom } from '../snack_room';
 import { Snack } from './snack';
 import { UndoBar } from './undo_bar';
 
@@ -19,7 +20,7 @@ export function NoticeBar() {
     <Snack
       key={notice.id}
       visible
-      stacked
+      stacked="top"
       message={notice.text}
       duration={action ? noticeWithActionMs : noticeMs}
       onDismiss={() => container.notice.dismiss(notice.id)}
@@ -37,12 +38,14 @@ export function NoticeBar() {
 }
 
 /**
- * The app-wide bars at the bottom of every screen: the message of the moment above the offer to
- * undo, so that one never hides the other.
+ * The app-wide bars at the bottom of every screen, above the bottom bar of the screen on top: the
+ * message of the moment above the offer to undo, so that one never hides the other.
  */
 export function AppBars() {
+  // Above a screen's bottom bar, never over its buttons.
+  const room = useSnackRoom();
   return (
-    <View pointerEvents="box-none" style={styles.bars}>
+    <View pointerEvents="box-none" style={[styles.bars, { bottom: room }]}>
       <NoticeBar />
       <UndoBar stacked />
     </View>

@@ -20,14 +20,21 @@ export function Snack({
   duration = 3000,
   action,
   stacked = false,
+  bottom = 0,
 }: {
   message: string;
   visible: boolean;
   onDismiss: () => void;
   duration?: number;
   action?: { label: string; onPress: () => void };
-  /** Laid out in its parent's column instead of over the bottom of the screen. */
-  stacked?: boolean;
+  /**
+   * Laid out in its parent's column instead of over the bottom of the screen: "top" above
+   * another bar, "bottom" as the lowest one (which keeps clear of the system's inset unless
+   * `bottom` already does).
+   */
+  stacked?: false | 'top' | 'bottom';
+  /** How far above the bottom edge it sits (over a bar of buttons there). */
+  bottom?: number;
 }) {
   return (
     <Snackbar
@@ -36,7 +43,16 @@ export function Snack({
       duration={duration}
       theme={snackTheme}
       style={styles.bar}
-      wrapperStyle={stacked ? styles.stacked : undefined}
+      // The bar below already keeps clear of the system's inset.
+      wrapperStyle={
+        stacked === 'top' || (stacked === 'bottom' && bottom > 0)
+          ? styles.stackedClear
+          : stacked === 'bottom'
+            ? styles.stacked
+            : bottom > 0
+              ? { bottom, paddingBottom: 0 }
+              : undefined
+      }
       action={action && { ...action, textColor: colors.violetLight }}
     >
       {message}
@@ -48,4 +64,5 @@ const styles = StyleSheet.create({
   // The outline sets the bar apart from the dark screen under it.
   bar: { borderWidth: 1, borderColor: '#4A4458' },
   stacked: { position: 'relative' },
+  stackedClear: { position: 'relative', paddingBottom: 0 },
 });
