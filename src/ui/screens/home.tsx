@@ -468,7 +468,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  retry: { alignSelf: 'flex-start', marginLeft: -12 },
+  retry: { alignSelf: 'flex-start', marginLeft: -8 },
   hero: { fontWeight: '800', color: colors.white, marginTop: 8 },
   muted: { color: colors.grey },
   small: { color: colors.grey, fontSize: sp(12) },
