@@ -22,6 +22,7 @@ import { Icon } from '../components/icon';
 import { minTarget } from '../components/icon_button';
 import { LinkTile } from '../components/link_tile';
 import { PastePlayCard } from '../components/paste_play_card';
+import { RetryButton } from '../components/retry_button';
 import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
@@ -311,16 +312,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         </Text>
       ) : null}
       {error !== undefined && retryText !== undefined && !busy ? (
-        <Button
-          mode="text"
-          compact
-          textColor={colors.violetLight}
-          style={styles.retry}
-          contentStyle={styles.buttonContent}
-          onPress={() => void open(retryText)}
-        >
-          {t('retry')}
-        </Button>
+        <RetryButton onPress={() => void open(retryText)} />
       ) : null}
     </View>,
     <Text style={styles.small}>{t('orType')}</Text>,
@@ -468,7 +460,6 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  retry: { alignSelf: 'flex-start', marginLeft: -8 },
   hero: { fontWeight: '800', color: colors.white, marginTop: 8 },
   muted: { color: colors.grey },
   small: { color: colors.grey, fontSize: sp(12) },

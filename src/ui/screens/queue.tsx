@@ -26,6 +26,7 @@ import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
+import { RetryButton } from '../components/retry_button';
 import { ScreenTitle } from '../components/screen_title';
 import { entryName } from '../entry_names';
 import { router } from '../router';
@@ -201,16 +202,7 @@ export function QueueScreen() {
             </HelperText>
           ) : null}
           {error !== undefined && canRetry && !busy ? (
-            <Button
-              mode="text"
-              compact
-              textColor={colors.violetLight}
-              style={styles.retry}
-              contentStyle={styles.buttonContent}
-              onPress={() => void add(input)}
-            >
-              {t('retry')}
-            </Button>
+            <RetryButton onPress={() => void add(input)} />
           ) : null}
           {/* Under the field, so that its hint is never cut on a narrow phone. */}
           <View style={styles.addRow}>
@@ -326,7 +318,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginVertical: -6 },
-  retry: { alignSelf: 'flex-start' },
   count: { color: colors.grey, fontSize: sp(12) },
   listArea: { flex: 1, marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
