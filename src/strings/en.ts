@@ -86,6 +86,8 @@ export const en = {
   ttNote:
     "TikTok's embedded player can't go picture in picture; playback stops when you leave the app.",
   genericNote: "Direct video file: your system's own player is used.",
+  genericNoteWeb:
+    "Direct video file: your browser's own player is used, with picture in picture in its menu.",
   liveSoon: 'TikTok lives are coming soon. Open them in TikTok meanwhile.',
   metaTitle: 'Not supported yet',
   metaBody:
@@ -113,6 +115,7 @@ export const en = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: 'The player could not be loaded. Check your connection and try again.',
   retry: 'Try again',
+  playerLoading: 'Loading the player',
   player: 'Player',
   playerYoutube: 'YouTube player',
   playerTiktok: 'TikTok player',

@@ -89,6 +89,8 @@ export const fr = {
   ttNote:
     "Le lecteur TikTok intégré ne peut pas passer en image dans l'image ; la lecture s'arrête quand vous quittez l'app.",
   genericNote: 'Fichier vidéo direct : le lecteur du système est utilisé.',
+  genericNoteWeb:
+    "Fichier vidéo direct : le lecteur du navigateur est utilisé, avec l'image dans l'image dans son menu.",
   liveSoon: 'Les directs TikTok arrivent bientôt. Ouvrez-les dans TikTok en attendant.',
   metaTitle: 'Pas encore pris en charge',
   metaBody:
@@ -116,6 +118,7 @@ export const fr = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: "Le lecteur n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
   retry: 'Réessayer',
+  playerLoading: 'Chargement du lecteur',
   player: 'Lecteur',
   playerYoutube: 'Lecteur YouTube',
   playerTiktok: 'Lecteur TikTok',

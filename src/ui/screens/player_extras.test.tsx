@@ -199,6 +199,7 @@ describe('the sleep timer', () => {
     const { container } = await open([a]);
     jest.useFakeTimers({ now: 0 });
     await choose('30 min');
+    await emit('playing');
     fireEvent.press(button('Pause'));
     expect(container.sleep.state.kind).toBe('off');
 
