@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { findLinks } from '../../core/link_finder';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import {
@@ -170,7 +170,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const open = useCallback(
     async (text: string) => {
       const tr = container.t();
-      const matches = findLinks(text);
+      const matches = await findLinks(text);
+      if (!stillMounted()) return;
       if (matches.length === 0) {
         say(tr('invalid'));
         return;
@@ -240,7 +241,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setHasClip(false);
       return;
     }
-    if (findLinks(clip.text).length === 0) {
+    if (!hasLink(clip.text)) {
       // The banner, if shown, stays: the clipboard still holds text.
       say(tr('clipNoLink'));
       return;
