@@ -1,5 +1,5 @@
 // Headings and keys in the browser: one level-1 heading per screen, sections at level 2, no
-// sentence as a heading; Space turns the reminder switch, the arrows move in the language group,
+// sentence as a heading; the arrows move in the language group,
 // and a focused queue entry's ring follows its rounded card.
 import path from 'node:path';
 
@@ -37,7 +37,7 @@ describe('headings', () => {
     ['/settings', {}, 'Settings'],
     ['/play', {}, 'Player'],
     ['/play', { queue: [yt(1)], queue_index: 0 }, 'YouTube player'],
-    ['/play', { queue: ['https://www.tiktok.com/@someone/live'], queue_index: 0 }, 'TikTok player'],
+    ['/play', { queue: ['https://www.tiktok.com/@someone/live'], queue_index: 0 }, 'TikTok live'],
     [
       '/play',
       { queue: ['https://www.facebook.com/watch/?v=10158'], queue_index: 0 },
@@ -59,19 +59,8 @@ describe('headings', () => {
 });
 
 describe('keys', () => {
-  it('Space turns the reminder switch; the arrows move within the language group', async () => {
+  it('the arrows move within the language group', async () => {
     const page = await open('/settings', { lang: 'en' });
-    const reminder = page.getByRole('switch', { name: 'Sunday reminder' });
-    await reminder.focus();
-    const before = await reminder.isChecked();
-    await page.keyboard.press(' ');
-    await page.waitForFunction(
-      (was) =>
-        document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== String(was),
-      before,
-    );
-    expect(await reminder.isChecked()).toBe(!before);
-
     // One Tab stop for the group: the chosen language.
     await page.getByRole('radio', { name: 'EN' }).focus();
     expect(await page.getByRole('radio', { name: 'FR' }).getAttribute('tabindex')).toBe('-1');

@@ -125,13 +125,16 @@ describe('what the player shows', () => {
       'an empty queue',
       [],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause', 'Not supported yet'] },
+      {
+        texts: ['Nothing yet.', 'Home', 'Add a link'],
+        absent: ['Next', 'Pause', 'Not supported yet'],
+      },
     ],
     [
       'a queue without a current entry',
       [youtube],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause'] },
+      { texts: ['Nothing yet.', 'Home', 'Add a link'], absent: ['Next', 'Pause'] },
     ],
     [
       'Facebook with an entry after it',
@@ -150,8 +153,13 @@ describe('what the player shows', () => {
       [tiktokLive, youtube, file],
       0,
       {
-        texts: ['TikTok lives are coming soon. Open them in TikTok meanwhile.', 'Open original'],
-        absent: ['Next', 'Next (2)', 'Pause'],
+        texts: [
+          'TikTok lives are coming soon. Open them in TikTok meanwhile.',
+          'Open original',
+          // No player is there, and the heading does not say there is one.
+          'TikTok live',
+        ],
+        absent: ['Next', 'Next (2)', 'Pause', 'TikTok player'],
       },
     ],
     [

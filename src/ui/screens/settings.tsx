@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { websiteUrl } from '../../boot/config';
 import { Notify } from '../../bridges/notify';
 import { appVersion } from '../../platform/app_version';
+import { remindersShown } from '../../platform/notifications';
 import { openExternal } from '../../platform/open_url';
 import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
@@ -26,6 +27,14 @@ const languages = [
   { value: 'fr', label: 'FR' },
   { value: 'en', label: 'EN' },
 ] as const;
+
+/**
+ * The maker's pages open in the app's language, and know the app opened them: their way back
+ * then returns to it instead of starting it again.
+ */
+function pageQuery(path: string, lang: Lang): string {
+  return path === '' ? '' : `?lang=${lang}&from=app`;
+}
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -116,7 +125,7 @@ function LanguageChoice({
 }
 
 // The keys a web view or browser reports; React Native on Android has no key events here.
-type KeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
+type KeyEvent = { key: string; preventDefault?: () => void };
 const arrowSteps: Record<string, number> = {
   ArrowLeft: -1,
   ArrowUp: -1,
@@ -178,30 +187,33 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      {/* The whole row is the switch: one control, and a target far larger than the track. */}
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={t('weeklySetting')}
-        accessibilityState={{ checked: weekly }}
-        aria-checked={weekly}
-        onPress={() => void toggleWeekly(!weekly)}
-        // Space turns a switch, as Enter does (the press handler knows Space for buttons only).
-        {...({
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault?.();
-            if (!event.repeat) void toggleWeekly(!weekly);
-          },
-        } as object)}
-        style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-      >
-        <Row
-          icon="bell-outline"
-          title={t('weeklySetting')}
-          subtitle={t('weeklySettingSub')}
-          end={<SwitchLook on={weekly} />}
-        />
-      </Pressable>
+      {remindersShown ? (
+        // The whole row is the switch: one control, and a target far larger than the track.
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={t('weeklySetting')}
+          accessibilityState={{ checked: weekly }}
+          aria-checked={weekly}
+          onPress={() => void toggleWeekly(!weekly)}
+          style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+        >
+          <Row
+            icon="bell-outline"
+            title={t('weeklySetting')}
+            subtitle={t('weeklySettingSub')}
+            end={<SwitchLook on={weekly} />}
+          />
+        </Pressable>
+      ) : (
+        // Where nothing can remind, the row says so instead of a switch that would do nothing.
+        <View style={styles.switchRow}>
+          <Row
+            icon="bell-off-outline"
+            title={t('weeklySetting')}
+            subtitle={t('weeklyUnavailable')}
+          />
+        </View>
+      )}
     </Card>,
     <Card>
       <Row
@@ -226,7 +238,7 @@ export function SettingsScreen() {
       {linkRows.map(({ key, path }) => (
         <Pressable
           key={key}
-          onPress={() => openExternal(websiteUrl + path)}
+          onPress={() => openExternal(websiteUrl + path + pageQuery(path, lang))}
           accessibilityRole="link"
           accessibilityLabel={t(key)}
           style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
