@@ -3,6 +3,7 @@
 // map, as its font is not cut down.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withDevServerProxy } = require('./scripts/dev_proxy.cjs');
 const { fullMap, writeReducedGlyphmap } = require('./scripts/icon_glyphmap.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -16,5 +17,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// Under `npm run dev`, the player page and the services go to the local server it started.
+config.server.enhanceMiddleware = withDevServerProxy(config.server.enhanceMiddleware);
 
 module.exports = config;

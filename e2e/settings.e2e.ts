@@ -25,7 +25,7 @@ describe('settings screen in the browser', () => {
     await page
       .getByText("This browser can't show reminders: they come with the Android app.")
       .waitFor();
-    expect(await page.getByRole('switch').count()).toBe(0);
+    expect(await page.getByRole('switch', { name: 'Sunday reminder' }).count()).toBe(0);
     await page.screenshot({ path: path.join(artifacts, 'settings.png'), fullPage: true });
     await expectAccessible(page, 'settings');
 

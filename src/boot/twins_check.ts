@@ -24,6 +24,8 @@ import type * as entryMoves from '../ui/components/entry_moves';
 import { type EntryMovesTwin } from '../ui/components/entry_moves_types';
 import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
+import type * as swipeRow from '../ui/components/swipe_row';
+import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -34,6 +36,8 @@ import type * as playerSurface from '../ui/player_surface';
 import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
+import type * as textSize from '../ui/text_size';
+import { type TextSizeTwin } from '../ui/text_size_types';
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
 
@@ -59,6 +63,8 @@ export type TwinsHeldToTheirContracts = [
   Exactly<CardGradientTwin, typeof cardGradient>,
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
+  Exactly<SwipeRowTwin, typeof swipeRow>,
+  Exactly<TextSizeTwin, typeof textSize>,
   Exactly<ScreenReaderTwin, typeof screenReader>,
   Exactly<EntryMovesTwin, typeof entryMoves>,
   // The check must be able to fail, for a member too many and for one too few.

@@ -8,7 +8,9 @@ import { type Prefs } from './prefs';
 import { QueueEndNotifier, QueueNotifier } from './queue';
 import { RepeatNotifier } from './repeat';
 import { SleepTimerNotifier } from './sleep_timer';
+import { SpeedNotifier } from './speed';
 import {
+  HistoryPauseNotifier,
   LangNotifier,
   PlayingNotifier,
   RecentNotifier,
@@ -30,6 +32,8 @@ export class AppContainer {
   private _undo?: UndoNotifier;
   private _queueEnd?: QueueEndNotifier;
   private _details?: LinkDetailsNotifier;
+  private _historyPause?: HistoryPauseNotifier;
+  private _speed?: SpeedNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -44,7 +48,7 @@ export class AppContainer {
   }
 
   get recent(): RecentNotifier {
-    return (this._recent ??= new RecentNotifier(this.prefs));
+    return (this._recent ??= new RecentNotifier(this.prefs, () => this.historyPause.state));
   }
 
   get lang(): LangNotifier {
@@ -61,10 +65,12 @@ export class AppContainer {
 
   /** Where each link was left; kept only for the links in the queue or the history. */
   get positions(): PositionsNotifier {
-    return (this._positions ??= new PositionsNotifier(this.prefs, () => [
-      ...this.queue.state.links,
-      ...this.recent.state,
-    ]));
+    return (this._positions ??= new PositionsNotifier(
+      this.prefs,
+      () => [...this.queue.state.links, ...this.recent.state],
+      undefined,
+      () => this.historyPause.state,
+    ));
   }
 
   get repeat(): RepeatNotifier {
@@ -86,6 +92,15 @@ export class AppContainer {
 
   get details(): LinkDetailsNotifier {
     return (this._details ??= new LinkDetailsNotifier(this.prefs, this.detailsOptions));
+  }
+
+  /** Whether the history is paused: nothing watched is then kept. */
+  get historyPause(): HistoryPauseNotifier {
+    return (this._historyPause ??= new HistoryPauseNotifier(this.prefs));
+  }
+
+  get speed(): SpeedNotifier {
+    return (this._speed ??= new SpeedNotifier(this.prefs));
   }
 
   /** The translation lookup in the language of this moment. */

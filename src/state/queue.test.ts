@@ -101,6 +101,35 @@ describe('queue', () => {
       ['A B C', 1],
     ],
     ['playNext of the current link again', ['A', 'B'], 0, (q) => q.playNext('A'), ['A A B', 0]],
+    // Fisher-Yates drawing the first place every time: B C D E gives C D E B.
+    [
+      'shuffle mixes only the entries after the current',
+      ['A', 'B', 'C', 'D', 'E', 'F'],
+      1,
+      (q) => q.shuffle(() => 0),
+      ['A B D E F C', 1],
+    ],
+    [
+      'shuffle that draws the same order still changes it',
+      ['A', 'B', 'C', 'D'],
+      0,
+      (q) => q.shuffle(() => 0.999),
+      ['A C D B', 0],
+    ],
+    [
+      'shuffle with one entry after changes nothing',
+      ['A', 'B', 'C'],
+      1,
+      (q) => q.shuffle(),
+      ['A B C', 1],
+    ],
+    [
+      'shuffle of the same link twice changes nothing',
+      ['A', 'B', 'B'],
+      0,
+      (q) => q.shuffle(),
+      ['A B B', 0],
+    ],
   ])('%s', async (_title, links, index, act, after) => {
     const { queue } = await queueOf(links, index);
     act(queue);

@@ -125,6 +125,26 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._set(next, position);
   }
 
+  /**
+   * Shuffles the entries after the current one; the current one and those before it stay where
+   * they are, and the current one goes on playing. `random` gives numbers in [0, 1). When two or
+   * more different links follow the current one, their order always changes.
+   */
+  shuffle(random: () => number = Math.random): void {
+    const { links, index } = this.state;
+    const from = index + 1;
+    const rest = links.slice(from);
+    if (rest.length < 2) return;
+    const mixed = [...rest];
+    for (let i = mixed.length - 1; i > 0; i -= 1) {
+      const j = Math.min(i, Math.floor(Math.max(0, random()) * (i + 1)));
+      [mixed[i], mixed[j]] = [mixed[j] as string, mixed[i] as string];
+    }
+    // A shuffle that gave the same order back would look like a button that does nothing.
+    if (mixed.every((link, i) => link === rest[i])) mixed.push(mixed.shift() as string);
+    this._set([...links.slice(0, from), ...mixed], index);
+  }
+
   /** Empties the queue. */
   clear(): void {
     this._set([], -1);

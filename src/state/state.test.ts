@@ -1,5 +1,6 @@
 import { memoryBackend, openPrefs } from './prefs';
 import {
+  HistoryPauseNotifier,
   initialLang,
   type Lang,
   LangNotifier,
@@ -40,10 +41,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 129 keys in both languages, in the same order, French first', () => {
+  it('holds the same 150 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(129);
+    expect(fr).toHaveLength(150);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 
@@ -162,6 +163,26 @@ describe('history', () => {
   ])('salvages a stored history of %s', async (_title, stored, kept) => {
     const prefs = await openPrefs(memoryBackend({ recent: JSON.stringify(stored) }));
     expect(new RecentNotifier(prefs).state).toEqual(kept);
+  });
+
+  it('keeps nothing while paused, and the pause across a restart', async () => {
+    const backend = memoryBackend({ recent: JSON.stringify(['https://x.test/a.mp4']) });
+    const prefs = await openPrefs(backend);
+    const pause = new HistoryPauseNotifier(prefs);
+    const recent = new RecentNotifier(prefs, () => pause.state);
+    expect(pause.state).toBe(false);
+
+    pause.set(true);
+    recent.add('https://x.test/b.mp4');
+    await prefs.flush();
+    expect(recent.state).toEqual(['https://x.test/a.mp4']);
+    expect(backend.data.get('recent')).toBe(JSON.stringify(['https://x.test/a.mp4']));
+
+    const reopened = await openPrefs(backend);
+    expect(new HistoryPauseNotifier(reopened).state).toBe(true);
+    pause.set(false);
+    recent.add('https://x.test/b.mp4');
+    expect(recent.state[0]).toBe('https://x.test/b.mp4');
   });
 
   it('starts empty from a foreign stored value', async () => {

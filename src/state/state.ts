@@ -72,6 +72,7 @@ export const prefKeys = {
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
   linkDetails: 'link_details',
+  historyPaused: 'history_paused',
 } as const;
 
 /** How many links the history keeps. */
@@ -131,14 +132,35 @@ export class WeeklyNotifier extends Notifier<boolean> {
   }
 }
 
+/**
+ * Whether the history is paused: while it is, nothing watched leaves a trace (no history entry,
+ * no resume position, and so no new last link for the widget). Off unless the user paused it.
+ */
+export class HistoryPauseNotifier extends Notifier<boolean> {
+  constructor(private readonly prefs: Prefs) {
+    super(prefs.getBool(prefKeys.historyPaused) ?? false);
+  }
+
+  set(paused: boolean): void {
+    this.prefs.setBool(prefKeys.historyPaused, paused);
+    this.store.setState(paused, true);
+  }
+}
+
 /** The links watched, most recent first, each once, at most 12. */
 export class RecentNotifier extends Notifier<readonly string[]> {
-  constructor(private readonly prefs: Prefs) {
+  constructor(
+    private readonly prefs: Prefs,
+    /** Whether the history is paused: `add` then keeps nothing. */
+    private readonly paused: () => boolean = () => false,
+  ) {
     // Held to the limit as `add` holds it.
     super((prefs.getStringList(prefKeys.recent) ?? []).slice(0, recentLimit));
   }
 
+  /** Puts `link` first (once); nothing while the history is paused. */
   add(link: string): void {
+    if (this.paused()) return;
     const next = [link, ...this.state.filter((entry) => entry !== link)].slice(0, recentLimit);
     this.store.setState(next, true);
     this.prefs.setStringList(prefKeys.recent, next);
@@ -147,6 +169,12 @@ export class RecentNotifier extends Notifier<readonly string[]> {
   clear(): void {
     this.store.setState([], true);
     this.prefs.remove(prefKeys.recent);
+  }
+
+  /** Takes `link` out of the history; the others keep their order. */
+  remove(link: string): void {
+    if (!this.state.includes(link)) return;
+    this.restore(this.state.filter((entry) => entry !== link));
   }
 
   /** Puts back a history this holder held before, as it was. */

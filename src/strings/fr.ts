@@ -131,6 +131,34 @@ export const fr = {
   entryNameBare: 'le lien {n}',
   removeEntry: 'Retirer {entry}',
   addEntry: 'Ajouter {entry}',
+  // La pause de l'historique et ses retraits.
+  historyPause: "Mettre l'historique en pause",
+  historyPauseSub:
+    "En pause, rien de ce que vous regardez n'est gardé : ni historique, ni position de reprise.",
+  historyPaused: 'En pause',
+  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'est pas gardé.",
+  undoHistoryRemoved: "Retiré de l'historique.",
+  // Continuer une vidéo dans l'app de sa plateforme (ou le navigateur) là où l'on en est.
+  continueAt: 'Continuer dans {app} à {t}',
+  continueIn: 'Continuer dans {app}',
+  continueFromStart:
+    "{app} l'ouvre depuis le début : ses liens ne prennent pas de moment de départ.",
+  appBrowser: 'le navigateur',
+  // Vitesse de lecture.
+  speed: 'Vitesse',
+  speedNow: 'Vitesse : {rate}',
+  speedSetting: 'Vitesse de lecture',
+  speedSettingSub:
+    'Là où le lecteur le permet (YouTube, fichiers vidéo). Les lives sont toujours lus à 1×.',
+  speedRemember: 'Retenir la dernière vitesse',
+  speedRememberSub: 'Les vidéos suivantes sont lues à la dernière vitesse choisie.',
+  // Mélange et durée de la file.
+  shuffle: 'Mélanger',
+  undoShuffled: 'File mélangée.',
+  queueTimeLeft: '≈ {time} restantes',
+  queueTimeLeftSome: '≈ {time} restantes, plus {n} de durée inconnue',
+  queueTimeUnknown: 'Durée restante encore inconnue',
+  lengthOf: 'durée {t}',
   // The words beside the repeat icon, in its name above.
   repeatOffShort: 'Non',
   repeatQueueShort: 'La file',

@@ -2,6 +2,7 @@ import { type Ref, useCallback, useEffect, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { Icon, type IconName } from './icon';
 
 /** The smallest touch target, in density-independent pixels. */
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#E6E1E5',
     zIndex: 10,
   },
-  tipText: { color: '#1C1B1F', fontSize: 13 },
+  tipText: { color: '#1C1B1F', fontSize: sp(13) },
 });

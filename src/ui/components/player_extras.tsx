@@ -17,6 +17,7 @@ import {
 import { type Translate } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon, type IconName } from './icon';
 import { IconButton, minTarget } from './icon_button';
@@ -259,8 +260,8 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
   },
   choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
-  choiceText: { color: colors.white, fontSize: 14 },
+  choiceText: { color: colors.white, fontSize: sp(14) },
   pressed: { opacity: 0.8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  statusText: { color: colors.grey, fontSize: 13 },
+  statusText: { color: colors.grey, fontSize: sp(13) },
 });

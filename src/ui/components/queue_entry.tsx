@@ -13,6 +13,7 @@ import { type Translate } from '../../state/state';
 import { colors } from '../colors';
 import { entryName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { sp } from '../text_size';
 import { useLinkDetails } from '../use_link_details';
 import { EntryMoves } from './entry_moves';
 import { Icon } from './icon';
@@ -262,8 +263,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   entryTexts: { flex: 1, minWidth: 0 },
-  entryTitle: { fontSize: 15, color: colors.white },
-  entrySubtitle: { fontSize: 13, marginTop: 2 },
-  entryReason: { fontSize: 13, marginTop: 2, color: colors.amber },
+  entryTitle: { fontSize: sp(15), color: colors.white },
+  entrySubtitle: { fontSize: sp(13), marginTop: 2 },
+  entryReason: { fontSize: sp(13), marginTop: 2, color: colors.amber },
   handle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

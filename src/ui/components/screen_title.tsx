@@ -21,12 +21,24 @@ export function useHeadingFocus() {
   const heading = useRef<FocusTarget>(null);
   useEffect(() => {
     if (!navigation) return;
-    // The navigator says "focus" to a screen once it is the top one, its first showing included
-    // (after the screen's own effects, so this listener hears it).
-    return navigation.addListener('focus', () => {
+    // One move per showing: the screen may mount already on top (its code loaded after the
+    // navigator said so), or hear "focus" after mounting, or both.
+    let handled = false;
+    const show = () => {
+      if (handled) return;
+      handled = true;
       if (_opened) focusOn(heading.current);
       _opened = true;
+    };
+    if (navigation.isFocused()) show();
+    const offFocus = navigation.addListener('focus', show);
+    const offBlur = navigation.addListener('blur', () => {
+      handled = false;
     });
+    return () => {
+      offFocus();
+      offBlur();
+    };
   }, [navigation]);
   return heading;
 }

@@ -51,6 +51,7 @@ import {
 import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
@@ -557,7 +558,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  note: { color: colors.grey, fontSize: 13 },
+  note: { color: colors.grey, fontSize: sp(13) },
   failure: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -565,7 +566,7 @@ const styles = StyleSheet.create({
     padding: 20,
     backgroundColor: '#000000',
   },
-  failureText: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
@@ -584,5 +585,5 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
   videoTexts: { gap: 2 },
-  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  videoTitle: { color: colors.white, fontSize: sp(16), fontWeight: '700' },
 });

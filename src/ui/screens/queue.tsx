@@ -28,6 +28,8 @@ import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_ty
 import { ScreenTitle } from '../components/screen_title';
 import { entryName } from '../entry_names';
 import { router } from '../router';
+import { useKeepSnackRoom } from '../snack_room';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, contentMaxWidth, topBar } from './chrome';
@@ -55,6 +57,9 @@ export function QueueScreen() {
   const [error, setError] = useState<string>();
 
   const full = queue.links.length >= queueLimit;
+  // The undo bar sits above the bottom bar, so that Clear and Play queue stay in reach.
+  const [bottomBar, setBottomBar] = useState(0);
+  useKeepSnackRoom(queue.links.length > 0 ? bottomBar : 0);
 
   const add = useCallback(
     async (text: string) => {
@@ -225,7 +230,10 @@ export function QueueScreen() {
           )}
         </View>
         {entries.length > 0 ? (
-          <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+          <View
+            style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}
+            onLayout={(e) => setBottomBar(Math.round(e.nativeEvent.layout.height))}
+          >
             <Button
               mode="text"
               textColor={colors.violetLight}
@@ -290,13 +298,13 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: 'rgba(224,162,60,0.15)',
   },
-  pillText: { color: colors.amber, fontSize: 12, fontWeight: '700' },
+  pillText: { color: colors.amber, fontSize: sp(12), fontWeight: '700' },
   muted: { color: colors.grey },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grow: { flex: 1 },
   target: { width: 48, height: 48, margin: 0 },
   errorLine: { paddingHorizontal: 4, marginVertical: -6 },
-  count: { color: colors.grey, fontSize: 12 },
+  count: { color: colors.grey, fontSize: sp(12) },
   listArea: { flex: 1, marginTop: 8 },
   empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
   bottomBar: {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { Linking } from 'react-native';
 
@@ -42,7 +42,7 @@ describe('settings screen: the Sunday reminder', () => {
   it('says so, with no switch, where no reminder can be shown', async () => {
     mockRemindersShown = false;
     await renderInApp(<SettingsScreen />);
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Sunday reminder' })).toBeNull();
     expect(screen.getByText('Sunday reminder')).toBeTruthy();
     expect(
       screen.getByText("This browser can't show reminders: they come with the Android app."),
@@ -140,7 +140,7 @@ describe('settings screen: the language', () => {
 
   it('lists FR before EN', async () => {
     await renderInApp(<SettingsScreen />);
-    const segments = screen.getAllByRole('radio');
+    const segments = within(screen.getByLabelText('Language')).getAllByRole('radio');
     expect(segments.map((s) => s.props.accessibilityLabel)).toEqual(['FR', 'EN']);
     expect(segments.map((s) => s.props.accessibilityState?.checked)).toEqual([false, true]);
   });

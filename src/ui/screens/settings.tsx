@@ -12,6 +12,9 @@ import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
 import { ScreenTitle } from '../components/screen_title';
+import { SpeedSettings } from '../components/speed_control';
+import { SwitchRow } from '../components/switch_row';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -133,19 +136,6 @@ const arrowSteps: Record<string, number> = {
   ArrowDown: 1,
 };
 
-/** How a switch looks; the row around it is the control. */
-function SwitchLook({ on }: { on: boolean }) {
-  return (
-    <View
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
-    </View>
-  );
-}
-
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -188,25 +178,16 @@ export function SettingsScreen() {
     </Card>,
     <Card>
       {remindersShown ? (
-        // The whole row is the switch: one control, and a target far larger than the track.
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityLabel={t('weeklySetting')}
-          accessibilityState={{ checked: weekly }}
-          aria-checked={weekly}
-          onPress={() => void toggleWeekly(!weekly)}
-          style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-        >
-          <Row
-            icon="bell-outline"
-            title={t('weeklySetting')}
-            subtitle={t('weeklySettingSub')}
-            end={<SwitchLook on={weekly} />}
-          />
-        </Pressable>
+        <SwitchRow
+          icon="bell-outline"
+          title={t('weeklySetting')}
+          subtitle={t('weeklySettingSub')}
+          value={weekly}
+          onChange={(on) => void toggleWeekly(on)}
+        />
       ) : (
         // Where nothing can remind, the row says so instead of a switch that would do nothing.
-        <View style={styles.switchRow}>
+        <View style={styles.unavailableRow}>
           <Row
             icon="bell-off-outline"
             title={t('weeklySetting')}
@@ -215,6 +196,7 @@ export function SettingsScreen() {
         </View>
       )}
     </Card>,
+    <SpeedSettings key="speed" />,
     <Card>
       <Row
         icon="earth"
@@ -258,19 +240,10 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
-  switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
-  trackOn: {
-    backgroundColor: colors.violet,
-    borderColor: colors.violet,
-    alignItems: 'flex-end',
-  },
-  trackOff: { backgroundColor: colors.background, borderColor: colors.grey },
-  thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 22, height: 22, backgroundColor: colors.onViolet },
-  thumbOff: { width: 16, height: 16, backgroundColor: colors.grey },
+  // As tall as the switch row it stands in for.
+  unavailableRow: { minHeight: 48, justifyContent: 'center' },
   segments: { flexDirection: 'row' },
   segment: {
     minWidth: 60,
@@ -283,9 +256,9 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, borderRightWidth: 0 },
   segmentLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
   segmentChosen: { backgroundColor: '#4A3F6B' },
-  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentText: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   segmentTextChosen: { color: colors.white },
-  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: sp(15) },
   linksCard: { paddingVertical: 4 },
   linkRow: {
     flexDirection: 'row',
