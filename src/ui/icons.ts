@@ -15,6 +15,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export const appIcons = [
   'arrow-left',
+  'bell-off-outline',
   'bell-outline',
   'cancel',
   'check',

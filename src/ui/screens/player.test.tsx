@@ -126,13 +126,16 @@ describe('what the player shows', () => {
       'an empty queue',
       [],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause', 'Not supported yet'] },
+      {
+        texts: ['Nothing yet.', 'Home', 'Add a link'],
+        absent: ['Next', 'Pause', 'Not supported yet'],
+      },
     ],
     [
       'a queue without a current entry',
       [youtube],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause'] },
+      { texts: ['Nothing yet.', 'Home', 'Add a link'], absent: ['Next', 'Pause'] },
     ],
     [
       'Facebook with an entry after it',
@@ -162,8 +165,10 @@ describe('what the player shows', () => {
           'Open original',
           'Next (2)',
           'Play queue',
+          // No player is there, and the heading does not say there is one.
+          'TikTok live',
         ],
-        absent: ['Pause'],
+        absent: ['Pause', 'TikTok player'],
       },
     ],
     [

@@ -378,7 +378,19 @@ export function PlayerScreen() {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(backLink(t('home')), hiddenHeading(t('player')), message('nothing', t('nothing')))
+          ? page(
+              backLink(t('home')),
+              hiddenHeading(t('player')),
+              message('nothing', t('nothing')),
+              // Links come in on the home screen: the card, the field, Paste.
+              <OutlinedButton
+                key="add"
+                label={t('addLink')}
+                icon="plus"
+                onPress={() => router.go('/')}
+                style={styles.centre}
+              />,
+            )
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
