@@ -308,6 +308,33 @@ describe('leaving the app and coming back', () => {
       paused: true,
     },
     {
+      // Play pressed in the window, which closes before the page says it plays: the host's own
+      // word that the window played decides, not the flag that still says paused.
+      title: 'the window was played again, and closed before the page reported it',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.container.playing.set(false);
+        await app.settle();
+        app.host.pressPipButton('play');
+        app.host.closePip();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the window was paused, and the page reports that only after it was closed',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.host.closePip();
+      },
+      posted: false,
+      paused: true,
+    },
+    {
       title: 'the video was paused in the floating window before it was closed',
       steps: async (app) => {
         app.host.userLeaves();
