@@ -10,6 +10,7 @@ import { type Capabilities } from '../core/capabilities';
 import { type Translate, type TranslationKey } from '../state/state';
 import { colors } from './colors';
 import { type AppIcon } from './icons';
+import { sp } from './text_size';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.card,
   },
-  word: { marginTop: 4, fontSize: 12 },
+  word: { marginTop: 4, fontSize: sp(12) },
 });
