@@ -46,6 +46,11 @@ export type WiringDeps = {
   onHostReport: (listener: (report: HostReport, detail: HostReportDetail) => void) => () => void;
   /** Calls back each time the network comes back; by default the platform's. */
   onNetworkReturn?: (listener: () => void) => () => void;
+  /**
+   * Asks the host whether the app can float on this phone (the user may turn it off while the
+   * app is away); by default the picture-in-picture bridge's.
+   */
+  checkPip?: () => Promise<void>;
 };
 
 /** The paused notification's body: how many links wait after the current one, if any. */
@@ -99,6 +104,8 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     },
   };
 
+  const checkPip = deps.checkPip ?? (() => AppPip.checkAvailable());
+
   let inbox: WiringInbox | undefined;
   const theInbox = (): WiringInbox =>
     (inbox ??= deps.makeInbox(() => deps.router.push('/play'), playingForShares));
@@ -116,6 +123,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
         });
       notify.clearPaused().catch(() => undefined);
       container.details.retry();
+      void checkPip();
     } else if (state === 'paused') {
       leftPlaying = container.playing.state;
       sharedFromPlay = container.playing.state;
@@ -149,6 +157,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   // milliseconds), and the route table can then open the player for a launch or a share.
   deps.afterNextFrame(() => {
     void widgets.init();
+    void checkPip();
     // The reminder is re-armed only once the user has been asked for permission, in the
     // language of that moment.
     notify

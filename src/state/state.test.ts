@@ -41,10 +41,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 150 keys in both languages, in the same order, French first', () => {
+  it('holds the same 153 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(150);
+    expect(fr).toHaveLength(153);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 

@@ -16,6 +16,7 @@ export const appIcons = [
   'arrow-left',
   'bell-outline',
   'cancel',
+  'cellphone-off',
   'check',
   'chevron-right',
   'clipboard-outline',
