@@ -95,6 +95,7 @@ async function setup(stored: Record<string, string> = {}) {
       frames.push(task);
     },
     onHostReport: (listener) => AppPip.onReport(listener),
+    checkPip: () => AppPip.checkAvailable(),
     onNetworkReturn: (listener) => {
       networkReturn.push(listener);
       return () => undefined;
@@ -392,6 +393,22 @@ describe('leaving the app and coming back', () => {
     app.host.comesBack();
     await app.settle();
     expect(app.log).toEqual(['inbox.consume', 'clearPaused']);
+  });
+
+  it('asks the host whether the app can float after the first frame and on every return', async () => {
+    // The user may turn picture in picture off (or on) for the app while it is away.
+    const app = await setup();
+    const asked = () => app.host.calls.filter((call) => call.method === 'supported').length;
+    await app.start();
+    expect(asked()).toBe(0);
+    app.drawFrame();
+    await app.settle();
+    expect(asked()).toBe(1);
+    expect(app.AppPip.available.value).toBe(true);
+    app.host.userLeaves();
+    app.host.comesBack();
+    await app.settle();
+    expect(asked()).toBe(2);
   });
 
   it('a share that brings the user back from another app still finds the video playing', async () => {
