@@ -3,7 +3,7 @@ import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { AppPip } from '../../bridges/app_pip';
-import { findLinks } from '../../core/link_finder';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import {
@@ -171,7 +171,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const open = useCallback(
     async (text: string) => {
       const tr = container.t();
-      const matches = findLinks(text);
+      const matches = await findLinks(text);
+      if (!stillMounted()) return;
       if (matches.length === 0) {
         say(tr('invalid'));
         return;
@@ -241,7 +242,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setHasClip(false);
       return;
     }
-    if (findLinks(clip.text).length === 0) {
+    if (!hasLink(clip.text)) {
       // The banner, if shown, stays: the clipboard still holds text.
       say(tr('clipNoLink'));
       return;
