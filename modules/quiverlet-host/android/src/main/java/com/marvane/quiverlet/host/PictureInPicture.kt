@@ -168,13 +168,18 @@ internal object PictureInPicture {
   /** A button of the floating window was pressed. */
   fun action(action: String?) {
     val activity = current.get() ?: return
+    // The window may show no player (an entry that may not float waits behind a dark box): its
+    // Play and Pause then have nothing to act on, and the button keeps what it shows.
+    val hasPlayer = PlayerPage.find(activity) != null
     when (action) {
       ACTION_PLAY -> {
+        if (!hasPlayer) return
         PlayerPage.run(activity, PlayerPage.Command.PLAY)
         playing = true
         apply(activity)
       }
       ACTION_PAUSE -> {
+        if (!hasPlayer) return
         PlayerPage.run(activity, PlayerPage.Command.PAUSE)
         playing = false
         apply(activity)
