@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { AppPip } from '../../bridges/app_pip';
 import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
@@ -281,9 +282,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const autoPasted = useRef(false);
   useEffect(() => {
-    const stop = onLifecycle((state) => {
+    const stopLifecycle = onLifecycle((state) => {
       if (state === 'resumed') void checkClip();
     });
+    // Coming back from the floating window is no lifecycle change (React Native was kept
+    // resumed for the window), yet the user may have copied a link meanwhile.
+    const stopPip = AppPip.inPip.subscribe((floating) => {
+      if (!floating) void checkClip();
+    });
+    const stop = () => {
+      stopLifecycle();
+      stopPip();
+    };
     // The first check runs once the screen is up, like every later one.
     queueMicrotask(() => void checkClip());
     if (autoPaste && !autoPasted.current) {
