@@ -598,6 +598,10 @@ export function PlayerScreen() {
             <SleepStatus leftMs={extras.sleepLeftMs} />
           </View>
         )}
+        {inPip || !detailed || !sleepPicker.open ? null : (
+          <SleepTimerPicker onClose={sleepPicker.close} />
+        )}
+        {/* After the sleep timer's choices, which follow their button in the Tab order. */}
         {inPip || !detailed ? null : (
           <View style={styles.extras}>
             {features.speed === undefined ? null : (
@@ -613,9 +617,6 @@ export function PlayerScreen() {
               onFromStart={setSnack}
             />
           </View>
-        )}
-        {inPip || !detailed || !sleepPicker.open ? null : (
-          <SleepTimerPicker onClose={sleepPicker.close} />
         )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
