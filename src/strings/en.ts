@@ -172,7 +172,6 @@ export const en = {
   queueTimeLeft: '≈ {time} left',
   queueTimeLeftSome: '≈ {time} left, plus {n} of unknown length',
   queueTimeUnknown: 'Time left not known yet',
-  lengthOf: 'length {t}',
   // The words beside the repeat icon, in its name above.
   repeatOffShort: 'Off',
   repeatQueueShort: 'Queue',

@@ -180,7 +180,6 @@ export const fr = {
   queueTimeLeft: '≈ {time} restantes',
   queueTimeLeftSome: '≈ {time} restantes, plus {n} de durée inconnue',
   queueTimeUnknown: 'Durée restante encore inconnue',
-  lengthOf: 'durée {t}',
   // The words beside the repeat icon, in its name above.
   repeatOffShort: 'Non',
   repeatQueueShort: 'La file',

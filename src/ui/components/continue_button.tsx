@@ -24,12 +24,15 @@ export function ContinueButton({
   link,
   position,
   onFromStart,
+  onOpened,
 }: {
   link: ParsedLink;
   /** Where playback is now, in seconds; read once a second for the label, and on the press. */
   position: RefObject<number | undefined>;
   /** Told, with the words to show, when the video will start from the beginning. */
   onFromStart: (message: string) => void;
+  /** The video went to the other app: the embedded player stops, so that one plays, not two. */
+  onOpened: () => void;
 }) {
   const t = useT();
   const [seconds, setSeconds] = useState(position.current);
@@ -54,6 +57,7 @@ export function ContinueButton({
         const target = continueTarget(link, position.current);
         if (target === undefined) return;
         openExternal(target.url);
+        onOpened();
         if (target.app === 'tiktok') onFromStart(t('continueFromStart').replace('{app}', app));
       }}
     />

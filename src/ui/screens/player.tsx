@@ -615,6 +615,9 @@ export function PlayerScreen() {
               link={display.link}
               position={features.position}
               onFromStart={setSnack}
+              onOpened={() => {
+                if (playing) togglePlay();
+              }}
             />
           </View>
         )}

@@ -294,9 +294,13 @@ describe('continue outside the app', () => {
   ])('hands over %s', async (_name, link, opened, snack) => {
     const open_ = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open([link]);
+    await emit('playing');
     await emit('tick:15:20');
     fireEvent.press(button(/^Continue in/));
     expect(open_).toHaveBeenCalledWith(opened);
+    // Handed over: the embedded player stops.
+    expect(view().handle.pause).toHaveBeenCalled();
+    expect(button('Play')).toBeTruthy();
     if (snack !== undefined) expect(await screen.findByText(snack)).toBeTruthy();
   });
 });
