@@ -34,7 +34,7 @@ export function usePlayerFeatures(
   link: ParsedLink | undefined,
   handle: RefObject<PlayerHandle | undefined>,
 ): PlayerFeatures {
-  const { speed: settings, details } = container;
+  const { speed: settings, details, playhead } = container;
   const position = useRef<number | undefined>(undefined);
   const [speed, setSpeed] = useState<{
     current: string;
@@ -67,13 +67,14 @@ export function usePlayerFeatures(
       const tick = tickOf(type);
       if (tick !== undefined) {
         position.current = tick.seconds;
+        playhead.set(current, tick.seconds);
         if (!tick.live && !live && tick.duration !== undefined) {
           details.noteLength(current, tick.duration);
         }
       }
       return false;
     },
-    [current, live, settings, details, handle],
+    [current, live, settings, details, playhead, handle],
   );
 
   const chooseRate = useCallback(

@@ -36,13 +36,21 @@ export function QueueTools() {
   const queue = useWatch(container.queue);
   const details = useWatch(container.details);
   const positions = useWatch(container.positions);
+  const playhead = useWatch(container.playhead);
   if (queue.links.length === 0) return null;
 
   const entries = queue.links.map((link) => ({
     length: knownLength(details, link),
     live: parseLink(link).isLive,
   }));
-  const at = queue.current === undefined ? undefined : positions.get(queue.current)?.seconds;
+  // Where the player is now, else where the current entry was left.
+  const { current } = queue;
+  const at =
+    current === undefined
+      ? undefined
+      : playhead?.link === current
+        ? playhead.seconds
+        : positions.get(current)?.seconds;
   const left = timeLeft(entries, queue.index, at);
   return (
     <View style={styles.row}>

@@ -517,4 +517,17 @@ describe('queue screen: entries', () => {
     expect(screen.getByTestId('queue-time').props.children).toBe(text);
     if (lengths[yt(2)] !== undefined) expect(screen.getByText(/20:00/)).toBeTruthy();
   });
+
+  it('counts the current entry from where the player is, also with the history paused', async () => {
+    const { container } = await renderInApp(<QueueScreen />, {
+      ...storedQueue([yt(1), yt(2)], 0),
+      history_paused: 'true',
+      link_details: JSON.stringify(
+        JSON.stringify({ [yt(1)]: { length: 600 }, [yt(2)]: { length: 600 } }),
+      ),
+    });
+    expect(screen.getByTestId('queue-time').props.children).toBe('≈ 20 min left');
+    act(() => container.playhead.set(yt(1), 540));
+    expect(screen.getByTestId('queue-time').props.children).toBe('≈ 11 min left');
+  });
 });
