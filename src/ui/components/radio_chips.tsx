@@ -18,6 +18,34 @@ const arrowSteps: Record<string, number> = {
 };
 
 /**
+ * The keyboard of a radio group of `count` buttons, as in every radio group: the arrows move the
+ * choice (`onMove` with the new position, which then takes the focus) and Escape calls
+ * `onEscape` when there is one. Give `ref(i)` and `keys(i)` to the button at `i`.
+ */
+export function useRadioKeys(count: number, onMove: (to: number) => void, onEscape?: () => void) {
+  const buttons = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: KeyEvent, i: number) => {
+    if (event.key === 'Escape' && onEscape !== undefined) {
+      event.preventDefault?.();
+      onEscape();
+      return;
+    }
+    const step = arrowSteps[event.key];
+    if (step === undefined || count === 0) return;
+    event.preventDefault?.();
+    const to = (i + step + count) % count;
+    onMove(to);
+    buttons.current[to]?.focus();
+  };
+  return {
+    ref: (i: number) => (view: View | null) => {
+      buttons.current[i] = view;
+    },
+    keys: (i: number) => ({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) }) as object,
+  };
+}
+
+/**
  * A choice of a few values as one radio group of chips: the one in force is checked and is the
  * group's one Tab stop, the arrows move the choice (`onSelect` with "key"), a press (or Enter, or
  * Space) takes it (`onSelect` with "press"), and Escape calls `onEscape` when there is one.
@@ -36,23 +64,15 @@ export function RadioChips<T>({
   onSelect: (value: T, how: 'press' | 'key') => void;
   onEscape?: () => void;
 }) {
-  const chips = useRef<(View | null)[]>([]);
   const anySelected = options.some((option) => option.value === selected);
-  const onKeyDown = (event: KeyEvent, i: number) => {
-    if (event.key === 'Escape' && onEscape !== undefined) {
-      event.preventDefault?.();
-      onEscape();
-      return;
-    }
-    const step = arrowSteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const to = (i + step + options.length) % options.length;
-    const option = options[to];
-    if (option === undefined) return;
-    onSelect(option.value, 'key');
-    chips.current[to]?.focus();
-  };
+  const radio = useRadioKeys(
+    options.length,
+    (to) => {
+      const option = options[to];
+      if (option !== undefined) onSelect(option.value, 'key');
+    },
+    onEscape,
+  );
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option, i) => {
@@ -60,10 +80,8 @@ export function RadioChips<T>({
         return (
           <Pressable
             key={String(option.value)}
-            ref={(view) => {
-              chips.current[i] = view;
-            }}
-            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
+            ref={radio.ref(i)}
+            {...radio.keys(i)}
             tabIndex={checked || (!anySelected && i === 0) ? 0 : -1}
             accessibilityRole="radio"
             accessibilityState={{ checked }}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
+import { useRadioKeys } from '../components/radio_chips';
 import { ScreenTitle } from '../components/screen_title';
 import { SpeedSettings } from '../components/speed_control';
 import { SwitchRow } from '../components/switch_row';
@@ -81,18 +82,11 @@ function LanguageChoice({
   value: Lang;
   onChoose: (code: Lang) => void;
 }) {
-  const segments = useRef<(View | null)[]>([]);
   // As in every radio group: one stop for Tab (the chosen one), the arrows move the choice.
-  const onKeyDown = (event: KeyEvent, i: number) => {
-    const step = arrowSteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const to = (i + step + languages.length) % languages.length;
+  const radio = useRadioKeys(languages.length, (to) => {
     const target = languages[to];
-    if (target === undefined) return;
-    onChoose(target.value);
-    segments.current[to]?.focus();
-  };
+    if (target !== undefined) onChoose(target.value);
+  });
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.segments}>
       {languages.map(({ value: code, label: text }, i) => {
@@ -100,10 +94,8 @@ function LanguageChoice({
         return (
           <Pressable
             key={code}
-            ref={(view) => {
-              segments.current[i] = view;
-            }}
-            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
+            ref={radio.ref(i)}
+            {...radio.keys(i)}
             tabIndex={chosen ? 0 : -1}
             accessibilityRole="radio"
             accessibilityLabel={text}
@@ -126,15 +118,6 @@ function LanguageChoice({
     </View>
   );
 }
-
-// The keys a web view or browser reports; React Native on Android has no key events here.
-type KeyEvent = { key: string; preventDefault?: () => void };
-const arrowSteps: Record<string, number> = {
-  ArrowLeft: -1,
-  ArrowUp: -1,
-  ArrowRight: 1,
-  ArrowDown: 1,
-};
 
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
