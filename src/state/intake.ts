@@ -3,7 +3,20 @@
  * resolving pass that keeps the links the app can queue.
  */
 import { type ParsedLink, Platform } from '../core/links';
-import { resolveAndParse } from './queue';
+import { type QueueNotifier, resolveAndParse } from './queue';
+import { type UndoNotifier } from './undo';
+
+/**
+ * Makes `links` the new queue (at most 10, the first one current), offering to put back the
+ * queue it replaces, as a share that replaces it does.
+ */
+export function playNewQueue(
+  queue: QueueNotifier,
+  undo: UndoNotifier,
+  links: readonly string[],
+): void {
+  undo.change(queue, 'undoNewQueue', () => queue.start(links));
+}
 
 /** The outcome of reading the clipboard for a paste. */
 export type ClipRead = { kind: 'denied' } | { kind: 'empty' } | { kind: 'text'; text: string };

@@ -1,12 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { playNewQueue } from '../../state/intake';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { LinkTile } from '../components/link_tile';
-import { Snack } from '../components/snack';
 import { router } from '../router';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, page } from './chrome';
 
 /** How many history entries the screen lists. */
@@ -17,17 +17,17 @@ export function HistoryScreen() {
   const container = useContainer();
   const t = useT();
   const recent = useWatch(container.recent);
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
 
   const play = (link: string) => {
-    container.queue.start([link]);
+    playNewQueue(container.queue, container.undo, [link]);
     router.push('/play');
   };
   const add = (link: string) => {
-    setSnack(container.queue.add(link) ? t('added') : t('queueFull'));
+    say(container.queue.add(link) ? t('added') : t('queueFull'));
   };
   const playNext = (link: string) => {
-    setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
+    say(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
   };
 
   return (
@@ -60,11 +60,7 @@ export function HistoryScreen() {
             ))
         ),
       )}
-      <Snack
-        visible={snack !== undefined}
-        message={snack ?? ''}
-        onDismiss={() => setSnack(undefined)}
-      />
+      {snackbar}
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { findLinks } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
-import { readClip, recognisedLinks } from '../../state/intake';
+import { playNewQueue, readClip, recognisedLinks } from '../../state/intake';
 import { isShortLink } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
@@ -15,6 +15,7 @@ import { LinkTile } from '../components/link_tile';
 import { PastePlayCard } from '../components/paste_play_card';
 import { router } from '../router';
 import { shapes } from '../theme';
+import { useScreenMessage } from '../use_screen_message';
 import { useStillMounted, useStillShown } from '../use_still_shown';
 import { contentColumn, contentMaxWidth, page } from './chrome';
 
@@ -121,10 +122,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const [busy, setBusy] = useState(false);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
-  // The snack bar's message and whether it shows. The bar is built with its first message: built
-  // hidden, it would run its hiding animation as the screen first comes up. Its message stays
-  // while it fades out.
-  const [snack, setSnack] = useState<{ text: string; visible: boolean }>();
+  const [snackbar, say] = useScreenMessage(container.undo);
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -162,7 +160,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         return;
       }
       setError(undefined);
-      container.queue.start(kept);
+      playNewQueue(container.queue, container.undo, kept);
       setInput('');
       router.push('/play');
     },
@@ -366,14 +364,11 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
             position={position}
             showAdd={false}
             onPress={() => {
-              container.queue.start([link]);
+              playNewQueue(container.queue, container.undo, [link]);
               router.push('/play');
             }}
             onPlayNext={() =>
-              setSnack({
-                text: container.queue.playNext(link) ? t('playNextDone') : t('queueFull'),
-                visible: true,
-              })
+              say(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'))
             }
           />
         ))}
@@ -403,15 +398,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   return (
     <View style={styles.screen}>
       {body}
-      {snack ? (
-        <Snackbar
-          visible={snack.visible}
-          onDismiss={() => setSnack({ ...snack, visible: false })}
-          duration={3000}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
+      {snackbar}
     </View>
   );
 }

@@ -44,7 +44,6 @@ import {
   StartOverButton,
   useSleepPicker,
 } from '../components/player_extras';
-import { Snack } from '../components/snack';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -63,6 +62,7 @@ import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -127,7 +127,7 @@ export function PlayerScreen() {
     key: undefined,
     on: false,
   });
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
   // How many times the user asked to try each link again: a new try is a new view.
@@ -144,13 +144,13 @@ export function PlayerScreen() {
 
   const next = useCallback((): boolean => {
     if (container.queue.next()) return true;
-    setSnack(container.t()('queueEnd'));
+    say(container.t()('queueEnd'));
     return false;
-  }, [container]);
+  }, [container, say]);
   const pausedBySleep = useCallback(() => {
     setPlayingState((was) => ({ ...was, on: false }));
-    setSnack(container.t()('sleepDone'));
-  }, [container]);
+    say(container.t()('sleepDone'));
+  }, [container, say]);
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
   const sleepPicker = useSleepPicker();
 
@@ -296,14 +296,6 @@ export function PlayerScreen() {
     // Shown at once; the page's next "playing" or "paused" sets it right.
     setPlayingState({ key: playerKey, on: !playing });
   };
-
-  const snackbar = (
-    <Snack
-      visible={snack !== undefined}
-      message={snack ?? ''}
-      onDismiss={() => setSnack(undefined)}
-    />
-  );
 
   const nextButton = (label: string, disabled = false) => (
     <Button

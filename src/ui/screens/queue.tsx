@@ -24,7 +24,7 @@ import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
 import { router } from '../router';
 import { shapes } from '../theme';
-import { useStillShown } from '../use_still_shown';
+import { useStillMounted, useStillShown } from '../use_still_shown';
 import { backLink, contentMaxWidth, topBar } from './chrome';
 
 // The surface of a filled tonal button: the violet scheme's secondary container.
@@ -41,6 +41,7 @@ export function QueueScreen() {
   const insets = useSafeAreaInsets();
   const queue = useWatch(container.queue);
   const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
 
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -60,12 +61,17 @@ export function QueueScreen() {
       setBusy(true);
       setError(undefined);
       const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
-      if (outcome.kind === 'gone') return;
+      if (outcome.kind === 'gone') {
+        // What was left is not queued. A screen that is only covered gets its Add back for when
+        // the user returns to it.
+        if (stillMounted()) setBusy(false);
+        return;
+      }
       setBusy(false);
       if (outcome.added > 0) setInput('');
       setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
     },
-    [container, stillShown],
+    [container, stillShown, stillMounted],
   );
 
   const paste = useCallback(async () => {
