@@ -25,11 +25,11 @@ const videoPage = (server: Running, src: string) =>
 function split(messages: string[]) {
   const types = messages.map((m) => eventTypeOf(m) ?? `unreadable: ${m}`);
   return {
-    // Playback only: the player's "ready" and "failed" say whether there is a player at all.
-    // A video that stalls on a loaded machine says "playing" again as it goes on: the same
-    // state twice in a row is one change.
+    // Playback only: the player's "ready" and "failed" say whether there is a player at all,
+    // and "rates:" what speeds it offers. A video that stalls on a loaded machine says "playing"
+    // again as it goes on: the same state twice in a row is one change.
     states: types
-      .filter((t) => !t.startsWith('tick:') && t !== 'ready' && t !== 'failed')
+      .filter((t) => !/^(?:tick|rates):/.test(t) && t !== 'ready' && t !== 'failed')
       .filter((t, i, all) => i === 0 || t !== all[i - 1]),
     ticks: types.filter((t) => t.startsWith('tick:')),
   };
@@ -76,14 +76,16 @@ function waiter(messages: () => Promise<string[]>) {
   };
 }
 
-/** The requests for the hls.js chunk made from now on, in any page or frame. */
-const hlsRequests = () => {
+/** The requests made from now on, in any page or frame, for files of the player page. */
+const requestsFor = (name: RegExp) => {
   const seen: string[] = [];
   context.on('request', (request) => {
-    if (/\/player\/hls-[^/]*\.js$/.test(request.url())) seen.push(request.url());
+    if (name.test(request.url())) seen.push(request.url());
   });
   return seen;
 };
+/** The hls.js chunk. */
+const hlsRequests = () => requestsFor(/\/player\/hls-[^/]*\.js$/);
 
 describe('the player page with local files', () => {
   it('plays an mp4 in a frame: playing, then ended, without fetching hls.js', async () => {
@@ -101,14 +103,16 @@ describe('the player page with local files', () => {
     expect(hls).toEqual([]);
   });
 
-  it('plays an HLS stream through hls.js: playing, then ended', async () => {
+  it('plays an HLS stream through hls.js, its worker off the main thread: playing, then ended', async () => {
     const hls = hlsRequests();
+    const worker = requestsFor(/\/player\/hls\.worker-[^/]*\.js$/);
     const session = await openFramed(videoPage(suite.production, media('hls/stream.m3u8')));
 
     await session.waitFor('ended');
 
     expect(split(await session.messages()).states).toEqual(['playing', 'ended']);
     expect(hls).toHaveLength(1);
+    expect(worker).toHaveLength(1);
   });
 
   it('obeys pause and play posted by the embedding page', async () => {

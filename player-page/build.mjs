@@ -1,8 +1,11 @@
 // Builds the hosted player page into <out>/player (what /player serves) and its test build into
 // <out>/player-test, where the platform players are replaced by local stand-ins that speak their
 // documented interfaces. The page is one small module; hls.js is a chunk of its own, fetched
-// only for HLS streams. <out> is the first argument, dist by default.
+// only for HLS streams, and its worker a file beside it. <out> is the first argument, dist by
+// default.
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,8 +28,17 @@ const standinHosts = {
   },
 };
 
+// hls.js transmuxes a stream's segments in a worker when it is given the worker's script;
+// without it, that work runs on the page's main thread, beside the video's own.
+const hlsWorker = readFileSync(
+  path.join(path.dirname(createRequire(import.meta.url).resolve('hls.js')), 'hls.worker.js'),
+);
+const hlsWorkerName = `hls.worker-${createHash('sha256').update(hlsWorker).digest('hex').slice(0, 8)}.js`;
+
 async function buildPage(outdir, plugins) {
   rmSync(outdir, { recursive: true, force: true });
+  mkdirSync(outdir, { recursive: true });
+  writeFileSync(path.join(outdir, hlsWorkerName), hlsWorker);
   const result = await build({
     entryPoints: { page: path.join(here, 'src', 'main.ts') },
     bundle: true,
@@ -40,6 +52,7 @@ async function buildPage(outdir, plugins) {
     publicPath,
     metafile: true,
     logLevel: 'warning',
+    define: { HLS_WORKER_PATH: JSON.stringify(`${publicPath}/${hlsWorkerName}`) },
     plugins,
   });
   const [entry] = Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];

@@ -2,18 +2,31 @@
 // its test build (player-test). Each build goes into a folder of its own under dist/builds, gets
 // its compressed twins, and is then swapped in behind the links dist/web, dist/player and
 // dist/player-test, so a server that is running (`npm start`) never finds its files missing.
+// When nothing the build reads has changed since the last (scripts/build_key.cjs), it says so and
+// leaves dist/ as it is.
 import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompress, prune, swapIn } from './dist_files.mjs';
+import { build as esbuild } from 'esbuild';
+
+import keys from './build_key.cjs';
+import { precompress, preloadFont, prune, swapIn } from './dist_files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
 const builds = path.join(dist, 'builds');
 const build = path.join(builds, `${Date.now()}-${process.pid}`);
-const served = ['web', 'player', 'player-test'];
+const { served } = keys;
+
+// Nothing the build reads has changed since the last one: what dist/ holds is this build.
+// `--force` builds all the same.
+const key = keys.buildKey(root);
+if (!process.argv.includes('--force') && keys.upToDate(dist, key, served)) {
+  console.log('build: dist/web and dist/player are up to date (sources and settings unchanged)');
+  process.exit(0);
+}
 
 /** Runs a step; its output is shown only when it fails (the export lists every asset). */
 function run(cmd, args, env = {}) {
@@ -56,9 +69,8 @@ try {
     { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   );
   const web = path.relative(root, path.join(build, 'web'));
-  // Only the icon glyphs the app draws ship (see src/ui/icons.ts); this renames the font and the
-  // files that name it, so it runs before the service worker lists the final names.
-  await run('npx', ['tsx', 'scripts/subset_icons.ts', web]);
+  // The app's icon font (assets/fonts/app_icons.ttf, hashed by the export).
+  preloadFont(path.join(build, 'web'), /^app_icons\.[0-9a-f]{32}\.ttf$/);
   await run(process.execPath, [path.join(root, 'scripts', 'build_sw.mjs'), web]);
   await run(process.execPath, [path.join(root, 'player-page', 'build.mjs'), build]);
   await Promise.all([
@@ -67,8 +79,20 @@ try {
   ]);
   // The server, bundled into dist/server.cjs: what `npm start` runs on plain Node.
   await run(process.execPath, [path.join(root, 'scripts', 'build_server.mjs')]);
+  // The settings reader alone, for `npm start`'s check when there is nothing to build.
+  await esbuild({
+    absWorkingDir: root,
+    entryPoints: ['server/config.ts'],
+    outfile: path.join(dist, 'config.cjs'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    logLevel: 'warning',
+  });
   swapIn(dist, build, served);
   prune(dist, builds, served);
+  keys.recordKey(dist, key);
   console.log('build: dist/web and dist/player are up to date');
 } catch (error) {
   rmSync(build, { recursive: true, force: true });

@@ -1,35 +1,11 @@
-// The first step of `npm start`, in a process of its own: checks the settings and the port, and
-// stops with one line on the first that does not hold. Its TypeScript loader (and the loader's
-// helper processes) end with it, so none of them stays beside the server.
-import net from 'node:net';
-
+// The first step of `npm start` when it has to build, in a process of its own: checks the
+// settings and the port from the sources (the build may not exist yet), and stops with one line
+// on the first that does not hold. Its TypeScript loader (and the loader's helper processes) end
+// with it, so none of them stays beside the server.
 import { tsImport } from 'tsx/esm/api';
 
-function stopWith(line) {
-  console.error(`Quiverlet cannot start: ${line}`);
-  process.exit(1);
-}
+import { gate } from './config_gate.mjs';
 
-/** Resolves when `port` can be bound on `host`, else stops with the reason. */
-function checkPort(host, port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', (error) => {
-      if (error.code === 'EADDRINUSE') {
-        stopWith(`port ${port} on ${host} is in use: stop what runs there, or set PORT to another`);
-      }
-      stopWith(`cannot listen on ${host} port ${port} (${error.code ?? error.message})`);
-    });
-    probe.listen(port, host, () => probe.close(() => resolve()));
-  });
-}
-
-let config;
-try {
-  const { serverConfigFromEnv } = await tsImport('../server/config.ts', import.meta.url);
-  config = serverConfigFromEnv(process.env);
-} catch (error) {
-  stopWith(error instanceof Error ? error.message : String(error));
-}
-if (config.port) await checkPort(config.host, config.port);
+const { serverConfigFromEnv } = await tsImport('../server/config.ts', import.meta.url);
+await gate(serverConfigFromEnv);
 process.exit(0);

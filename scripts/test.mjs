@@ -14,9 +14,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let passed = 0;
 let failed = 0;
 
-function step(name, cmd, args) {
+function step(name, cmd, args, stdout = 'inherit') {
   console.log(`\n=== ${name}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(cmd, args, { cwd: root, stdio: ['inherit', stdout, 'inherit'] });
   if (r.status === 0) passed += 1;
   else {
     failed += 1;
@@ -41,6 +41,12 @@ for (const [runtime, project] of [
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const built = step('web build', 'node', ['scripts/build.mjs']);
+// The native side: the Android bundle builds, Expo's doctor finds nothing but what it cannot
+// check offline, and every package of the tree is the one its dependents ask for (npm names the
+// others on stderr).
+step('android bundle', 'node', ['scripts/android_bundle.mjs']);
+step('expo doctor', 'node', ['scripts/doctor.mjs']);
+step('dependency tree', 'npm', ['ls', '--all'], 'ignore');
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-jest-'));
 const summary = path.join(tmp, 'summary.json');

@@ -14,12 +14,18 @@ import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as pageExit from '../platform/page_exit';
 import { type PageExitTwin } from '../platform/page_exit_types';
+import type * as screenReader from '../platform/screen_reader';
+import { type ScreenReaderTwin } from '../platform/screen_reader_types';
 import { type DevicePrefsTwin } from '../state/prefs';
 import type * as prefsBackend from '../state/prefs_backend';
 import type * as cardGradient from '../ui/components/card_gradient';
 import { type CardGradientTwin } from '../ui/components/card_gradient_types';
+import type * as entryMoves from '../ui/components/entry_moves';
+import { type EntryMovesTwin } from '../ui/components/entry_moves_types';
 import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
+import type * as swipeRow from '../ui/components/swipe_row';
+import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -30,6 +36,8 @@ import type * as playerSurface from '../ui/player_surface';
 import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
+import type * as textSize from '../ui/text_size';
+import { type TextSizeTwin } from '../ui/text_size_types';
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
 
@@ -55,6 +63,10 @@ export type TwinsHeldToTheirContracts = [
   Exactly<CardGradientTwin, typeof cardGradient>,
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
+  Exactly<SwipeRowTwin, typeof swipeRow>,
+  Exactly<TextSizeTwin, typeof textSize>,
+  Exactly<ScreenReaderTwin, typeof screenReader>,
+  Exactly<EntryMovesTwin, typeof entryMoves>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -6,6 +6,7 @@ import { adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 import { colors } from './colors';
+import { sp } from './text_size';
 import { darkScheme } from './theme_scheme';
 
 /** The app's only theme: for the component library and for the navigator. */
@@ -22,6 +23,22 @@ export const shapes = {
   outlinedButtonMinSize: 48,
 } as const;
 
+type Typescale = MD3Theme['fonts'];
+
+/** The component library's type scale, its sizes in the unit that follows the user's text size. */
+function scaledFonts(fonts: Typescale): Typescale {
+  const scaled = Object.fromEntries(
+    Object.entries(fonts).map(([variant, font]) => [
+      variant,
+      'fontSize' in font
+        ? { ...font, fontSize: sp(font.fontSize), lineHeight: sp(font.lineHeight) }
+        : font,
+    ]),
+  ) as Typescale;
+  // A text without a variant takes the platform's default size; it must follow too.
+  return { ...scaled, default: { ...fonts.default, fontSize: sp(14) } as Typescale['default'] };
+}
+
 /**
  * The dark theme: the Material 3 scheme of the violet seed (generated at build time, see
  * scripts/gen_theme.ts), with the violet itself as the primary colour and the near-black surface.
@@ -31,6 +48,7 @@ export function buildTheme(): AppTheme {
     ...MD3DarkTheme,
     dark: true,
     roundness: 4,
+    fonts: scaledFonts(MD3DarkTheme.fonts),
     colors: {
       ...MD3DarkTheme.colors,
       ...darkScheme,

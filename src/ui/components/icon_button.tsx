@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type Ref, useCallback, useEffect, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { Icon, type IconName } from './icon';
 
 /** The smallest touch target, in density-independent pixels. */
@@ -16,6 +17,7 @@ let hideShownTip: (() => void) | undefined;
  * inside the button, so it goes away with its screen instead of floating over the next one.
  */
 export function IconButton({
+  ref,
   icon,
   label,
   onPress,
@@ -25,6 +27,8 @@ export function IconButton({
   background,
   expanded,
 }: {
+  /** For a caller that gives the focus back to the button. */
+  ref?: Ref<View>;
   icon: IconName;
   label: string;
   onPress: (event: GestureResponderEvent) => void;
@@ -56,6 +60,7 @@ export function IconButton({
   );
   return (
     <Pressable
+      ref={ref}
       onPress={(event) => {
         setTip(false);
         onPress(event);
@@ -70,6 +75,8 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
+      // The browser build reads the attribute, not the state above.
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.button,
         background !== undefined && { backgroundColor: background },
@@ -114,5 +121,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#E6E1E5',
     zIndex: 10,
   },
-  tipText: { color: '#1C1B1F', fontSize: 13 },
+  tipText: { color: '#1C1B1F', fontSize: sp(13) },
 });

@@ -4,12 +4,13 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
-import { addName, playNextName } from '../entry_names';
+import { addName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { Icon, type IconName } from './icon';
-import { minTarget } from './icon_button';
+import { IconButton, minTarget } from './icon_button';
 import { LinkThumb } from './link_thumb';
 
 /**
@@ -27,6 +28,8 @@ export function LinkTile({
   onPress,
   onAdd,
   onPlayNext,
+  onRemove,
+  swiping,
 }: {
   link: string;
   /** Its place in the list, counted from 0: it names the tile's Add and Play next. */
@@ -39,6 +42,10 @@ export function LinkTile({
   onPress: () => void;
   onAdd?: () => void;
   onPlayNext?: () => void;
+  /** Offers Remove, which takes the link out of its list. */
+  onRemove?: () => void;
+  /** Set while a swipe has the press that is ending: it plays nothing. */
+  swiping?: { readonly current: boolean };
 }) {
   const t = useT();
   const { platform } = parseLink(link);
@@ -52,7 +59,9 @@ export function LinkTile({
   ].join(' · ');
   const main = (
     <Pressable
-      onPress={onPress}
+      onPress={() => {
+        if (!swiping?.current) onPress();
+      }}
       accessibilityRole="button"
       style={({ pressed }) => [styles.main, pressed && styles.pressed]}
     >
@@ -87,6 +96,15 @@ export function LinkTile({
           onPress={onAdd}
         />
       ) : null}
+      {onRemove === undefined ? null : (
+        <IconButton
+          icon="close"
+          label={removeName(t, { position, platform, title: shownTitle })}
+          iconSize={18}
+          color={colors.grey}
+          onPress={onRemove}
+        />
+      )}
     </View>
   );
 }
@@ -141,8 +159,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, color: colors.white },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  title: { fontSize: sp(15), color: colors.white },
+  subtitle: { fontSize: sp(13), color: colors.grey, marginTop: 2 },
   add: { marginRight: 6 },
   addContent: { minHeight: minTarget, minWidth: minTarget },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { CardGradient } from './card_gradient';
 import { Icon } from './icon';
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardTexts: { flex: 1 },
-  cardTitle: { color: colors.white, fontSize: 21, fontWeight: '800' },
+  cardTitle: { color: colors.white, fontSize: sp(21), fontWeight: '800' },
   // Fully opaque: at 85 % the subtitle falls under 4.5:1 on the light end of the gradient.
-  cardSubtitle: { color: colors.onViolet, fontSize: 13.5, marginTop: 2 },
+  cardSubtitle: { color: colors.onViolet, fontSize: sp(13.5), marginTop: 2 },
 });

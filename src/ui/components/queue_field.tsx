@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 
 /**
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   },
   input: {
     minHeight: 48,
-    fontSize: 15,
+    fontSize: sp(15),
     paddingHorizontal: 16,
     paddingVertical: 12,
     // The underline is the focus mark; the browser's own ring would double it.

@@ -19,12 +19,15 @@ export function Snack({
   onDismiss,
   duration = 3000,
   action,
+  bottom = 0,
 }: {
   message: string;
   visible: boolean;
   onDismiss: () => void;
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /** How far above the bottom edge it sits (over a bar of buttons there). */
+  bottom?: number;
 }) {
   return (
     <Snackbar
@@ -33,6 +36,8 @@ export function Snack({
       duration={duration}
       theme={snackTheme}
       style={styles.bar}
+      // The bar below already keeps clear of the system's inset.
+      wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
       action={action && { ...action, textColor: colors.violetLight }}
     >
       {message}

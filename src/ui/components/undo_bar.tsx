@@ -1,4 +1,5 @@
 import { useContainer, useT, useWatch } from '../app_context';
+import { useSnackRoom } from '../snack_room';
 import { Snack } from './snack';
 
 /** How long a change can be taken back. */
@@ -12,6 +13,8 @@ export function UndoBar() {
   const container = useContainer();
   const t = useT();
   const offer = useWatch(container.undo);
+  // Above a screen's bottom bar, never over its buttons.
+  const room = useSnackRoom();
   if (offer === undefined) return null;
   return (
     // A new offer is a new bar, with its full time.
@@ -20,6 +23,7 @@ export function UndoBar() {
       visible
       message={t(offer.message)}
       duration={undoMs}
+      bottom={room}
       onDismiss={() => container.undo.dismiss(offer.id)}
       action={{ label: t('undo'), onPress: () => void container.undo.undo() }}
     />

@@ -8,6 +8,7 @@ import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton, minTarget } from '../components/icon_button';
 import { router } from '../router';
+import { sp } from '../text_size';
 
 const markImage = require('../../../assets/icon/mark_small.png') as number;
 
@@ -125,7 +126,7 @@ export function page(...children: ReactNode[]): ReactElement {
 const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   mark: { width: 26, height: 26 },
-  brandName: { marginLeft: 10, fontSize: 20, fontWeight: '800', color: colors.white },
+  brandName: { marginLeft: 10, fontSize: sp(20), fontWeight: '800', color: colors.white },
   brandButton: {
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -7,13 +7,16 @@ import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import { playNewQueue, readClip, recognisedLinks } from '../../state/intake';
 import { isShortLink } from '../../state/queue';
+import { pluralOf } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { minTarget } from '../components/icon_button';
 import { LinkTile } from '../components/link_tile';
 import { PastePlayCard } from '../components/paste_play_card';
+import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
+import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
 import { useScreenMessage } from '../use_screen_message';
 import { useStillMounted, useStillShown } from '../use_still_shown';
@@ -30,14 +33,15 @@ const fieldPaddingV = 12;
 const fieldPaddingH = 14;
 const fieldBorder = 2;
 const averageCharWidth = 8.4;
+const messageLineHeight = 20;
 
-function fieldHeight(text: string, width: number): number {
+function fieldHeight(text: string, width: number, textScale: number): number {
   const inner = width - 2 * (fieldPaddingH + fieldBorder);
-  const perLine = Math.max(1, Math.floor(inner / averageCharWidth));
+  const perLine = Math.max(1, Math.floor(inner / (averageCharWidth * textScale)));
   const lines = text
     .split('\n')
     .reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / perLine)), 0);
-  return Math.min(6, Math.max(2, lines)) * lineHeight + 2 * fieldPaddingV;
+  return Math.min(6, Math.max(2, lines)) * lineHeight * textScale + 2 * fieldPaddingV;
 }
 
 /**
@@ -48,17 +52,6 @@ function fieldHeight(text: string, width: number): number {
 function expectedFieldWidth(): number {
   const column = Math.min(Dimensions.get('window').width, contentMaxWidth);
   return Math.max(0, column - 2 * contentColumn.paddingHorizontal - 2 * fieldBorder);
-}
-
-// The message line keeps room for the longest message of the language at the column's width,
-// estimated like the field's lines, so that a message never pushes the form down.
-const messageKeys = ['invalid', 'clipDenied', 'clipEmpty', 'clipNoLink'] as const;
-const messageLineHeight = 20;
-const messageCharWidth = 7.2;
-
-function messageHeight(longest: number, width: number): number {
-  const lines = Math.ceil((longest * messageCharWidth) / Math.max(width, 240));
-  return Math.min(3, Math.max(1, lines)) * messageLineHeight;
 }
 
 /**
@@ -83,6 +76,7 @@ function LinkField({
   // The app's typeface, like every other text of the screen: the platform's default for a field
   // is another family, which a browser must look up as well before the first frame.
   const { fontFamily } = useTheme().fonts.bodyLarge;
+  const textScale = useTextScale();
   return (
     <View style={[styles.fieldFrame, focused && styles.fieldFocused]}>
       <TextInput
@@ -100,7 +94,7 @@ function LinkField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onLayout={(e) => onWidth(e.nativeEvent.layout.width)}
-        style={[styles.field, { fontFamily, height: fieldHeight(value || hint, width) }]}
+        style={[styles.field, { fontFamily, height: fieldHeight(value || hint, width, textScale) }]}
       />
     </View>
   );
@@ -116,6 +110,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const theme = useTheme();
   const recent = useWatch(container.recent);
   const queue = useWatch(container.queue);
+  const lang = useWatch(container.lang);
 
   const [input, setInput] = useState('');
   const [error, setError] = useState<string>();
@@ -230,9 +225,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const current = queue.current;
 
   const body = page(
-    <Text variant="headlineMedium" accessibilityRole="header" style={styles.hero}>
+    <ScreenTitle variant="headlineMedium" style={styles.hero}>
       {t('heroTitle')}
-    </Text>,
+    </ScreenTitle>,
     <Text style={styles.muted}>{t('tagline')}</Text>,
     <PastePlayCard
       title={t('pastePlay')}
@@ -251,24 +246,17 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         <Icon name="play-circle" size={24} color={colors.green} />
       </Pressable>
     ) : null,
-    // The message line keeps its room while empty, so that a message does not push the form
-    // down under the user's finger; being there from the start also lets screen readers
-    // announce each new message.
+    // The message line is there from the start, so that screen readers announce each new
+    // message; while empty it takes no room, not even the column's gap above it.
     <View
-      style={[
-        styles.message,
-        {
-          minHeight: messageHeight(
-            Math.max(...messageKeys.map((key) => t(key).length)),
-            fieldWidth,
-          ),
-        },
-      ]}
+      style={error === undefined ? styles.messageEmpty : styles.message}
       accessibilityLiveRegion="polite"
       aria-live="polite"
     >
       {error !== undefined ? (
-        <Text style={{ color: theme.colors.error, lineHeight: messageLineHeight }}>{error}</Text>
+        <Text style={{ color: theme.colors.error, lineHeight: sp(messageLineHeight) }}>
+          {error}
+        </Text>
       ) : null}
     </View>,
     <Text style={styles.small}>{t('orType')}</Text>,
@@ -327,7 +315,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       >
         <Icon name="skip-next-circle-outline" size={24} color={colors.amber} />
         <Text style={styles.queueTitle}>
-          {t('queue')} ({queue.left} {t('left')})
+          {t('queue')} ({queue.left} {t(pluralOf(lang, queue.left) === 'one' ? 'leftOne' : 'left')})
         </Text>
         <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>
@@ -407,7 +395,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   hero: { fontWeight: '800', color: colors.white, marginTop: 8 },
   muted: { color: colors.grey },
-  small: { color: colors.grey, fontSize: 12 },
+  small: { color: colors.grey, fontSize: sp(12) },
   pressed: { opacity: 0.85 },
   banner: {
     flexDirection: 'row',
@@ -420,6 +408,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, fontWeight: '600', color: colors.white },
   message: { marginVertical: -4, justifyContent: 'center' },
+  messageEmpty: { marginTop: -12 },
   fieldFrame: {
     backgroundColor: colors.card,
     borderRadius: shapes.fieldRadius,
@@ -429,8 +418,8 @@ const styles = StyleSheet.create({
   // The focus indicator: the brand violet as an outline, at 3:1 against card and background.
   fieldFocused: { borderColor: colors.violet },
   field: {
-    fontSize: 15,
-    lineHeight,
+    fontSize: sp(15),
+    lineHeight: sp(lineHeight),
     color: colors.white,
     paddingVertical: fieldPaddingV,
     paddingHorizontal: fieldPaddingH,

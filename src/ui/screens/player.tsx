@@ -44,6 +44,7 @@ import {
   StartOverButton,
   useSleepPicker,
 } from '../components/player_extras';
+import { ScreenTitle } from '../components/screen_title';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -58,6 +59,7 @@ import {
 import { playerSurface } from '../player_surface';
 import { PlayerView } from '../player_view_io';
 import { router } from '../router';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
@@ -248,6 +250,9 @@ export function PlayerScreen() {
       const on = type === 'ended' ? false : playingAfter(true, type, lastEntry);
       setPlayingState({ key, on });
       container.playing.set(on);
+      // The queue's lists stop calling its last entry the one playing.
+      if (type === 'ended') container.queueEnd.reached(container.queue.state);
+      else if (on) container.queueEnd.clear();
       setReported({ current: pass.current.current, playing: on });
     },
     [container],
@@ -331,15 +336,9 @@ export function PlayerScreen() {
     </View>
   );
   const refusalHeading = (text: string) => (
-    <Text
-      key="title"
-      variant="headlineSmall"
-      accessibilityRole="header"
-      aria-level={1}
-      style={[styles.centred, styles.title]}
-    >
+    <ScreenTitle key="title" variant="headlineSmall" style={[styles.centred, styles.title]}>
       {text}
-    </Text>
+    </ScreenTitle>
   );
   const nextLabel = left === 0 ? t('next') : `${t('next')} (${left})`;
   const queueButton = (
@@ -356,9 +355,9 @@ export function PlayerScreen() {
 
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
-    <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+    <ScreenTitle key="heading" style={styles.hiddenTitle}>
       {text}
-    </Text>
+    </ScreenTitle>
   );
   // The "nothing" and live pages say what they are in one centred sentence.
   const message = (key: string, text: string) => (
@@ -375,7 +374,8 @@ export function PlayerScreen() {
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                hiddenHeading(t('playerTiktok')),
+                // No player is there: the heading names what the page is about.
+                hiddenHeading(t('liveTitle')),
                 message('live', t('liveSoon')),
                 openButton,
                 moveOn,
@@ -453,9 +453,9 @@ export function PlayerScreen() {
         {inPip ? null : backLink(t('home'))}
         {inPip ? null : (
           // The page has no visible title; screen readers still get one to land on.
-          <Text accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+          <ScreenTitle style={styles.hiddenTitle}>
             {t(frameTitles[display.link.platform] ?? 'playerVideo')}
-          </Text>
+          </ScreenTitle>
         )}
         <View
           key={playerKey}
@@ -541,13 +541,17 @@ export function PlayerScreen() {
         {inPip || !detailed ? null : (
           <View style={styles.extras}>
             <RepeatButton />
-            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
+            <SleepTimerButton
+              buttonRef={sleepPicker.button}
+              open={sleepPicker.open}
+              onToggle={sleepPicker.toggle}
+            />
             {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
             <SleepStatus leftMs={extras.sleepLeftMs} />
           </View>
         )}
         {inPip || !detailed || !sleepPicker.open ? null : (
-          <SleepTimerPicker onChosen={sleepPicker.close} />
+          <SleepTimerPicker onClose={sleepPicker.close} />
         )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
@@ -584,7 +588,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  note: { color: colors.grey, fontSize: 13 },
+  note: { color: colors.grey, fontSize: sp(13) },
   failure: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -592,7 +596,7 @@ const styles = StyleSheet.create({
     padding: 20,
     backgroundColor: '#000000',
   },
-  failureText: { color: colors.white, fontSize: 15, lineHeight: 22 },
+  failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
@@ -613,5 +617,5 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontWeight: '800' },
   muted: { color: colors.grey },
   videoTexts: { gap: 2 },
-  videoTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  videoTitle: { color: colors.white, fontSize: sp(16), fontWeight: '700' },
 });

@@ -10,6 +10,10 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
+import { ScreenTitle } from '../components/screen_title';
+import { SpeedSettings } from '../components/speed_control';
+import { SwitchRow } from '../components/switch_row';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -123,19 +127,6 @@ const arrowSteps: Record<string, number> = {
   ArrowDown: 1,
 };
 
-/** How a switch looks; the row around it is the control. */
-function SwitchLook({ on }: { on: boolean }) {
-  return (
-    <View
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
-    </View>
-  );
-}
-
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -165,9 +156,9 @@ export function SettingsScreen() {
 
   return page(
     backLink(t('home')),
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.title}>
+    <ScreenTitle variant="headlineSmall" style={styles.title}>
       {t('settings')}
-    </Text>,
+    </ScreenTitle>,
     <Card>
       <Row
         icon="lock-outline"
@@ -177,31 +168,15 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      {/* The whole row is the switch: one control, and a target far larger than the track. */}
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={t('weeklySetting')}
-        accessibilityState={{ checked: weekly }}
-        aria-checked={weekly}
-        onPress={() => void toggleWeekly(!weekly)}
-        // Space turns a switch, as Enter does (the press handler knows Space for buttons only).
-        {...({
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault?.();
-            if (!event.repeat) void toggleWeekly(!weekly);
-          },
-        } as object)}
-        style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-      >
-        <Row
-          icon="bell-outline"
-          title={t('weeklySetting')}
-          subtitle={t('weeklySettingSub')}
-          end={<SwitchLook on={weekly} />}
-        />
-      </Pressable>
+      <SwitchRow
+        icon="bell-outline"
+        title={t('weeklySetting')}
+        subtitle={t('weeklySettingSub')}
+        value={weekly}
+        onChange={(on) => void toggleWeekly(on)}
+      />
     </Card>,
+    <SpeedSettings key="speed" />,
     <Card>
       <Row
         icon="earth"
@@ -245,19 +220,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
-  switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
-  trackOn: {
-    backgroundColor: colors.violet,
-    borderColor: colors.violet,
-    alignItems: 'flex-end',
-  },
-  trackOff: { backgroundColor: colors.background, borderColor: colors.grey },
-  thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 22, height: 22, backgroundColor: colors.onViolet },
-  thumbOff: { width: 16, height: 16, backgroundColor: colors.grey },
   segments: { flexDirection: 'row' },
   segment: {
     minWidth: 60,
@@ -270,9 +234,9 @@ const styles = StyleSheet.create({
   segmentFirst: { borderTopLeftRadius: 24, borderBottomLeftRadius: 24, borderRightWidth: 0 },
   segmentLast: { borderTopRightRadius: 24, borderBottomRightRadius: 24 },
   segmentChosen: { backgroundColor: '#4A3F6B' },
-  segmentText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  segmentText: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   segmentTextChosen: { color: colors.white },
-  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  aboutTitle: { color: colors.white, fontWeight: '700', fontSize: sp(15) },
   linksCard: { paddingVertical: 4 },
   linkRow: {
     flexDirection: 'row',
