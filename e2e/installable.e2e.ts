@@ -141,7 +141,8 @@ describe('installable browser app', () => {
     }
   });
 
-  it('once installed, a share opens the app once, and a later one reaches its open window', async () => {
+  /** Installs the app from a page of the profile; a share's address carries `text`. */
+  async function install() {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await shown(page);
@@ -152,6 +153,11 @@ describe('installable browser app', () => {
     // Opened in its own window, as an installed app is.
     await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
     const shareUrl = (text: string) => `${server.url}/share?${new URLSearchParams({ text })}`;
+    return { cdp, manifestId, shareUrl };
+  }
+
+  it('once installed, a share opens the app once, and a later one reaches its open window', async () => {
+    const { cdp, manifestId, shareUrl } = await install();
     const state = (app: Page) =>
       app.evaluate(() => ({
         queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
@@ -205,15 +211,7 @@ describe('installable browser app', () => {
         contentType: 'video/mp4',
       }),
     );
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await shown(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const cdp = await context.newCDPSession(page);
-    const manifestId = `${server.url}/`;
-    await cdp.send('PWA.install', { manifestId });
-    await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
-    const shareUrl = (text: string) => `${server.url}/share?${new URLSearchParams({ text })}`;
+    const { cdp, manifestId, shareUrl } = await install();
     try {
       const before = new Set(context.pages());
       await cdp.send('PWA.launch', { manifestId, url: shareUrl(`Watch ${file}`) });
