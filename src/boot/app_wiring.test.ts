@@ -1,7 +1,8 @@
 import type * as PipModule from '../bridges/app_pip';
 import type * as InboxModule from '../bridges/share_inbox';
-import { type ParsedLink, parseLink } from '../core/links';
+import { parseLink } from '../core/links';
 import { AppContainer } from '../state/container';
+import { type Recognise } from '../state/intake';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { translator } from '../state/state';
 import type * as FakeHostModule from '../testing/fake_host';
@@ -27,7 +28,7 @@ function loadHost(): {
 
 type SetupOptions = {
   /** The app's own share inbox over the fake host, recognising links with this. */
-  recognise?: (link: string) => Promise<ParsedLink>;
+  recognise?: Recognise;
   /** What the window kept from the page before (a browser). */
   leftPlaying?: boolean;
 };
@@ -40,7 +41,7 @@ async function setup(stored: Record<string, string> = {}, options: SetupOptions 
     if (!service.online) throw new TypeError('Network request failed');
     return new Response(JSON.stringify({ title: 'Known', author: 'Someone', playable: true }));
   }) as unknown as typeof globalThis.fetch;
-  let networkReturn: (() => void) | undefined;
+  const networkReturn: (() => void)[] = [];
   const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en', {
     baseUrl: 'http://127.0.0.1:9',
     fetch,
@@ -83,6 +84,9 @@ async function setup(stored: Record<string, string> = {}, options: SetupOptions 
       log.push('inbox.consume');
     }),
     idle: jest.fn(async () => undefined),
+    retryPending: jest.fn(async () => {
+      log.push('inbox.retryPending');
+    }),
   };
   const router = {
     go: jest.fn((path: string) => log.push(`go ${path}`)),
@@ -124,7 +128,7 @@ async function setup(stored: Record<string, string> = {}, options: SetupOptions 
     },
     onHostReport: (listener) => AppPip.onReport(listener),
     onNetworkReturn: (listener) => {
-      networkReturn = listener;
+      networkReturn.push(listener);
       return () => undefined;
     },
   };
@@ -153,7 +157,7 @@ async function setup(stored: Record<string, string> = {}, options: SetupOptions 
     drawFrame,
     onQueued: () => onQueued!(),
     service,
-    networkReturns: () => networkReturn!(),
+    networkReturns: () => networkReturn.forEach((listener) => listener()),
     /** What the inbox is told of playback when a share arrives. */
     inboxSeesPlaying: () => inboxPlaying!.state,
     /** The page goes away (a browser window), and what it kept for the next one. */
@@ -426,7 +430,7 @@ describe('leaving the app and coming back', () => {
         recognise: async (link) => {
           // The resolver takes its time over the short link.
           if (link === short) await expanded;
-          return parseLink(link === short ? full : link);
+          return { parsed: parseLink(link === short ? full : link) };
         },
       },
     );
@@ -458,13 +462,13 @@ describe('leaving the app and coming back', () => {
   it('a browser page left while a video played hands that to the next page of its window', async () => {
     const app = await setup(
       { queue: JSON.stringify(queued(2)), queue_index: '1' },
-      { leftPlaying: true, recognise: async (link) => parseLink(link) },
+      { leftPlaying: true, recognise: async (link) => ({ parsed: parseLink(link) }) },
     );
     // The share that loaded the app anew in the window that played.
     void app.host.share('https://youtu.be/shared01', { running: false });
-    await app.start();
+    const wiring = await app.start();
     app.drawFrame();
-    await app.settle();
+    await wiring.inbox.idle();
     expect(app.container.queue.state).toMatchObject({
       links: [...queued(2), 'https://youtu.be/shared01'],
       index: 1,
@@ -537,5 +541,13 @@ describe('link details', () => {
     await wait(0);
     expect(app.service.asked.slice(-2)).toEqual([video(3), video(3)]);
     expect(app.container.details.state[video(3)]).toBeDefined();
+  });
+
+  it('has the inbox try its kept short links again when the network returns', async () => {
+    const app = await setup();
+    await app.start();
+    expect(app.inbox.retryPending).not.toHaveBeenCalled();
+    app.networkReturns();
+    expect(app.inbox.retryPending).toHaveBeenCalledTimes(1);
   });
 });

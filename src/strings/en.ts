@@ -132,6 +132,18 @@ export const en = {
   entryNameBare: 'link {n}',
   removeEntry: 'Remove {entry}',
   addEntry: 'Add {entry}',
+  // What became of the links of a text: each count has its singular ("One") and plural form.
+  skippedOne: '{n} link skipped: not TikTok, YouTube or a video file',
+  skippedOther: '{n} links skipped: not TikTok, YouTube or a video file',
+  shortOfflineOne: "Couldn't open this TikTok link: check your connection",
+  shortOfflineOther: "Couldn't open {n} TikTok links: check your connection",
+  shortBusyOne: "Couldn't open this TikTok link: the service is busy, try again in a minute",
+  shortBusyOther: "Couldn't open {n} TikTok links: the service is busy, try again in a minute",
+  shortKeptOne: "It's kept and goes into the queue as soon as it opens.",
+  shortKeptOther: "They're kept and go into the queue as soon as they open.",
+  shortAddedOne: 'The TikTok link you shared is now in the queue.',
+  shortAddedOther: 'The {n} TikTok links you shared are now in the queue.',
+  shareNoLink: 'Nothing to play in what you shared: no TikTok, YouTube or video file link.',
   // The history's pause and its removals.
   historyPause: 'Pause history',
   historyPauseSub: 'While paused, nothing you watch is kept: no history, no resume position.',
