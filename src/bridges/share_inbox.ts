@@ -82,7 +82,7 @@ export class ShareInbox {
   // Each pass works on its own list: passes that overlap share nothing here, and the queue's
   // limit is checked by every add at the moment it happens.
   private async _take(texts: readonly string[], playNext: boolean): Promise<void> {
-    const links = texts.flatMap((text) => findLinks(text));
+    const links = (await Promise.all(texts.map((text) => findLinks(text)))).flat();
     const sort = await sortLinks(links, this._recognise);
     // Short links that cannot be expanded now wait in the store, to go in once they can.
     if (sort.later.length > 0) this._state.pending?.keep(sort.later.map(({ link }) => link));

@@ -7,6 +7,7 @@ export const iconGlyphs: Record<AppIcon, number> = {
   'bell-off-outline': 0xf0a91,
   'bell-outline': 0xf009c,
   cancel: 0xf073a,
+  'cellphone-off': 0xf0950,
   check: 0xf012c,
   'chevron-right': 0xf0142,
   'clipboard-outline': 0xf014c,

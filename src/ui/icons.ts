@@ -18,6 +18,7 @@ export const appIcons = [
   'bell-off-outline',
   'bell-outline',
   'cancel',
+  'cellphone-off',
   'check',
   'chevron-right',
   'clipboard-outline',

@@ -5,7 +5,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppPip } from '../../bridges/app_pip';
 import { clipboard } from '../../platform/clipboard';
+import { FakeHost } from '../../testing/fake_host';
 import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
 import { HomeScreen } from './home';
@@ -212,6 +214,24 @@ describe('home screen: clipboard', () => {
     await waitFor(() => expect(field().props.value).toBe(yt(1)));
     expect(screen.queryByText(/not a recognised link/)).toBeNull();
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('checks the clipboard again when the app comes back from the floating window', async () => {
+    // Back from the window is no lifecycle change: React Native stayed resumed for the window.
+    const host = FakeHost.install();
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    expect(screen.queryByText('A link is copied. Play it now?')).toBeNull();
+    await act(async () => {
+      await AppPip.enter();
+      await host.settled();
+    });
+    // A link copied in another app while the video floated.
+    hasText.mockResolvedValue(true);
+    await act(async () => {
+      host.leavePip();
+      await host.settled();
+    });
+    expect(await screen.findByText('A link is copied. Play it now?')).toBeTruthy();
   });
 
   it('says paste was blocked when the clipboard cannot be read', async () => {

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { findLinks } from '../../core/link_finder';
+import { AppPip } from '../../bridges/app_pip';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import {
@@ -189,7 +190,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const open = useCallback(
     async (text: string) => {
       const tr = container.t();
-      const matches = findLinks(text);
+      const matches = await findLinks(text);
+      if (!stillMounted()) return;
       if (matches.length === 0) {
         say(tr('invalid'));
         return;
@@ -259,7 +261,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setHasClip(false);
       return;
     }
-    if (findLinks(clip.text).length === 0) {
+    if (!hasLink(clip.text)) {
       // The banner, if shown, stays: the clipboard still holds text.
       say(tr('clipNoLink'));
       return;
@@ -280,9 +282,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const autoPasted = useRef(false);
   useEffect(() => {
-    const stop = onLifecycle((state) => {
+    const stopLifecycle = onLifecycle((state) => {
       if (state === 'resumed') void checkClip();
     });
+    // Coming back from the floating window is no lifecycle change (React Native was kept
+    // resumed for the window), yet the user may have copied a link meanwhile.
+    const stopPip = AppPip.inPip.subscribe((floating) => {
+      if (!floating) void checkClip();
+    });
+    const stop = () => {
+      stopLifecycle();
+      stopPip();
+    };
     // The first check runs once the screen is up, like every later one.
     queueMicrotask(() => void checkClip());
     if (autoPaste && !autoPasted.current) {

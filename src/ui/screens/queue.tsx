@@ -69,7 +69,8 @@ export function QueueScreen() {
     async (text: string) => {
       // The messages of this pass keep the language it started in.
       const tr = container.t();
-      const candidates = findLinks(text);
+      const candidates = await findLinks(text);
+      if (!stillShown()) return;
       setCanRetry(false);
       if (candidates.length === 0) {
         setError(tr('invalid'));
