@@ -38,7 +38,6 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { ScreenTitle } from '../components/screen_title';
-import { Snack } from '../components/snack';
 import { SpeedControl } from '../components/speed_control';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
@@ -61,6 +60,7 @@ import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
 import { usePlayerFeatures } from '../use_player_features';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -123,7 +123,7 @@ export function PlayerScreen() {
     key: undefined,
     on: false,
   });
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
   // How many times the user asked to try each link again: a new try is a new view.
@@ -140,13 +140,13 @@ export function PlayerScreen() {
 
   const next = useCallback((): boolean => {
     if (container.queue.next()) return true;
-    setSnack(container.t()('queueEnd'));
+    say(container.t()('queueEnd'));
     return false;
-  }, [container]);
+  }, [container, say]);
   const pausedBySleep = useCallback(() => {
     setPlayingState((was) => ({ ...was, on: false }));
-    setSnack(container.t()('sleepDone'));
-  }, [container]);
+    say(container.t()('sleepDone'));
+  }, [container, say]);
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
   const sleepPicker = useSleepPicker();
 
@@ -317,14 +317,6 @@ export function PlayerScreen() {
     setPlayingState((was) => ({ ...was, on: false }));
     await AppPip.allow(false);
   }, []);
-
-  const snackbar = (
-    <Snack
-      visible={snack !== undefined}
-      message={snack ?? ''}
-      onDismiss={() => setSnack(undefined)}
-    />
-  );
 
   const nextButton = (label: string, disabled = false) => (
     <Button
@@ -614,7 +606,7 @@ export function PlayerScreen() {
             <ContinueButton
               link={display.link}
               position={features.position}
-              onFromStart={setSnack}
+              onFromStart={say}
               onOpened={() => {
                 if (playing) togglePlay();
               }}
@@ -667,7 +659,13 @@ const styles = StyleSheet.create({
   },
   failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
