@@ -19,6 +19,7 @@ let hideShownTip: (() => void) | undefined;
 export function IconButton({
   icon,
   label,
+  name = label,
   onPress,
   onPressIn,
   color = colors.white,
@@ -27,7 +28,10 @@ export function IconButton({
   expanded,
 }: {
   icon: IconName;
+  /** The tooltip, and the accessible name unless `name` is given. */
   label: string;
+  /** An accessible name that says more than the tooltip (which link it acts on); it starts with it. */
+  name?: string;
   onPress: (event: GestureResponderEvent) => void;
   /** Where a press began, for a caller that tells a tap from a swipe across the button. */
   onPressIn?: (event: GestureResponderEvent) => void;
@@ -69,7 +73,7 @@ export function IconButton({
       onLongPress={() => setTip(true)}
       onPressOut={() => setTip(false)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       style={({ pressed }) => [
         styles.button,
@@ -79,7 +83,7 @@ export function IconButton({
     >
       <Icon name={icon} size={iconSize} color={color} />
       {tip ? (
-        // The button already carries these words as its name: the tip is for the eyes only.
+        // The button's name already holds these words: the tip is for the eyes only.
         <View
           testID="tooltip"
           style={styles.tip}

@@ -61,7 +61,14 @@ function SwipeRow({
 }
 
 /** The queue's entries on the device: gesture handler's drag and swipe, run by reanimated. */
-export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: QueueListProps) {
+export function QueueList({
+  header,
+  empty,
+  entries,
+  renderEntry,
+  onMove,
+  onSwipeRemove,
+}: QueueListProps) {
   // A drop is reported once the spring settles, and twice when the pointer never moved: only the
   // first report for the list the drag started on is applied.
   const shown = useRef(entries);
@@ -91,6 +98,11 @@ export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: Queue
         dragging.current = shown.current;
       }}
       onDragEnd={onDragEnd}
+      // Passed as elements, not components: the header keeps its field (and its focus) across
+      // every change of the list.
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
       containerStyle={styles.listContainer}
       contentContainerStyle={styles.listContent}
     />

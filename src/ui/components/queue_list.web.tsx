@@ -172,7 +172,14 @@ function SwipeRow({
 }
 
 /** The queue's entries in the browser: drag a row to move it, swipe it towards the start to remove. */
-export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: QueueListProps) {
+export function QueueList({
+  header,
+  empty,
+  entries,
+  renderEntry,
+  onMove,
+  onSwipeRemove,
+}: QueueListProps) {
   const scroll = useRef<ScrollView>(null);
   const rows = useRef<RowBox[]>([]);
   const pressedAt = useRef<Point>({ x: 0, y: 0 });
@@ -310,8 +317,14 @@ export function QueueList({ entries, renderEntry, onMove, onSwipeRemove }: Queue
   };
 
   return (
-    <ScrollView ref={scroll} style={styles.list} contentContainerStyle={styles.listContent}>
-      {entries.map(row)}
+    <ScrollView
+      ref={scroll}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      {header}
+      {entries.length === 0 ? empty : entries.map(row)}
     </ScrollView>
   );
 }

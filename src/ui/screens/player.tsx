@@ -26,7 +26,7 @@ import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
-import { IconButton } from '../components/icon_button';
+import { IconButton, minTarget } from '../components/icon_button';
 import { controlIcon, OutlinedButton } from '../components/outlined_button';
 import {
   RepeatButton,
@@ -93,6 +93,15 @@ const frameTitles: Partial<Record<Platform, TranslationKey>> = {
 
 // An upright box is never made smaller than this to keep the controls in view.
 const minUprightHeight = 240;
+
+// Side by side from this width on, in a landscape window, with a column this wide at most.
+const sideMinWidth = 560;
+const sideMaxWidth = 1200;
+// Above the box in landscape: the column's top margin, the back link and the gap under it.
+const sideAbove = 8 + minTarget + 12;
+const sideBottom = 12;
+// YouTube's player must stay at least 200 px each way.
+const sideLeast = 200;
 
 const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
 const readPip = () => AppPip.inPip.value;
@@ -398,6 +407,20 @@ export function PlayerScreen() {
   );
   const uprightSize = { width: (uprightHeight * 9) / 16, height: uprightHeight };
 
+  // Landscape: the box takes the height the screen leaves under the back link, and the details
+  // and controls stand beside it. The tree stays the same in every layout, so that turning the
+  // phone moves the loaded page instead of reloading it.
+  const side = !inPip && window.width > window.height && window.width >= sideMinWidth;
+  const sideColumnWidth = Math.min(window.width, sideMaxWidth) - 36;
+  const sideRoom =
+    (layout.viewport > 0 ? layout.viewport : window.height - minTarget) -
+    sideAbove -
+    sideBottom -
+    insets.bottom;
+  const ratio = vertical ? 9 / 16 : 16 / 9;
+  const sideWidth = Math.min(Math.max(sideRoom, sideLeast) * ratio, sideColumnWidth * 0.62);
+  const sideSize = { width: sideWidth, height: sideWidth / ratio };
+
   // The player keeps its place in the tree in both layouts, so entering or leaving picture in
   // picture moves the loaded page instead of reloading it; only what surrounds it changes.
   return (
@@ -414,7 +437,13 @@ export function PlayerScreen() {
         }
         scrollEnabled={!inPip}
         contentContainerStyle={
-          inPip ? styles.pipContent : [styles.column, { paddingBottom: 28 + insets.bottom }]
+          inPip
+            ? styles.pipContent
+            : [
+                styles.column,
+                side && styles.sideColumn,
+                { paddingBottom: (side ? sideBottom : 28) + insets.bottom },
+              ]
         }
       >
         {inPip ? null : backLink(t('home'))}
@@ -424,90 +453,102 @@ export function PlayerScreen() {
             {t(frameTitles[display.link.platform] ?? 'playerVideo')}
           </Text>
         )}
-        <View
-          key={playerKey}
-          testID="player-box"
-          onLayout={(e) => {
-            const box = e.nativeEvent.layout.height;
-            setLayout((was) => (was.box === box ? was : { ...was, box }));
-          }}
-          style={
-            inPip ? styles.pipBox : vertical ? [styles.uprightBox, uprightSize] : styles.wideBox
-          }
-        >
-          <PlayerView
-            pageUrl={display.address}
-            title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
-            onEvent={onViewEvent}
-            onReady={onReady}
-          />
-          {failed && viewStatus.silent ? (
-            // The page could not say why: the box says it, dark like the player.
-            <View style={styles.failure}>
-              <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
+        <View style={inPip ? styles.pipStage : side ? styles.sideStage : styles.stage}>
+          <View
+            key={playerKey}
+            testID="player-box"
+            onLayout={(e) => {
+              const box = e.nativeEvent.layout.height;
+              setLayout((was) => (was.box === box ? was : { ...was, box }));
+            }}
+            style={
+              inPip
+                ? styles.pipBox
+                : side
+                  ? [styles.sideBox, sideSize]
+                  : vertical
+                    ? [styles.uprightBox, uprightSize]
+                    : styles.wideBox
+            }
+          >
+            <PlayerView
+              pageUrl={display.address}
+              title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
+              onEvent={onViewEvent}
+              onReady={onReady}
+            />
+            {failed && viewStatus.silent ? (
+              // The page could not say why: the box says it, dark like the player.
+              <View style={styles.failure}>
+                <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
+              </View>
+            ) : null}
+          </View>
+          {inPip ? null : (
+            <View style={side ? styles.sideDetails : styles.details}>
+              {failed ? (
+                <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
+                  {viewStatus.silent ? (
+                    // Read out once: the box's words are seen, this line is heard.
+                    <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
+                  ) : null}
+                  <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
+                </View>
+              ) : null}
+              {inPip || known.title === undefined ? null : (
+                // Under the player, never over it: the platforms allow nothing on their players.
+                <View style={styles.videoTexts} testID="player-title">
+                  <Text numberOfLines={2} style={styles.videoTitle}>
+                    {known.title}
+                  </Text>
+                  {known.author === undefined ? null : (
+                    <Text numberOfLines={1} style={styles.muted}>
+                      {known.author}
+                    </Text>
+                  )}
+                </View>
+              )}
+              {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
+              {inPip || !detailed ? null : (
+                <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
+              )}
+              {inPip || !detailed ? null : (
+                <View style={styles.controls}>
+                  <OutlinedButton
+                    label={playPause}
+                    icon={playing ? 'pause' : 'play'}
+                    onPress={togglePlay}
+                  />
+                  {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
+                  <View style={styles.spacer} />
+                  <IconButton
+                    icon="playlist-play"
+                    label={t('queue')}
+                    onPress={() => router.push('/queue')}
+                  />
+                  {caps.pip && playerSurface.pipButton ? (
+                    <IconButton
+                      icon="picture-in-picture-bottom-right"
+                      label={t('pip')}
+                      onPress={() => void AppPip.enter()}
+                    />
+                  ) : null}
+                </View>
+              )}
+              {inPip || !detailed ? null : (
+                <View style={styles.extras}>
+                  <RepeatButton />
+                  <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
+                  {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
+                  <SleepStatus leftMs={extras.sleepLeftMs} />
+                </View>
+              )}
+              {inPip || !detailed || !sleepPicker.open ? null : (
+                <SleepTimerPicker onChosen={sleepPicker.close} />
+              )}
             </View>
-          ) : null}
+          )}
         </View>
-        {failed && !inPip ? (
-          <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
-            {viewStatus.silent ? (
-              // Read out once: the box's words are seen, this line is heard.
-              <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
-            ) : null}
-            <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
-          </View>
-        ) : null}
-        {inPip || known.title === undefined ? null : (
-          // Under the player, never over it: the platforms allow nothing on their players.
-          <View style={styles.videoTexts} testID="player-title">
-            <Text numberOfLines={2} style={styles.videoTitle}>
-              {known.title}
-            </Text>
-            {known.author === undefined ? null : (
-              <Text numberOfLines={1} style={styles.muted}>
-                {known.author}
-              </Text>
-            )}
-          </View>
-        )}
-        {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
-        {inPip || !detailed ? null : (
-          <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
-        )}
-        {inPip || !detailed ? null : (
-          <View style={styles.controls}>
-            <OutlinedButton
-              label={playPause}
-              icon={playing ? 'pause' : 'play'}
-              onPress={togglePlay}
-            />
-            {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
-            <View style={styles.spacer} />
-            <IconButton
-              icon="playlist-play"
-              label={t('queue')}
-              onPress={() => router.push('/queue')}
-            />
-            {caps.pip && playerSurface.pipButton ? (
-              <IconButton
-                icon="picture-in-picture-bottom-right"
-                label={t('pip')}
-                onPress={() => void AppPip.enter()}
-              />
-            ) : null}
-          </View>
-        )}
-        {inPip || !detailed ? null : (
-          <View style={styles.extras}>
-            <RepeatButton />
-            <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
-            {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
-            <SleepStatus leftMs={extras.sleepLeftMs} />
-          </View>
-        )}
-        {inPip || !detailed || !sleepPicker.open ? null : (
-          <SleepTimerPicker onChosen={sleepPicker.close} />
-        )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
       {inPip ? null : snackbar}
@@ -527,6 +568,13 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: contentColumn,
   pipContent: { flexGrow: 1 },
+  pipStage: { flex: 1 },
+  stage: { gap: 12 },
+  sideStage: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  details: { gap: 12 },
+  sideDetails: { flex: 1, minWidth: 0, gap: 12 },
+  sideColumn: { maxWidth: sideMaxWidth },
+  sideBox: { backgroundColor: '#000000', borderRadius: 12, overflow: 'hidden' },
   pipBox: { flex: 1, width: '100%', backgroundColor: '#000000' },
   uprightBox: {
     alignSelf: 'center',

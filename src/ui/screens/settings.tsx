@@ -10,7 +10,7 @@ import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon, type IconName } from '../components/icon';
-import { sp } from '../text_size';
+import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -31,6 +31,9 @@ function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
+// The least room beside a row's control: the icon and about a dozen characters.
+const rowTextsMin = 150;
+
 function Row({
   icon,
   iconColor = colors.grey,
@@ -44,14 +47,19 @@ function Row({
   subtitle?: string;
   end?: ReactNode;
 }) {
+  const textScale = useTextScale();
+  // The texts keep room for a few words beside the control; with less, the control goes to a
+  // line of its own rather than a word being cut.
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={24} color={iconColor} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
+      <View style={[styles.rowStart, { flexBasis: rowTextsMin * textScale }]}>
+        <Icon name={icon} size={24} color={iconColor} />
+        <View style={styles.rowTexts}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
+        </View>
       </View>
-      {end}
+      {end === undefined ? null : <View style={styles.rowEnd}>{end}</View>}
     </View>
   );
 }
@@ -244,8 +252,17 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: colors.white },
   muted: { color: colors.grey },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 14 },
+  rowStart: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+  },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
+  rowEnd: { marginLeft: 'auto' },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
   switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
