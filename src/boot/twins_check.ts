@@ -22,6 +22,8 @@ import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
+import type * as fullscreen from '../ui/fullscreen';
+import { type FullscreenTwin } from '../ui/fullscreen_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -58,6 +60,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
   Exactly<TextSizeTwin, typeof textSize>,
+  Exactly<FullscreenTwin, typeof fullscreen>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -39,10 +39,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 117 keys in both languages, in the same order, French first', () => {
+  it('holds the same 118 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(117);
+    expect(fr).toHaveLength(118);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 

@@ -210,6 +210,8 @@ describe('PlayerView (Android)', () => {
       javaScriptEnabled: true,
       thirdPartyCookiesEnabled: true,
       mediaPlaybackRequiresUserAction: false,
+      // Without it the players' own full-screen buttons do nothing.
+      allowsFullscreenVideo: true,
       allowFileAccess: false,
     });
     // Off, the library's guard against a known web view flaw is off too.

@@ -183,6 +183,10 @@ export const PlayerView: PlayerViewComponent = ({
       onOpenWindow={onOpenWindow}
       thirdPartyCookiesEnabled
       mediaPlaybackRequiresUserAction={false}
+      // The players' own full-screen buttons: the web view then shows the video in a view of its
+      // own over the whole window, lets the screen turn with the phone, and gives the
+      // orientation back when it leaves.
+      allowsFullscreenVideo
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       allowFileAccess={false}

@@ -37,6 +37,7 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { Snack } from '../components/snack';
+import { useFullscreen } from '../fullscreen';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -152,6 +153,8 @@ export function PlayerScreen() {
   const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
+  const boxRef = useRef<View>(null);
+  const fullscreen = useFullscreen(boxRef, !vertical);
 
   // One key per distinct link text for the screen's life: the same text twice in a row keeps
   // its view and page, and another text (or another try) gets a view of its own.
@@ -390,6 +393,8 @@ export function PlayerScreen() {
   }
 
   const caps = capabilitiesFor(display.link);
+  // In picture in picture, and in the device's own full screen, the player is drawn alone.
+  const alone = inPip || fullscreen.drawAlone;
   const playPause = playing ? t('pause') : t('resume');
   const failed = viewStatus.phase === 'failed';
 
@@ -410,7 +415,7 @@ export function PlayerScreen() {
   // Landscape: the box takes the height the screen leaves under the back link, and the details
   // and controls stand beside it. The tree stays the same in every layout, so that turning the
   // phone moves the loaded page instead of reloading it.
-  const side = !inPip && window.width > window.height && window.width >= sideMinWidth;
+  const side = !alone && window.width > window.height && window.width >= sideMinWidth;
   const sideColumnWidth = Math.min(window.width, sideMaxWidth) - 36;
   const sideRoom =
     (layout.viewport > 0 ? layout.viewport : window.height - minTarget) -
@@ -418,14 +423,18 @@ export function PlayerScreen() {
     sideBottom -
     insets.bottom;
   const ratio = vertical ? 9 / 16 : 16 / 9;
-  const sideWidth = Math.min(Math.max(sideRoom, sideLeast) * ratio, sideColumnWidth * 0.62);
+  const sideWidth = Math.min(
+    Math.max(sideRoom, sideLeast) * ratio,
+    sideColumnWidth * 0.62,
+    vertical ? 380 : 720,
+  );
   const sideSize = { width: sideWidth, height: sideWidth / ratio };
 
   // The player keeps its place in the tree in both layouts, so entering or leaving picture in
   // picture moves the loaded page instead of reloading it; only what surrounds it changes.
   return (
-    <View style={inPip ? styles.pipScreen : styles.screen}>
-      {inPip ? null : topBar()}
+    <View style={alone ? styles.pipScreen : styles.screen}>
+      {alone ? null : topBar()}
       <ScrollView
         style={styles.scroll}
         onLayout={(e) => {
@@ -435,9 +444,9 @@ export function PlayerScreen() {
         onContentSizeChange={(_w, content) =>
           setLayout((was) => (was.content === content ? was : { ...was, content }))
         }
-        scrollEnabled={!inPip}
+        scrollEnabled={!alone}
         contentContainerStyle={
-          inPip
+          alone
             ? styles.pipContent
             : [
                 styles.column,
@@ -446,14 +455,14 @@ export function PlayerScreen() {
               ]
         }
       >
-        {inPip ? null : backLink(t('home'))}
-        {inPip ? null : (
+        {alone ? null : backLink(t('home'))}
+        {alone ? null : (
           // The page has no visible title; screen readers still get one to land on.
           <Text accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
             {t(frameTitles[display.link.platform] ?? 'playerVideo')}
           </Text>
         )}
-        <View style={inPip ? styles.pipStage : side ? styles.sideStage : styles.stage}>
+        <View style={alone ? styles.pipStage : side ? styles.sideStage : styles.stage}>
           <View
             key={playerKey}
             testID="player-box"
@@ -461,8 +470,9 @@ export function PlayerScreen() {
               const box = e.nativeEvent.layout.height;
               setLayout((was) => (was.box === box ? was : { ...was, box }));
             }}
+            ref={boxRef}
             style={
-              inPip
+              alone
                 ? styles.pipBox
                 : side
                   ? [styles.sideBox, sideSize]
@@ -484,7 +494,7 @@ export function PlayerScreen() {
               </View>
             ) : null}
           </View>
-          {inPip ? null : (
+          {alone ? null : (
             <View style={side ? styles.sideDetails : styles.details}>
               {failed ? (
                 <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
@@ -495,7 +505,7 @@ export function PlayerScreen() {
                   <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
                 </View>
               ) : null}
-              {inPip || known.title === undefined ? null : (
+              {alone || known.title === undefined ? null : (
                 // Under the player, never over it: the platforms allow nothing on their players.
                 <View style={styles.videoTexts} testID="player-title">
                   <Text numberOfLines={2} style={styles.videoTitle}>
@@ -508,11 +518,11 @@ export function PlayerScreen() {
                   )}
                 </View>
               )}
-              {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
-              {inPip || !detailed ? null : (
+              {alone || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
+              {alone || !detailed ? null : (
                 <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
               )}
-              {inPip || !detailed ? null : (
+              {alone || !detailed ? null : (
                 <View style={styles.controls}>
                   <OutlinedButton
                     label={playPause}
@@ -535,23 +545,29 @@ export function PlayerScreen() {
                   ) : null}
                 </View>
               )}
-              {inPip || !detailed ? null : (
+              {alone || !detailed ? null : (
                 <View style={styles.extras}>
                   <RepeatButton />
                   <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
                   {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
                   <SleepStatus leftMs={extras.sleepLeftMs} />
+                  <View style={styles.spacer} />
+                  <IconButton
+                    icon="fullscreen"
+                    label={t('fullScreen')}
+                    onPress={fullscreen.toggle}
+                  />
                 </View>
               )}
-              {inPip || !detailed || !sleepPicker.open ? null : (
+              {alone || !detailed || !sleepPicker.open ? null : (
                 <SleepTimerPicker onChosen={sleepPicker.close} />
               )}
             </View>
           )}
         </View>
       </ScrollView>
-      {inPip ? null : <BannerSlot />}
-      {inPip ? null : snackbar}
+      {alone ? null : <BannerSlot />}
+      {alone ? null : snackbar}
     </View>
   );
 }
