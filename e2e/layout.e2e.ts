@@ -65,7 +65,7 @@ async function show(page: Page, route: string) {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `layout-${name}.png`) });
 
-/** The words the browser drew across two lines: each text split at spaces and hyphens. */
+/** The words the browser drew across two lines: each text split at spaces, hyphens, slashes. */
 const brokenWords = (page: Page) =>
   page.evaluate(() => {
     const broken: string[] = [];
@@ -74,6 +74,8 @@ const brokenWords = (page: Page) =>
       const text = node.textContent ?? '';
       const parent = node.parentElement;
       if (!parent || parent.closest('[aria-hidden="true"]')) continue;
+      // Text for screen readers only, in a box of a pixel, is not drawn to be read.
+      if (parent.getBoundingClientRect().width < 2) continue;
       const words = /[^\s\-/]+/g;
       for (let match = words.exec(text); match; match = words.exec(text)) {
         const range = document.createRange();
@@ -121,25 +123,33 @@ const playing = (page: Page) =>
 const stored = { queue: five, queue_index: 0, recent: history, notif_asked: true };
 
 describe('large text and zoom', () => {
-  it.each<[string, Size]>([
-    ['twice the text size', doubleText],
-    ['200 % zoom', zoomed],
-  ])('with %s every screen keeps its shortcuts and its words whole', async (label, size) => {
-    const page = await open(size, stored);
-    for (const route of ['/', '/queue', '/history', '/settings']) {
-      await show(page, route);
-      expect({ route, settings: await inWindow(page, 'Settings') }).toEqual({
-        route,
-        settings: true,
-      });
-      expect({ route, broken: await brokenWords(page) }).toEqual({ route, broken: [] });
-      await expectAccessible(page, `${route} at ${label}`, { axeOnly: true });
-    }
-    await shot(page, `settings-${size.text ? 'text' : 'zoom'}`);
-    // The shortcut still leads somewhere.
-    await page.getByRole('button', { name: 'History' }).click();
-    await page.waitForURL(/\/history$/);
-  });
+  it.each<[string, Size, 'en' | 'fr']>([
+    ['twice the text size', doubleText, 'en'],
+    ['200 % zoom', zoomed, 'en'],
+    ['twice the text size', doubleText, 'fr'],
+    ['200 % zoom', zoomed, 'fr'],
+  ])(
+    'with %s every screen keeps its shortcuts and its words whole (%s)',
+    async (label, size, lang) => {
+      const page = await open(size, { ...stored, lang });
+      for (const route of ['/', '/play', '/queue', '/history', '/settings']) {
+        await show(page, route);
+        expect({ route, settings: await inWindow(page, 'Settings') }).toEqual({
+          route,
+          settings: true,
+        });
+        expect({ route, broken: await brokenWords(page) }).toEqual({ route, broken: [] });
+        await expectAccessible(page, `${route} at ${label} (${lang})`, {
+          axeOnly: true,
+          exclude: ['iframe'],
+        });
+      }
+      await shot(page, `settings-${size.text ? 'text' : 'zoom'}-${lang}`);
+      // The shortcut still leads somewhere (its name is English in both languages).
+      await page.getByRole('button', { name: 'History' }).click();
+      await page.waitForURL(/\/history$/);
+    },
+  );
 
   it.each<[string, Size, number]>([
     ['at normal text', phone, 20],

@@ -10,7 +10,7 @@ import { type Capabilities } from '../core/capabilities';
 import { type Translate, type TranslationKey } from '../state/state';
 import { colors } from './colors';
 import { type AppIcon } from './icons';
-import { sp } from './text_size';
+import { sp, useTextScale } from './text_size';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
@@ -30,13 +30,19 @@ function firstWord(label: string): string {
   return space < 0 ? label : label.slice(0, space);
 }
 
-function badge(icon: AppIcon, label: string, available: boolean, t: Translate): ReactElement {
+function badge(
+  icon: AppIcon,
+  label: string,
+  available: boolean,
+  t: Translate,
+  basis: number,
+): ReactElement {
   const tint = available ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.
     <View
       key={icon}
-      style={styles.card}
+      style={[styles.card, { flexBasis: basis }]}
       accessible
       role="img"
       aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
@@ -57,21 +63,27 @@ function badge(icon: AppIcon, label: string, available: boolean, t: Translate): 
 
 /** Shows the four badges of `capabilities`, in a fixed order, labelled through `t`. */
 export function BadgeRow({ capabilities, t }: BadgeRowProps): ReactElement {
+  // Each badge keeps room for its word; where four do not fit a line, they go two by two.
+  const basis = badgeLeast * useTextScale();
   return (
     <View style={styles.row}>
-      {badges.map((b) => badge(b.icon, t(b.label), capabilities[b.feature], t))}
+      {badges.map((b) => badge(b.icon, t(b.label), capabilities[b.feature], t, basis))}
     </View>
   );
 }
 
+const badgeLeast = 64;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   card: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: colors.card,
   },
-  word: { marginTop: 4, fontSize: sp(12) },
+  word: { marginTop: 4, paddingHorizontal: 4, textAlign: 'center', fontSize: sp(12) },
 });

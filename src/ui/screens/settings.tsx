@@ -31,8 +31,10 @@ function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-// The least room beside a row's control: the icon and about a dozen characters.
+// The least room beside a row's control: the icon and about a dozen characters. Narrower than
+// its longest words, the texts go under the icon instead.
 const rowTextsMin = 150;
+const rowWordsMin = 110;
 
 function Row({
   icon,
@@ -54,7 +56,7 @@ function Row({
     <View style={styles.row}>
       <View style={[styles.rowStart, { flexBasis: rowTextsMin * textScale }]}>
         <Icon name={icon} size={24} color={iconColor} />
-        <View style={styles.rowTexts}>
+        <View style={[styles.rowTexts, { flexBasis: rowWordsMin * textScale }]}>
           <Text style={styles.rowTitle}>{title}</Text>
           {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
         </View>
@@ -258,10 +260,11 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
   },
-  rowTexts: { flex: 1, minWidth: 0, gap: 2 },
+  rowTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
   rowEnd: { marginLeft: 'auto' },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
