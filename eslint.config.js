@@ -85,7 +85,8 @@ const appOutsideCore = {
 // where a few pointer listeners do their work: only the device twins use them.
 const gestureLibraries = {
   regex: '^react-native-(?:gesture-handler|reanimated|worklets|draggable-flatlist)(?:/.*)?$',
-  message: 'Only ui/gesture_root.tsx and ui/components/queue_list.tsx (the device twins) use them.',
+  message:
+    'Only ui/gesture_root.tsx, ui/components/queue_list.tsx and ui/components/swipe_row.tsx (the device twins) use them.',
 };
 
 const restrict = (paths, patterns = []) => ({
@@ -186,7 +187,11 @@ module.exports = defineConfig([
     rules: restrict(nativeSeams, [nodeModules, testDoubles, intoBoot, gestureLibraries]),
   },
   {
-    files: ['src/ui/gesture_root.tsx', 'src/ui/components/queue_list.tsx'],
+    files: [
+      'src/ui/gesture_root.tsx',
+      'src/ui/components/queue_list.tsx',
+      'src/ui/components/swipe_row.tsx',
+    ],
     ignores: testsAndTools,
     rules: restrict(nativeSeams, [nodeModules, testDoubles, intoBoot]),
   },

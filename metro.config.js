@@ -1,20 +1,13 @@
-// Expo's Metro defaults, with one change for the browser build: the icon font's glyph map is the
-// one of the glyphs the app draws (scripts/icon_glyphmap.cjs). The Android build keeps the full
-// map, as its font is not cut down.
+// Expo's Metro defaults, where the app's icon set stands in for the icon library's full
+// MaterialCommunityIcons set (scripts/metro_icons.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { fullMap, writeReducedGlyphmap } = require('./scripts/icon_glyphmap.cjs');
+const { withDevServerProxy } = require('./scripts/dev_proxy.cjs');
+const { withAppIcons } = require('./scripts/metro_icons.cjs');
 
-const config = getDefaultConfig(__dirname);
-const reducedMap = writeReducedGlyphmap();
-const upstream = config.resolver.resolveRequest;
+const config = withAppIcons(getDefaultConfig(__dirname));
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === fullMap) {
-    return { type: 'sourceFile', filePath: reducedMap };
-  }
-  return resolved;
-};
+// Under `npm run dev`, the player page and the services go to the local server it started.
+config.server.enhanceMiddleware = withDevServerProxy(config.server.enhanceMiddleware);
 
 module.exports = config;

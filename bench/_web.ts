@@ -57,7 +57,7 @@ function isFile(file: string): boolean {
 }
 
 /**
- * Builds the app as `npm start` does (scripts/build.mjs: the export, the icon font cut down, the
+ * Builds the app as `npm start` does (scripts/build.mjs: the export, the icon font preloaded, the
  * service worker, the player page, the compressed twins) and exports the bare stack into
  * `bareDir`, with its compressed twins made by the same code.
  */

@@ -25,11 +25,11 @@ const videoPage = (server: Running, src: string) =>
 function split(messages: string[]) {
   const types = messages.map((m) => eventTypeOf(m) ?? `unreadable: ${m}`);
   return {
-    // Playback only: the player's "ready" and "failed" say whether there is a player at all.
-    // A video that stalls on a loaded machine says "playing" again as it goes on: the same
-    // state twice in a row is one change.
+    // Playback only: the player's "ready" and "failed" say whether there is a player at all,
+    // and "rates:" what speeds it offers. A video that stalls on a loaded machine says "playing"
+    // again as it goes on: the same state twice in a row is one change.
     states: types
-      .filter((t) => !t.startsWith('tick:') && t !== 'ready' && t !== 'failed')
+      .filter((t) => !/^(?:tick|rates):/.test(t) && t !== 'ready' && t !== 'failed')
       .filter((t, i, all) => i === 0 || t !== all[i - 1]),
     ticks: types.filter((t) => t.startsWith('tick:')),
   };

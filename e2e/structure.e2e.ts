@@ -37,7 +37,7 @@ describe('headings', () => {
     ['/settings', {}, 'Settings'],
     ['/play', {}, 'Player'],
     ['/play', { queue: [yt(1)], queue_index: 0 }, 'YouTube player'],
-    ['/play', { queue: ['https://www.tiktok.com/@someone/live'], queue_index: 0 }, 'TikTok player'],
+    ['/play', { queue: ['https://www.tiktok.com/@someone/live'], queue_index: 0 }, 'TikTok live'],
     [
       '/play',
       { queue: ['https://www.facebook.com/watch/?v=10158'], queue_index: 0 },

@@ -1,7 +1,9 @@
 // Builds the Android JavaScript bundle as a release build would (Metro, Hermes bytecode, the
 // assets it ships) into a temporary folder, lists what it holds, and removes it. No Android SDK
-// is needed: this is the part of the APK the JavaScript side makes.
+// is needed: this is the part of the APK the JavaScript side makes. It also checks which icon
+// font ships: the app's own (assets/fonts/app_icons.ttf), never the icon library's full one.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,4 +48,16 @@ console.log(`android bundle: ${android.bundle} ${kb(size(android.bundle))}`);
 console.log(
   `android bundle: ${assets.length} assets, ${[...byExt].map(([ext, b]) => `${ext} ${kb(b)}`).join(', ')}`,
 );
+
+// The export names each asset after the MD5 of its content.
+const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+const shipped = new Set(assets.map((a) => path.basename(a.path)));
+const fullFont = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
+if (shipped.has(md5(fullFont))) fail("the icon library's full MaterialCommunityIcons.ttf ships");
+if (!shipped.has(md5(path.join(root, 'assets/fonts/app_icons.ttf')))) {
+  fail('assets/fonts/app_icons.ttf, the icon font, does not ship');
+}
 rmSync(out, { recursive: true, force: true });

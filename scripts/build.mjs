@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
 
 import keys from './build_key.cjs';
-import { precompress, prune, swapIn } from './dist_files.mjs';
+import { precompress, preloadFont, prune, swapIn } from './dist_files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -69,9 +69,8 @@ try {
     { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   );
   const web = path.relative(root, path.join(build, 'web'));
-  // Only the icon glyphs the app draws ship (see src/ui/icons.ts); this renames the font and the
-  // files that name it, so it runs before the service worker lists the final names.
-  await run('npx', ['tsx', 'scripts/subset_icons.ts', web]);
+  // The app's icon font (assets/fonts/app_icons.ttf, hashed by the export).
+  preloadFont(path.join(build, 'web'), /^app_icons\.[0-9a-f]{32}\.ttf$/);
   await run(process.execPath, [path.join(root, 'scripts', 'build_sw.mjs'), web]);
   await run(process.execPath, [path.join(root, 'player-page', 'build.mjs'), build]);
   await Promise.all([

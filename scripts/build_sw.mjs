@@ -1,10 +1,13 @@
 // Generates the browser app's service worker over an exported web build:
 // `node scripts/build_sw.mjs dist/web`. It precaches the app shell so an installed app starts
 // without a network, and a new build's worker replaces the old shell on the next start.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
+
+const { SERVER_PATHS } = createRequire(import.meta.url)('./server_paths.cjs');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.argv[2] ?? 'dist/web');
@@ -20,16 +23,9 @@ const { count, size, warnings } = await generateSW({
   // The export names its bundles and fonts after their content: no revision needed for those.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(?:@\dx)?\./,
   navigateFallback: '/index.html',
-  // The same origin also serves the player page, the resolver, the link details and plain pages: those are not
-  // the app and must reach the server.
-  navigateFallbackDenylist: [
-    /^\/player(?:[/?#]|$)/,
-    /^\/resolve_link(?:[/?#]|$)/,
-    /^\/link_details(?:[/?#]|$)/,
-    /^\/privacy(?:[/?#]|$)/,
-    /^\/terms(?:[/?#]|$)/,
-    /^\/healthz(?:[/?#]|$)/,
-  ],
+  // The same origin also serves the player page, the resolver, the link details and plain pages:
+  // those are not the app and must reach the server (their paths need no escaping).
+  navigateFallbackDenylist: SERVER_PATHS.map((root) => new RegExp(`^${root}(?:[/?#]|$)`)),
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,

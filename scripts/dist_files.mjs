@@ -52,6 +52,25 @@ export async function precompress(dir) {
 }
 
 /**
+ * Has the page of the export in `dir` preload the one font whose file name matches `font`, so
+ * its request starts while the scripts load, not once the first screen asks for the font (the
+ * icons of the first screen are then drawn with the screen). Throws when no such font is there.
+ */
+export function preloadFont(dir, font) {
+  const found = [...walk(dir)].filter((file) => font.test(path.basename(file)));
+  if (found.length !== 1) {
+    throw new Error(`preloadFont: ${found.length} fonts named like ${font} under ${dir}`);
+  }
+  const href = `/${path.relative(dir, found[0]).split(path.sep).join('/')}`;
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(`href="${href}"`)) return href;
+  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  writeFileSync(page, html.replace('</head>', `${link}</head>`));
+  return href;
+}
+
+/**
  * Points `dist/<name>` at `<build>/<name>` for each name. Each link is replaced by a rename over
  * it, which is atomic: a server reading `dist/web` sees the old build or the new one, never none.
  * A folder left by an older layout is moved aside first (that once, not atomically).

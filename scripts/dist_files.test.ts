@@ -79,3 +79,24 @@ describe('swapIn', () => {
     expect(readFileSync(path.join(dist, 'web', 'index.html'), 'utf8')).toBe('c');
   });
 });
+
+describe('preloadFont', () => {
+  it("has the page preload the export's one font of that name, once", async () => {
+    const web = path.join(dist, 'builds', 'a', 'web');
+    mkdirSync(path.join(web, 'assets', 'fonts'), { recursive: true });
+    const font = `app_icons.${'d'.repeat(32)}.ttf`;
+    writeFileSync(path.join(web, 'assets', 'fonts', font), '');
+    writeFileSync(path.join(web, 'index.html'), '<head><title>a</title></head><body></body>');
+    const preload = (pattern: string) =>
+      runModule(`import { preloadFont } from ${JSON.stringify(helpers)};
+        preloadFont(${JSON.stringify(web)}, ${pattern});`);
+
+    expect(await preload('/^app_icons\\.[0-9a-f]{32}\\.ttf$/')).toBe(0);
+    expect(await preload('/^app_icons\\.[0-9a-f]{32}\\.ttf$/')).toBe(0);
+    expect(readFileSync(path.join(web, 'index.html'), 'utf8')).toBe(
+      `<head><title>a</title><link rel="preload" href="/assets/fonts/${font}" as="font" type="font/ttf" crossorigin></head><body></body>`,
+    );
+    // A build without the font fails rather than ship a page that waits for it.
+    expect(await preload('/^other\\.ttf$/')).not.toBe(0);
+  });
+});

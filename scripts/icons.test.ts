@@ -1,22 +1,13 @@
-// The icon list the browser build's font is cut down to: every icon the app draws must be on it,
-// and the cut font must hold those glyphs under a name that changes with them.
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+// The icon list the app's font is cut down to: every icon the app draws must be on it, and the
+// committed font and glyph map must be the ones made from it.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
+import { iconGlyphs } from '../src/ui/icon_glyphs';
 import { appIcons } from '../src/ui/icons';
-import { appIconNames, reducedGlyphmap } from './icon_glyphmap.cjs';
-import { codepointsOf, subsetIconFont } from './subset_icons';
+import { codepointsOf, fontFile, glyphsFile, glyphsModule, iconFont } from './subset_icons';
 
 const root = path.resolve(__dirname, '..');
 
@@ -140,17 +131,6 @@ describe('the icon list', () => {
     expect(() => codepointsOf(appIcons)).not.toThrow();
     expect(() => codepointsOf(['play', 'no-such-icon'])).toThrow(/no such icon: no-such-icon/);
   });
-
-  it("is the web bundle's glyph map, read from its text as Metro's config reads it", () => {
-    expect(appIconNames()).toEqual([...appIcons]);
-    const reduced = reducedGlyphmap();
-    expect(Object.keys(reduced)).toEqual([...appIcons]);
-    expect(
-      Object.values(reduced)
-        .map((c) => String.fromCodePoint(c))
-        .join(''),
-    ).toBe(codepointsOf(appIcons));
-  });
 });
 
 /** The code points a TrueType font maps (its format 12 cmap, where the icon font keeps them). */
@@ -175,53 +155,19 @@ function mappedCodepoints(font: Buffer): Set<number> {
   return mapped;
 }
 
-describe('cutting the exported icon font down', () => {
-  it('keeps the listed glyphs and renames the font and every file up to the page', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-icons-'));
-    try {
-      const fonts = path.join(dir, 'assets', 'fonts');
-      const js = path.join(dir, '_expo', 'static', 'js', 'web');
-      mkdirSync(fonts, { recursive: true });
-      mkdirSync(js, { recursive: true });
-      const fontBase = `MaterialCommunityIcons.${'a'.repeat(32)}.ttf`;
-      copyFileSync(
-        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-        path.join(fonts, fontBase),
-      );
-      const chunk = `queue-${'b'.repeat(32)}.js`;
-      const entry = `index-${'c'.repeat(32)}.js`;
-      writeFileSync(path.join(js, chunk), `font="/assets/fonts/${fontBase}"`);
-      writeFileSync(path.join(js, entry), `load("/_expo/static/js/web/${chunk}")`);
-      writeFileSync(
-        path.join(dir, 'index.html'),
-        `<head></head><script src="/_expo/static/js/web/${entry}"></script>`,
-      );
+describe('the icon font', () => {
+  it('maps exactly the listed icons, at the code points the glyph map gives them', () => {
+    const font = readFileSync(fontFile);
+    const wanted = codepointsOf(appIcons);
+    const byValue = (a: number, b: number) => a - b;
+    expect([...mappedCodepoints(font)].sort(byValue)).toEqual([...wanted].sort(byValue));
+    expect(appIcons.map((name) => iconGlyphs[name])).toEqual(wanted);
+    // The listed glyphs only, not the library's 1.3 MB font.
+    expect(font.length).toBeLessThan(64 * 1024);
+  });
 
-      const { before, after } = await subsetIconFont(dir, ['play', 'history']);
-
-      const [font] = readdirSync(fonts);
-      const [newChunk, newEntry] = ['queue-', 'index-'].map((prefix) =>
-        readdirSync(js).find((f) => f.startsWith(prefix)),
-      );
-      expect([font, newChunk, newEntry]).not.toContain(undefined);
-      expect(font).not.toBe(fontBase);
-      expect(newChunk).not.toBe(chunk);
-      expect(newEntry).not.toBe(entry);
-      expect(readFileSync(path.join(js, newChunk as string), 'utf8')).toContain(font);
-      expect(readFileSync(path.join(js, newEntry as string), 'utf8')).toContain(newChunk);
-      const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-      expect(html).toContain(newEntry);
-      // The page preloads the font under its new name.
-      expect(html).toContain(
-        `<link rel="preload" href="/assets/fonts/${font}" as="font" type="font/ttf" crossorigin>`,
-      );
-
-      const glyphs = mappedCodepoints(readFileSync(path.join(fonts, font as string)));
-      const wanted = [...codepointsOf(['play', 'history'])].map((c) => c.codePointAt(0));
-      expect([...glyphs].sort()).toEqual(wanted.sort());
-      expect(after).toBeLessThan(before / 100);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+  it('and its glyph map are the ones the list makes (else: npx tsx scripts/subset_icons.ts)', async () => {
+    expect(Buffer.compare(await iconFont(), readFileSync(fontFile))).toBe(0);
+    expect(readFileSync(glyphsFile, 'utf8')).toBe(glyphsModule());
   });
 });

@@ -41,9 +41,11 @@ for (const [runtime, project] of [
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 const built = step('web build', 'node', ['scripts/build.mjs']);
-// The native side: the Android bundle builds, and every package of the tree is the one its
-// dependents ask for (npm names the others on stderr).
+// The native side: the Android bundle builds, Expo's doctor finds nothing but what it cannot
+// check offline, and every package of the tree is the one its dependents ask for (npm names the
+// others on stderr).
 step('android bundle', 'node', ['scripts/android_bundle.mjs']);
+step('expo doctor', 'node', ['scripts/doctor.mjs']);
 step('dependency tree', 'npm', ['ls', '--all'], 'ignore');
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-jest-'));

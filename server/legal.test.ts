@@ -60,22 +60,45 @@ describe('the privacy and terms pages', () => {
     expect(html).not.toMatch(/<script|https?:\/\//);
   });
 
-  it('says what leaves the device and what the resolver logs', async () => {
-    const html = await (await app.request('/privacy?lang=en')).text();
-    for (const point of [
-      'no account',
-      'stored on your device only',
-      'only the host names',
-      'nor your address',
-      'privacy policies',
-      // The link details: only the platforms' two oEmbed addresses, and for how long.
-      'www.youtube.com/oembed or www.tiktok.com/oembed',
-    ]) {
-      expect(html).toContain(point);
-    }
-    expect(plain(html)).toContain(
-      'for at most 24 hours (30 minutes for a video that cannot be played)',
-    );
+  it.each<[lang: 'en' | 'fr', points: string[]]>([
+    [
+      'en',
+      [
+        'no account',
+        'stored on your device only',
+        // What leaves it: the queue's and history's YouTube and TikTok links, and for TikTok the
+        // account name too; never where a video was left.
+        'The only parts of the queue and the history that leave your device are their YouTube and TikTok links',
+        'for a TikTok link the account name it shows',
+        'the question names that account as well',
+        'Where you stopped in a video never leaves your device',
+        'only the host names',
+        'nor your address',
+        'privacy policies',
+        // The link details: only the platforms' two oEmbed addresses, and for how long.
+        'www.youtube.com/oembed or www.tiktok.com/oembed',
+        'for at most 24 hours (30 minutes for a video that cannot be played)',
+      ],
+    ],
+    [
+      'fr',
+      [
+        'ni compte',
+        'enregistrés sur votre appareil uniquement',
+        'Les seules parties de la file et de l’historique qui quittent votre appareil sont leurs liens YouTube et TikTok',
+        'pour un lien TikTok le nom de compte qu’il montre',
+        'la question nomme aussi ce compte',
+        'L’endroit où vous vous êtes arrêté dans une vidéo ne quitte jamais votre appareil',
+        'que les noms d’hôte',
+        'ni votre adresse',
+        'politiques de confidentialité',
+        'www.youtube.com/oembed ou www.tiktok.com/oembed',
+        'pendant 24 heures au plus (30 minutes pour une vidéo illisible)',
+      ],
+    ],
+  ])('says in %s what leaves the device and what the services log', async (lang, points) => {
+    const html = plain(await (await app.request(`/privacy?lang=${lang}`)).text());
+    for (const point of points) expect(html).toContain(point);
   });
 
   // What the page says is kept must follow where this server keeps it and for how long.

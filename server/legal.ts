@@ -70,7 +70,7 @@ function detailsSection(facts: KeptFacts, lang: Lang): Section {
     return {
       heading: 'Titres et vignettes',
       paragraphs: [
-        'Pour afficher le titre, l’auteur et la vignette d’une vidéo, l’app envoie chaque lien YouTube ou TikTok de votre file et de votre historique à notre service de détails. Le service n’en garde que l’identifiant de la vidéo et interroge l’adresse d’intégration publique de la plateforme sur cette vidéo (www.youtube.com/oembed ou www.tiktok.com/oembed). Rien de vous n’est transmis : ni votre adresse, ni le reste du lien, ni cookie. Son journal ne note que la plateforme, l’issue de la requête et sa durée ; jamais le lien, la vidéo, ni votre adresse.',
+        'Pour afficher le titre, l’auteur et la vignette d’une vidéo, l’app envoie chaque lien YouTube ou TikTok de votre file et de votre historique, tel qu’il y figure, à notre service de détails. Le service n’en prend que l’identifiant de la vidéo, et pour un lien TikTok le nom de compte qu’il montre, et interroge l’adresse d’intégration publique de la plateforme sur cette vidéo (www.youtube.com/oembed ou www.tiktok.com/oembed) ; pour TikTok, la question nomme aussi ce compte. Rien d’autre n’est transmis : ni votre adresse, ni le reste du lien, ni cookie. Son journal ne note que la plateforme, l’issue de la requête et sa durée ; jamais le lien, la vidéo, ni votre adresse.',
         'L’app garde ces réponses sur votre appareil à côté de la file et de l’historique, et efface chacune dès que son lien a quitté les deux. Les vignettes se chargent depuis les serveurs d’images de la plateforme, comme les lecteurs.',
       ],
       list: [
@@ -83,7 +83,7 @@ function detailsSection(facts: KeptFacts, lang: Lang): Section {
   return {
     heading: 'Titles and thumbnails',
     paragraphs: [
-      'To show a video’s title, author and thumbnail, the app sends each YouTube or TikTok link of your queue and history to our link-details service. The service keeps only the video’s id from it and asks the platform’s public embedding address about that video (www.youtube.com/oembed or www.tiktok.com/oembed). Nothing about you is passed on: not your address, not the rest of the link, no cookie. Its log records only the platform, how the request ended and how long it took; never the link, the video, nor your address.',
+      'To show a video’s title, author and thumbnail, the app sends each YouTube or TikTok link of your queue and history, as it stands there, to our link-details service. The service takes from it only the video’s id, and for a TikTok link the account name it shows, and asks the platform’s public embedding address about that video (www.youtube.com/oembed or www.tiktok.com/oembed); for TikTok the question names that account as well. Nothing else is passed on: not your address, not the rest of the link, no cookie. Its log records only the platform, how the request ended and how long it took; never the link, the video, nor your address.',
       'The app keeps these answers on your device beside the queue and the history, and deletes each one when its link has left both. Thumbnails load from the platform’s own image servers, like the players.',
     ],
     list: [
@@ -160,7 +160,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'What stays on your device',
           paragraphs: [
-            'Your play queue, the history of the videos you watched and your settings (language, Sunday reminder) are stored on your device only. We never receive them. Clearing the app’s data, or uninstalling it, removes them.',
+            'Your play queue, the history of the videos you watched, where you stopped in each video and your settings (language, Sunday reminder, repeat) are stored on your device only; we keep no copy of them. The only parts of the queue and the history that leave your device are their YouTube and TikTok links, each sent to our link-details service (below), and the short links you add, sent to the resolver. Where you stopped in a video never leaves your device. Clearing the app’s data, or uninstalling it, removes all of it.',
           ],
         },
         {
@@ -205,7 +205,7 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'Ce qui reste sur votre appareil',
           paragraphs: [
-            'Votre file de lecture, l’historique des vidéos regardées et vos réglages (langue, rappel du dimanche) sont enregistrés sur votre appareil uniquement. Nous ne les recevons jamais. Effacer les données de l’app, ou la désinstaller, les supprime.',
+            'Votre file de lecture, l’historique des vidéos regardées, l’endroit où vous vous êtes arrêté dans chaque vidéo et vos réglages (langue, rappel du dimanche, répétition) sont enregistrés sur votre appareil uniquement ; nous n’en gardons aucune copie. Les seules parties de la file et de l’historique qui quittent votre appareil sont leurs liens YouTube et TikTok, envoyés chacun à notre service de détails (plus bas), et les liens courts que vous ajoutez, envoyés au résolveur. L’endroit où vous vous êtes arrêté dans une vidéo ne quitte jamais votre appareil. Effacer les données de l’app, ou la désinstaller, supprime le tout.',
           ],
         },
         {

@@ -2,7 +2,7 @@
  * The hosted player page: reads what to play from its address, loads the platform's official
  * player (or a `<video>`), reports playing/paused/ended to the app and obeys play and pause.
  */
-import { commandParts } from '../../src/core/page_events';
+import { commandParts, isPlaybackRate } from '../../src/core/page_events';
 import { channelOf, commandOf, eventMessage } from './channel';
 import { hosts } from './hosts';
 import { pageLang, pageTexts } from './messages';
@@ -45,6 +45,9 @@ const qv: Player = {
   fade: (seconds) => {
     if (Number.isFinite(seconds)) current?.fade(seconds);
   },
+  rate: (rate) => {
+    if (isPlaybackRate(rate)) current?.rate(rate);
+  },
 };
 (window as Window & { qv?: Player }).qv = qv;
 
@@ -53,6 +56,7 @@ window.addEventListener('message', (event) => {
   const parts = command === undefined ? undefined : commandParts(command);
   if (parts === undefined) return;
   if (parts.name === 'seek' || parts.name === 'fade') qv[parts.name](parts.seconds);
+  else if (parts.name === 'rate') qv.rate(parts.rate);
   else qv[parts.name]();
 });
 

@@ -9,18 +9,22 @@ import { youtubePlayer, type YTNamespace, type YTOptions, type YTPlayer } from '
 
 /**
  * A report that records what the page would post and show: the playback events in `posted`,
- * the player's "ready" and "failed" in `signals`.
+ * the player's "ready" and "failed" in `signals`, the rates it offers in `rates`.
  */
 function recorder(now = () => Date.now()) {
   const posted: PageEvent[] = [];
   const signals: PageEvent[] = [];
+  const rates: PageEvent[] = [];
   const shown: string[] = [];
   const report = makeReport(
-    (type) => (type === 'ready' || type === 'failed' ? signals : posted).push(type),
+    (type) => {
+      if (type.startsWith('rates:')) rates.push(type);
+      else (type === 'ready' || type === 'failed' ? signals : posted).push(type);
+    },
     (text) => shown.push(text),
     now,
   );
-  return { posted, signals, shown, report };
+  return { posted, signals, rates, shown, report };
 }
 
 /** A `YT` whose one player is driven by the test, as YouTube would drive it. */
@@ -38,6 +42,8 @@ function fakeYouTube() {
     setVolume: jest.fn((volume: number) => {
       target.volume = volume;
     }),
+    getAvailablePlaybackRates: () => [0.5, 1, 1.5, 2],
+    setPlaybackRate: jest.fn(),
   };
   let options: YTOptions | undefined;
   const YT: YTNamespace = {
@@ -53,7 +59,7 @@ function fakeYouTube() {
 
 function startYouTube(startAt?: number) {
   const yt = fakeYouTube();
-  const { posted, signals, shown, report } = recorder();
+  const { posted, signals, rates, shown, report } = recorder();
   const onFail = jest.fn();
   const element = {} as HTMLElement;
   const player = youtubePlayer(
@@ -66,7 +72,7 @@ function startYouTube(startAt?: number) {
     pageTexts.en,
     startAt,
   );
-  return { ...yt, posted, signals, shown, onFail, player };
+  return { ...yt, posted, signals, rates, shown, onFail, player };
 }
 
 describe('youtubePlayer', () => {
@@ -91,6 +97,18 @@ describe('youtubePlayer', () => {
     player.seek(12);
 
     expect(target.seekTo).toHaveBeenCalledWith(12, true);
+  });
+
+  it('reports the rates the player offers once ready, and plays at the one asked for', () => {
+    const { events, target, rates, player } = startYouTube();
+    player.rate(1.5);
+    expect(target.setPlaybackRate).not.toHaveBeenCalled();
+
+    events().onReady({ target });
+    player.rate(1.5);
+
+    expect(rates).toEqual(['rates:0.5:1:1.5:2']);
+    expect(target.setPlaybackRate).toHaveBeenCalledWith(1.5);
   });
 
   it('fades the volume out over the seconds given and brings it back on pause', () => {
@@ -443,6 +461,8 @@ class FakeMedia extends EventTarget implements MediaLike {
   currentTime = 0;
   duration = NaN;
   volume = 1;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   playResult: Promise<void> = Promise.resolve();
   paused = 0;
   play(): Promise<void> {
@@ -458,10 +478,10 @@ class FakeMedia extends EventTarget implements MediaLike {
 
 function startVideo(now?: () => number, startAt?: number) {
   const media = new FakeMedia();
-  const { posted, signals, shown, report } = recorder(now);
+  const { posted, signals, rates, shown, report } = recorder(now);
   const onFail = jest.fn();
   const player = videoPlayer(media, report, onFail, pageTexts.en.videoFailed, startAt);
-  return { media, posted, signals, shown, onFail, player };
+  return { media, posted, signals, rates, shown, onFail, player };
 }
 
 describe('videoPlayer', () => {
@@ -519,6 +539,20 @@ describe('videoPlayer', () => {
     media.fire('timeupdate');
 
     expect(posted).toEqual(['tick:3:9', 'tick:3:live']);
+  });
+
+  it('offers rates for a file of known length, none for a live stream, and keeps the rate', () => {
+    const file = startVideo();
+    file.media.duration = 60;
+    file.media.fire('loadedmetadata');
+    file.player.rate(1.5);
+    expect(file.rates).toEqual(['rates:0.5:0.75:1:1.25:1.5:1.75:2']);
+    expect([file.media.playbackRate, file.media.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+
+    const live = startVideo();
+    live.media.duration = Infinity;
+    live.media.fire('loadedmetadata');
+    expect(live.rates).toEqual([]);
   });
 
   it('fades out and comes back at full volume when played again', () => {

@@ -1,16 +1,18 @@
 /** What every embedded player gives the page and what the page gives every player. */
-import { tickEvent } from '../../src/core/page_events';
+import { ratesEvent, tickEvent } from '../../src/core/page_events';
 import { type PageEvent } from './channel';
 
 /**
- * The commands the app can give the loaded player: play, pause, go to a position in seconds, and
- * fade the volume out over some seconds (0 brings it back) where the player has a volume.
+ * The commands the app can give the loaded player: play, pause, go to a position in seconds, fade
+ * the volume out over some seconds (0 brings it back) where the player has a volume, and play at
+ * a rate where the player has rates.
  */
 export type Player = {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
   fade(seconds: number): void;
+  rate(rate: number): void;
 };
 
 export type PlaybackState = 'playing' | 'paused' | 'ended';
@@ -26,6 +28,8 @@ export type Report = {
    * stream); passed on as a tick at most once a second.
    */
   time(seconds: number, duration?: number): void;
+  /** The playback rates the player offers; a player without rates never calls it. */
+  rates(rates: readonly number[]): void;
   /** Playback failed: `text` is shown, "failed" is posted, and nothing more after it. */
   fail(text: string): void;
 };
@@ -56,6 +60,10 @@ export function makeReport(
       if (at - lastTick < tickSpacingMs) return;
       lastTick = at;
       post(tickEvent(seconds, duration));
+    },
+    rates(rates) {
+      const event = ratesEvent(rates);
+      if (!failed && event !== undefined) post(event);
     },
     fail(text) {
       if (failed) return;

@@ -158,9 +158,11 @@ export function tiktokPlayer(
   return {
     play: () => send('play'),
     pause: () => send('pause'),
-    // The player's own seek command, in seconds. It has no volume to fade: only mute.
+    // The player's own seek command, in seconds. It has no volume to fade (only mute) and no
+    // rates: it never reports any, so the app never asks.
     seek: (seconds) => send('seekTo', Math.max(0, seconds)),
     fade: () => undefined,
+    rate: () => undefined,
     start() {
       deadline = setTimeout(() => {
         if (!heard) fail(options.missingText);

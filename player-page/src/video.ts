@@ -1,4 +1,5 @@
 /** Direct video files in a `<video>` element; HLS streams through hls.js where it can run. */
+import { fileRates } from '../../src/core/speed';
 import { fader } from './fade';
 import { type Player, type Report } from './report';
 
@@ -8,6 +9,8 @@ export type MediaLike = EventTarget & {
   currentTime: number;
   readonly duration: number;
   volume: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
   play(): Promise<void> | undefined;
   pause(): void;
 };
@@ -36,8 +39,12 @@ export function videoPlayer(
     // Before the metadata the element has no timeline to move on.
     media.addEventListener('loadedmetadata', () => seek(startAt), { once: true });
   }
-  // The element is dark until its first frame; once it knows the video, it can be shown.
-  media.addEventListener('loadedmetadata', () => report.ready());
+  // The element is dark until its first frame; once it knows the video, it can be shown. A file
+  // of known length plays at any rate; a live stream has no end to hurry towards.
+  media.addEventListener('loadedmetadata', () => {
+    report.ready();
+    if (Number.isFinite(media.duration)) report.rates(fileRates);
+  });
   media.addEventListener('playing', () => {
     report.ready();
     report.state('playing');
@@ -93,6 +100,15 @@ export function videoPlayer(
     },
     seek,
     fade: volume.fade,
+    rate: (rate) => {
+      try {
+        // The default too: a new source or a stream's reload would otherwise go back to 1.
+        media.defaultPlaybackRate = rate;
+        media.playbackRate = rate;
+      } catch {
+        // A rate the element refuses: it plays on at the one it has.
+      }
+    },
     start: play,
     fail,
   };

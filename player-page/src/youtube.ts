@@ -12,6 +12,8 @@ export type YTPlayer = {
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   getVolume(): number;
   setVolume(volume: number): void;
+  getAvailablePlaybackRates(): number[];
+  setPlaybackRate(rate: number): void;
 };
 
 export type YTOptions = {
@@ -114,6 +116,11 @@ export function youtubePlayer(
       onReady: ({ target }) => {
         ready = target;
         report.ready();
+        try {
+          report.rates(target.getAvailablePlaybackRates());
+        } catch {
+          // A player without rates: the app offers no speed.
+        }
         // Autoplay alone is not honoured everywhere; an explicit start is.
         target.playVideo();
       },
@@ -156,6 +163,7 @@ export function youtubePlayer(
     },
     seek: (seconds) => command((player) => player.seekTo(Math.max(0, seconds), true)),
     fade: volume.fade,
+    rate: (rate) => command((player) => player.setPlaybackRate(rate)),
   };
 }
 

@@ -85,6 +85,14 @@ class StandinPlayer {
   setVolume(volume: number): void {
     this.video.volume = Math.min(100, Math.max(0, volume)) / 100;
   }
+
+  getAvailablePlaybackRates(): number[] {
+    return [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.video.playbackRate = rate;
+  }
 }
 
 win.YT = { Player: StandinPlayer };

@@ -8,6 +8,7 @@ import {
 } from '../../src/core/link_details';
 import { type IdPlatform } from '../../src/core/video_ids';
 import { browserUserAgent, failureOf } from '../resolver/follow';
+import { type Outbound } from '../resolver/outbound';
 
 /** How one question to a platform ended. `reason` is for the log only. */
 export type Asked =
@@ -20,7 +21,7 @@ export type Asked =
     }>;
 
 export type AskOptions = Readonly<{
-  dispatcher: Dispatcher;
+  dispatcher: Outbound;
   timeoutMs: number;
   maxBodyBytes: number;
 }>;

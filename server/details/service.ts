@@ -21,7 +21,7 @@ import {
 } from '../resolver/answers';
 import { clientAddress } from '../resolver/client_address';
 import { jsonLinesLogger } from '../resolver/log';
-import { guardedAgent, type OutboundOptions } from '../resolver/outbound';
+import { deadlineQueue, guardedAgent, type OutboundOptions } from '../resolver/outbound';
 import { clientLimiter } from '../resolver/rate_limit';
 import { errorReply, type FinishedReply, finishedReply } from '../resolver/replies';
 import { type SharedStore } from '../resolver/shared';
@@ -148,11 +148,14 @@ export function createDetails(
   const log = options.log ?? stderrDetailsLogger;
   const clientKey = options.clientKey ?? clientAddress(settings.trustProxyHops);
   const ask = {
-    dispatcher: guardedAgent({
-      ...options.outbound,
-      connectTimeoutMs: settings.requestTimeoutMs,
-      maxHeaderBytes: settings.maxHeaderBytes,
-    }),
+    // Requests waiting for a connection see their deadline too (see `deadlineQueue`).
+    dispatcher: deadlineQueue(
+      guardedAgent({
+        ...options.outbound,
+        connectTimeoutMs: settings.requestTimeoutMs,
+        maxHeaderBytes: settings.maxHeaderBytes,
+      }),
+    ),
     timeoutMs: settings.requestTimeoutMs,
     maxBodyBytes: settings.maxBodyBytes,
   };

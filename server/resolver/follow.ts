@@ -1,6 +1,7 @@
 import { type Dispatcher } from 'undici';
 
 import { checkHop, stopAt } from './hosts';
+import { type Outbound } from './outbound';
 
 /** The error codes a reply can carry, with their HTTP status. */
 export const errorStatus = {
@@ -20,7 +21,7 @@ export type Resolution = Readonly<
 >;
 
 export type FollowOptions = Readonly<{
-  dispatcher: Dispatcher;
+  dispatcher: Outbound;
   hopTimeoutMs: number;
   totalTimeoutMs: number;
   maxHops: number;

@@ -1,6 +1,8 @@
-import { type Agent } from 'undici';
+import { Readable } from 'node:stream';
 
-import { guardedAgent, type OutboundOptions } from './outbound';
+import { type Agent, type Dispatcher } from 'undici';
+
+import { deadlineQueue, guardedAgent, type Outbound, type OutboundOptions } from './outbound';
 import { fakeLookup, type FakePlatform, startFakePlatform } from './testing/fake_platform';
 
 let fake: FakePlatform;
@@ -52,5 +54,64 @@ describe('guardedAgent with the production policy', () => {
     });
     await response.body.dump();
     expect(response.statusCode).toBe(204);
+  });
+});
+
+describe('deadlineQueue', () => {
+  type Held = { options: Dispatcher.RequestOptions; answer: (body: Readable) => void };
+
+  /** An agent that answers only when told, in place of a connection that takes its time. */
+  function holdingAgent() {
+    const held: Held[] = [];
+    const outbound: Outbound = {
+      request: (options) =>
+        new Promise((resolve) =>
+          held.push({
+            options,
+            answer: (body) =>
+              resolve({ statusCode: 200, body } as unknown as Dispatcher.ResponseData),
+          }),
+        ),
+    };
+    return { held, outbound };
+  }
+  const ask = (queue: Outbound, signal: AbortSignal, origin = 'https://www.youtube.com') =>
+    queue.request({ origin, path: '/oembed', method: 'GET', signal });
+
+  it('gives up at the deadline wherever a request is, and frees its place in line', async () => {
+    const { held, outbound } = holdingAgent();
+    const queue = deadlineQueue(outbound, 1);
+    const first = new AbortController();
+    const second = new AbortController();
+    const third = new AbortController();
+    const asking = ask(queue, first.signal);
+    const waiting = ask(queue, second.signal);
+    const later = ask(queue, third.signal);
+    // Another host has places of its own.
+    void ask(queue, new AbortController().signal, 'https://www.tiktok.com');
+    expect(held.map((h) => h.options.origin)).toEqual([
+      'https://www.youtube.com',
+      'https://www.tiktok.com',
+    ]);
+
+    // Handed on but not answered (its connection still being made), or waiting in line: both
+    // fail the moment their signal aborts.
+    first.abort();
+    second.abort();
+    await expect(asking).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
+    expect(held).toHaveLength(2);
+
+    // The place comes free once the first one's late answer has been thrown away; the request
+    // given up in line is never handed on.
+    const late = Readable.from(['late']);
+    held[0]?.answer(late);
+    await new Promise((resolve) => late.once('close', resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(held).toHaveLength(3);
+    expect(held[2]?.options.signal).toBe(third.signal);
+    const body = Readable.from(['ok']);
+    held[2]?.answer(body);
+    expect((await later).body).toBe(body);
   });
 });

@@ -42,6 +42,12 @@ export type OutboundOptions = {
 // Short: enough to carry the hops of one chain and a burst of links, not to hold sockets open.
 const defaultIdleTimeoutMs = 4000;
 
+/**
+ * Sockets per platform host at once: beyond that, requests wait for one (in `deadlineQueue`)
+ * inside their own deadlines instead of opening ever more connections.
+ */
+export const connectionsPerHost = 64;
+
 const systemLookup: NameLookup = (hostname, options, callback) =>
   dnsLookup(hostname, options, callback);
 
@@ -132,10 +138,106 @@ export function guardedAgent(options: OutboundOptions = {}): Undici.Agent {
   return new undici.Agent({
     connect: guardedConnector(options, undici.buildConnector),
     maxHeaderSize: options.maxHeaderBytes ?? 32 * 1024,
-    // At most 64 sockets per platform host at once: beyond that, requests queue inside their
-    // own deadlines instead of opening ever more connections.
-    connections: 64,
+    connections: connectionsPerHost,
     keepAliveTimeout: idleMs,
     keepAliveMaxTimeout: idleMs,
   });
+}
+
+/** What the services send through: one request, answered by its response or its failure. */
+export type Outbound = Readonly<{
+  request: (options: Undici.Dispatcher.RequestOptions) => Promise<Undici.Dispatcher.ResponseData>;
+}>;
+
+/**
+ * Hands `agent` at most `perOrigin` requests per origin at once (its connections per host) and
+ * keeps the others waiting here, in arrival order. A request gives up the moment its signal
+ * aborts, wherever it is: waiting here, it leaves the line; handed to the agent, it fails at
+ * once although the agent would hold it until its connection is made or has failed (a name
+ * lookup that takes seconds, a platform out of reach). So a deadline holds for every request,
+ * whatever waits in front of it, and a request given up never costs a connection attempt
+ * later. A slot stays taken until the response's body is done with (read, dumped or destroyed),
+ * as that is when its connection is free again.
+ */
+export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPerHost): Outbound {
+  const busy = new Map<string, number>();
+  const waiting = new Map<string, Set<() => void>>();
+
+  const release = (origin: string) => {
+    const line = waiting.get(origin);
+    const next = line?.values().next().value;
+    if (line !== undefined && next !== undefined) {
+      line.delete(next);
+      if (line.size === 0) waiting.delete(origin);
+      // The slot passes straight to the next in line.
+      next();
+      return;
+    }
+    const count = (busy.get(origin) ?? 1) - 1;
+    if (count > 0) busy.set(origin, count);
+    else busy.delete(origin);
+  };
+
+  const request = (
+    options: Undici.Dispatcher.RequestOptions,
+  ): Promise<Undici.Dispatcher.ResponseData> => {
+    const origin = String(options.origin ?? '');
+    const signal = options.signal as AbortSignal | undefined;
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      let settled = false;
+      let queued: (() => void) | undefined;
+      const onAbort = () => {
+        if (settled) return;
+        settled = true;
+        if (queued !== undefined) {
+          const line = waiting.get(origin);
+          line?.delete(queued);
+          if (line?.size === 0) waiting.delete(origin);
+        }
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const done = () => {
+        settled = true;
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const start = () => {
+        queued = undefined;
+        agent.request(options).then(
+          (response) => {
+            response.body.once('close', () => release(origin));
+            if (settled) {
+              // Given up meanwhile: nobody reads this answer.
+              response.body.on('error', () => undefined);
+              response.body.destroy();
+              return;
+            }
+            done();
+            resolve(response);
+          },
+          (error: unknown) => {
+            release(origin);
+            if (settled) return;
+            done();
+            reject(error);
+          },
+        );
+      };
+      const count = busy.get(origin) ?? 0;
+      if (count < perOrigin) {
+        busy.set(origin, count + 1);
+        start();
+        return;
+      }
+      queued = start;
+      let line = waiting.get(origin);
+      if (line === undefined) waiting.set(origin, (line = new Set()));
+      line.add(start);
+    });
+  };
+  return { request };
 }

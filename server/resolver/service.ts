@@ -7,7 +7,7 @@ import { clientAddress } from './client_address';
 import { followShortLink } from './follow';
 import { checkInput } from './hosts';
 import { type ResolveLogEntry, type ResolveLogger, stderrLogger } from './log';
-import { guardedAgent, type OutboundOptions } from './outbound';
+import { deadlineQueue, guardedAgent, type OutboundOptions } from './outbound';
 import { clientLimiter, type TakeToken } from './rate_limit';
 import {
   type Answer,
@@ -58,11 +58,14 @@ export function createResolver(
   const now = options.now ?? (() => performance.now());
   const log = options.log ?? stderrLogger;
   const clientKey = options.clientKey ?? clientAddress(settings.trustProxyHops);
-  const dispatcher = guardedAgent({
-    ...options.outbound,
-    connectTimeoutMs: settings.hopTimeoutMs,
-    maxHeaderBytes: settings.maxHeaderBytes,
-  });
+  // Requests waiting for a connection see their deadlines too (see `deadlineQueue`).
+  const dispatcher = deadlineQueue(
+    guardedAgent({
+      ...options.outbound,
+      connectTimeoutMs: settings.hopTimeoutMs,
+      maxHeaderBytes: settings.maxHeaderBytes,
+    }),
+  );
   const follow = {
     dispatcher,
     hopTimeoutMs: settings.hopTimeoutMs,

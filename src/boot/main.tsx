@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -19,6 +18,7 @@ import { type Prefs } from '../state/prefs';
 import { openDevicePrefs } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
+import AppIconSet from '../ui/components/icon_set';
 import { UndoBar } from '../ui/components/undo_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
@@ -201,7 +201,7 @@ export async function main(): Promise<void> {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // The icon font is declared before any screen is built: an icon built before that draws
   // nothing at first and draws again once the font is in, a second pass over the whole screen.
-  void MaterialCommunityIcons.loadFont().catch(() => undefined);
+  void AppIconSet.loadFont().catch(() => undefined);
   // A store that reads at once (the browser's) is open before the root is registered, so that
   // its first render builds the whole first screen; one that answers later (the device's) is
   // awaited behind a root that draws nothing until then.

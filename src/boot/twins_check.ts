@@ -14,12 +14,18 @@ import { type NotificationsTwin } from '../platform/notification_types';
 import type * as notifications from '../platform/notifications';
 import type * as pageExit from '../platform/page_exit';
 import { type PageExitTwin } from '../platform/page_exit_types';
+import type * as screenReader from '../platform/screen_reader';
+import { type ScreenReaderTwin } from '../platform/screen_reader_types';
 import { type DevicePrefsTwin } from '../state/prefs';
 import type * as prefsBackend from '../state/prefs_backend';
 import type * as cardGradient from '../ui/components/card_gradient';
 import { type CardGradientTwin } from '../ui/components/card_gradient_types';
+import type * as entryMoves from '../ui/components/entry_moves';
+import { type EntryMovesTwin } from '../ui/components/entry_moves_types';
 import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
+import type * as swipeRow from '../ui/components/swipe_row';
+import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as fullscreen from '../ui/fullscreen';
@@ -59,7 +65,10 @@ export type TwinsHeldToTheirContracts = [
   Exactly<CardGradientTwin, typeof cardGradient>,
   Exactly<ThumbImageTwin, typeof thumbImage>,
   Exactly<QueueListTwin, typeof queueList>,
+  Exactly<SwipeRowTwin, typeof swipeRow>,
   Exactly<TextSizeTwin, typeof textSize>,
+  Exactly<ScreenReaderTwin, typeof screenReader>,
+  Exactly<EntryMovesTwin, typeof entryMoves>,
   Exactly<FullscreenTwin, typeof fullscreen>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have

@@ -175,7 +175,7 @@ describe('WidgetsBridge.init', () => {
     expect(seen).toEqual(routes);
   });
 
-  it('routes later clicks, and does its work once however often it is called', async () => {
+  it('routes later taps once each, and does its work once however often it is called', async () => {
     const { host, bridge, routes } = setup();
     host.launchUri = 'quiverlet://widget/play';
     await Promise.all([
@@ -187,10 +187,22 @@ describe('WidgetsBridge.init', () => {
     await host.clickWidget('quiverlet://widget/');
     await host.clickWidget('quiverlet://widget/paste');
     expect(routes).toEqual(['/play', '/', '/paste']);
-    expect(host.calls.filter((call) => call.method === 'launchUri')).toHaveLength(1);
+    // Each tap is handed out once: asking again finds none.
+    await host.call('quiverlet/widget', 'click');
+    expect(routes).toHaveLength(3);
   });
 
-  it('without onRoute a click routes nothing; a failed launch read installs no listener', async () => {
+  it('routes a tap that reached the host before any JavaScript listened', async () => {
+    // The task outlived its process: the tap restarts it, the restored activity gets the tap as
+    // a new intent and its announcement finds nobody; the host keeps it for the app's start.
+    const { host, bridge, routes } = setup();
+    await host.clickWidget('quiverlet://widget/paste', { running: false });
+    await host.clickWidget('quiverlet://widget/play', { running: false });
+    await bridge.init();
+    expect(routes).toEqual(['/play']);
+  });
+
+  it('without onRoute a tap routes nothing; a failing host stays quiet', async () => {
     const quiet = setup();
     quiet.bridge.onRoute = undefined;
     quiet.host.launchUri = 'quiverlet://widget/play';
@@ -200,9 +212,7 @@ describe('WidgetsBridge.init', () => {
     const broken = setup();
     broken.host.fail('quiverlet/widget', 'launchUri');
     await expect(broken.bridge.init()).resolves.toBeUndefined();
-    await broken.host.clickWidget('quiverlet://widget/play');
-    await broken.bridge.init();
+    await expect(broken.host.clickWidget('quiverlet://widget/play')).resolves.toBeNull();
     expect(broken.routes).toEqual([]);
-    expect(broken.host.calls.filter((call) => call.method === 'launchUri')).toHaveLength(1);
   });
 });

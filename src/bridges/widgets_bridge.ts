@@ -68,21 +68,21 @@ export class WidgetsBridge {
     return _instance;
   }
 
-  /** Routes the click that launched the app and listens for later ones; works once per process. */
+  /**
+   * Listens for widget taps and routes the one waiting, if any; works once per process. The host
+   * keeps each tap until it is taken, as it keeps shares: a tap that restarted the process (the
+   * task outlived it) was announced before any JavaScript listened, and waits for this start.
+   */
   async init(): Promise<void> {
     if (this._started) return;
     // Set before anything is awaited, so that overlapping calls start the work only once.
     this._started = true;
-    try {
-      this._route(await this._channel.invokeMethod('launchUri'));
-      // Not installed when the launch click could not be read; nothing retries it.
-      this._channel.setMethodCallHandler((call) => {
-        if (call.method === 'click') this._route(call.args);
-        return null;
-      });
-    } catch {
-      // No widget host: clicks simply never arrive.
-    }
+    // Installed first, so that a tap announced while the waiting one is taken is not missed.
+    this._channel.setMethodCallHandler(async (call) => {
+      if (call.method === 'click') await this._take();
+      return null;
+    });
+    await this._take();
   }
 
   /** Saves the widget's values, then asks the widget to redraw; never fails. */
@@ -102,6 +102,16 @@ export class WidgetsBridge {
       await this._channel.invokeMethod('update', { ...widgetIdentity });
     } catch {
       // The widget keeps what it showed.
+    }
+  }
+
+  // Takes the tap the host keeps (each is handed out once) and routes it; a failing or missing
+  // host routes nothing.
+  private async _take(): Promise<void> {
+    try {
+      this._route(await this._channel.invokeMethod('launchUri'));
+    } catch {
+      // No widget host: taps simply never arrive.
     }
   }
 

@@ -7,6 +7,9 @@ import {
   fadeCommand,
   type PageCommand,
   type PageEvent,
+  rateCommand,
+  ratesEvent,
+  ratesOf,
   seekCommand,
   type Tick,
   tickEvent,
@@ -55,19 +58,48 @@ describe('ticks', () => {
   });
 });
 
+describe('playback rates', () => {
+  it.each<
+    [name: string, rates: number[], event: PageEvent | undefined, read: number[] | undefined]
+  >([
+    ["YouTube's list", [0.25, 0.5, 1, 1.5, 2], 'rates:0.25:0.5:1:1.5:2', [0.25, 0.5, 1, 1.5, 2]],
+    ['out of order, twice, and out of range', [2, 1, 1, 16, 0.1, NaN], 'rates:1:2', [1, 2]],
+    ['no rate at all', [], undefined, undefined],
+  ])('%s', (_name, rates, event, read) => {
+    expect(ratesEvent(rates)).toBe(event);
+    if (event === undefined) return;
+    // The page's message passes the app's pattern and reads back.
+    expect(eventTypeOf(eventMessage(event))).toBe(event);
+    expect(ratesOf(event)).toEqual(read);
+  });
+
+  it.each<[name: string, event: PageEvent]>([
+    ['a rate with a script', 'rates:1:alert' as PageEvent],
+    ['no rate', 'rates:' as PageEvent],
+    ['a tick', 'tick:12'],
+  ])('%s offers no rates', (_name, event) => {
+    expect(ratesOf(event)).toBeUndefined();
+  });
+});
+
 describe('page commands', () => {
-  it.each<[PageCommand]>([['play'], ['pause'], [seekCommand(42)], [fadeCommand(10)]])(
-    '%s posted to the frame reads back',
-    (command) => {
-      expect(commandIn(commandMessage(command))).toBe(command);
-    },
-  );
+  it.each<[PageCommand]>([
+    ['play'],
+    ['pause'],
+    [seekCommand(42)],
+    [fadeCommand(10)],
+    [rateCommand(1.5)],
+  ])('%s posted to the frame reads back', (command) => {
+    expect(commandIn(commandMessage(command))).toBe(command);
+  });
 
   it.each<[name: string, command: PageCommand, expected: string]>([
     ['a seek in whole seconds', seekCommand(12.9), 'seek:12'],
     ['no seek before the start', seekCommand(-3), 'seek:0'],
     ['no seek to nowhere', seekCommand(NaN), 'seek:0'],
     ['a fade', fadeCommand(10), 'fade:10'],
+    ['a rate', rateCommand(0.75), 'rate:0.75'],
+    ['no rate out of range', rateCommand(8), 'rate:1'],
   ])('%s', (_name, command, expected) => {
     expect(command).toBe(expected);
   });
@@ -79,6 +111,8 @@ describe('page commands', () => {
     ['a seek without seconds', { qv: true, command: 'seek' }],
     ['a seek with a script', { qv: true, command: 'seek:1);alert(1' }],
     ['a negative seek', { qv: true, command: 'seek:-1' }],
+    ['a rate out of range', { qv: true, command: 'rate:9' }],
+    ['a rate with a script', { qv: true, command: 'rate:1);alert(1' }],
     ['a bare text', 'play'],
     ['nothing', null],
   ])('%s is not a command', (_name, data) => {
@@ -95,9 +129,12 @@ describe('page commands', () => {
     expect(run({ qv: { pause } })).toBe('paused');
   });
 
-  it('hands a seek its seconds as a number', () => {
+  it('hands a seek its seconds and a rate its value as numbers', () => {
     const seek = jest.fn();
+    const rate = jest.fn();
     new Function('window', commandScript(seekCommand(75)))({ qv: { seek } });
+    new Function('window', commandScript(rateCommand(1.25)))({ qv: { rate } });
     expect(seek).toHaveBeenCalledWith(75);
+    expect(rate).toHaveBeenCalledWith(1.25);
   });
 });

@@ -17,8 +17,11 @@
 //                     host → app  "next"       no args     the floating window's Next button
 // "quiverlet/widget"  app → host  "save"       {key: string, value: string | int}
 //                     app → host  "update"     {android: qualified provider class}
-//                     app → host  "launchUri"  no args  → the widget click that launched the app, or null
-//                     host → app  "click"      string      the URI of a later widget click
+//                     app → host  "launchUri"  no args  → the URI of the widget tap waiting (the one
+//                                                         that launched the app, or one that came
+//                                                         while no JavaScript listened), handed out
+//                                                         once; null when none waits
+//                     host → app  "click"      no args     a widget tap arrived: the app takes it
 // "quiverlet/window"  app → host  "focus"      no args  → true once the window has input focus (which
 //                                                         Android 10+ asks of a clipboard read), false
 //                                                         when it has not come within a short wait

@@ -5,10 +5,12 @@
 import { type DetailsOptions, LinkDetailsNotifier } from './link_details';
 import { PositionsNotifier } from './positions';
 import { type Prefs } from './prefs';
-import { QueueNotifier } from './queue';
+import { QueueEndNotifier, QueueNotifier } from './queue';
 import { RepeatNotifier } from './repeat';
 import { SleepTimerNotifier } from './sleep_timer';
+import { SpeedNotifier } from './speed';
 import {
+  HistoryPauseNotifier,
   LangNotifier,
   PlayingNotifier,
   RecentNotifier,
@@ -28,7 +30,10 @@ export class AppContainer {
   private _repeat?: RepeatNotifier;
   private _sleep?: SleepTimerNotifier;
   private _undo?: UndoNotifier;
+  private _queueEnd?: QueueEndNotifier;
   private _details?: LinkDetailsNotifier;
+  private _historyPause?: HistoryPauseNotifier;
+  private _speed?: SpeedNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -43,7 +48,7 @@ export class AppContainer {
   }
 
   get recent(): RecentNotifier {
-    return (this._recent ??= new RecentNotifier(this.prefs));
+    return (this._recent ??= new RecentNotifier(this.prefs, () => this.historyPause.state));
   }
 
   get lang(): LangNotifier {
@@ -60,10 +65,12 @@ export class AppContainer {
 
   /** Where each link was left; kept only for the links in the queue or the history. */
   get positions(): PositionsNotifier {
-    return (this._positions ??= new PositionsNotifier(this.prefs, () => [
-      ...this.queue.state.links,
-      ...this.recent.state,
-    ]));
+    return (this._positions ??= new PositionsNotifier(
+      this.prefs,
+      () => [...this.queue.state.links, ...this.recent.state],
+      undefined,
+      () => this.historyPause.state,
+    ));
   }
 
   get repeat(): RepeatNotifier {
@@ -74,12 +81,26 @@ export class AppContainer {
     return (this._sleep ??= new SleepTimerNotifier());
   }
 
+  /** Where the queue last ended, while nothing has played since. */
+  get queueEnd(): QueueEndNotifier {
+    return (this._queueEnd ??= new QueueEndNotifier());
+  }
+
   get undo(): UndoNotifier {
     return (this._undo ??= new UndoNotifier());
   }
 
   get details(): LinkDetailsNotifier {
     return (this._details ??= new LinkDetailsNotifier(this.prefs, this.detailsOptions));
+  }
+
+  /** Whether the history is paused: nothing watched is then kept. */
+  get historyPause(): HistoryPauseNotifier {
+    return (this._historyPause ??= new HistoryPauseNotifier(this.prefs));
+  }
+
+  get speed(): SpeedNotifier {
+    return (this._speed ??= new SpeedNotifier(this.prefs));
   }
 
   /** The translation lookup in the language of this moment. */

@@ -2,6 +2,7 @@ import { type LinkDetails, type PlayableDetails } from '../core/link_details';
 import {
   type DetailsMap,
   fileDetails,
+  knownLength,
   LinkDetailsNotifier,
   type Shown,
   shownDetails,
@@ -125,6 +126,30 @@ describe('LinkDetailsNotifier', () => {
     expect(service.asked).toEqual([yt(1), yt(1)]);
     await service.answer(playable('Back'));
     expect(details.state[yt(1)]?.details).toEqual(playable('Back'));
+  });
+
+  it('keeps each length the player reported beside the answer, across a restart', async () => {
+    const backend = memoryBackend();
+    const prefs = await openPrefs(backend);
+    const service = fakeService();
+    const details = new LinkDetailsNotifier(prefs, { fetch: service.fetch, now: () => today });
+    details.sync([yt(1), file], []);
+    details.noteLength(yt(1), 212.4);
+    details.noteLength(file, 20);
+    // Not a link of the queue or the history, or no length: nothing kept.
+    details.noteLength(yt(9), 30);
+    details.noteLength(file, Number.NaN);
+    await service.answer(playable('One'));
+    await prefs.flush();
+
+    const again = new LinkDetailsNotifier(await openPrefs(backend), { now: () => today });
+    expect(knownLength(again.state, yt(1))).toBe(212);
+    expect(knownLength(again.state, file)).toBe(20);
+    expect(again.state[yt(1)]?.details).toEqual(playable('One'));
+    expect(again.state[yt(9)]).toBeUndefined();
+
+    again.sync([yt(1)], []);
+    expect(knownLength(again.state, file)).toBeUndefined();
   });
 
   it('keeps no answer that lands after its link has gone', async () => {

@@ -17,8 +17,16 @@ import { parseLink, Platform } from '../core/links';
 import { type Prefs } from './prefs';
 import { Notifier, prefKeys } from './state';
 
-/** One link's answer and when it came, in ms since 1970. */
-export type DetailsEntry = Readonly<{ details: LinkDetails; at: number }>;
+/**
+ * What is kept of one link: the service's answer and when it came (in ms since 1970), and the
+ * video's length in whole seconds once its player said. Either may be there without the other
+ * (a file has no answer, a video not played yet no length).
+ */
+export type DetailsEntry = Readonly<
+  ({ details: LinkDetails; at: number } | { details?: undefined; at?: undefined }) & {
+    length?: number;
+  }
+>;
 
 /** Every kept answer, by link. */
 export type DetailsMap = Readonly<Record<string, DetailsEntry>>;
@@ -53,14 +61,26 @@ function decodeStored(raw: string | undefined): DetailsMap {
   const kept: Record<string, DetailsEntry> = {};
   for (const [link, entry] of Object.entries(value as Record<string, unknown>)) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { details, at } = entry as Record<string, unknown>;
+    const { details, at, length } = entry as Record<string, unknown>;
     const parsed = parseDetails(details);
+    const answer =
+      parsed !== undefined && typeof at === 'number' && Number.isFinite(at)
+        ? { details: parsed, at }
+        : {};
+    const known = isLength(length) ? { length } : {};
     // An entry that does not decode is dropped alone: it is simply asked for again.
-    if (parsed !== undefined && typeof at === 'number' && Number.isFinite(at)) {
-      kept[link] = { details: parsed, at };
-    }
+    if ('details' in answer || 'length' in known) kept[link] = { ...answer, ...known };
   }
   return kept;
+}
+
+function isLength(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The length of `link` in whole seconds, once its player said. */
+export function knownLength(entries: DetailsMap, link: string): number | undefined {
+  return entries[link]?.length;
 }
 
 /** Whether the service can describe `link` (a YouTube or TikTok video). */
@@ -70,7 +90,7 @@ export function wantsDetails(link: string): boolean {
 
 /** Whether an entry must be asked for again: older than a day, or its thumbnail has expired. */
 export function isStale(entry: DetailsEntry | undefined, now: number): boolean {
-  if (entry === undefined || now - entry.at >= detailsMaxAgeMs) return true;
+  if (entry?.details === undefined || now - entry.at >= detailsMaxAgeMs) return true;
   const { details } = entry;
   if (!details.playable || details.thumbnail === undefined) return false;
   const expires = thumbnailExpiresAt(details.thumbnail);
@@ -162,6 +182,18 @@ export class LinkDetailsNotifier extends Notifier<DetailsMap> {
     this._pump();
   }
 
+  /**
+   * Keeps `seconds` as the length of `link` (a link of the queue or the history), as its player
+   * reported it; lives have none. Written only when the whole seconds change.
+   */
+  noteLength(link: string, seconds: number): void {
+    if (!Number.isFinite(seconds) || !this._wanted.includes(link)) return;
+    const length = Math.round(seconds);
+    const entry = this.state[link];
+    if (!isLength(length) || entry?.length === length) return;
+    this._save({ ...this.state, [link]: { ...entry, length } });
+  }
+
   /** Asks again for the links whose last ask failed: the app is back, or the network is. */
   retry(): void {
     this._failed.clear();
@@ -185,7 +217,9 @@ export class LinkDetailsNotifier extends Notifier<DetailsMap> {
         this._inFlight.delete(link);
         if (details === undefined) this._failed.add(link);
         else if (this._wanted.includes(link)) {
-          this._save({ ...this.state, [link]: { details, at: this._now() } });
+          const length = this.state[link]?.length;
+          const kept = length === undefined ? {} : { length };
+          this._save({ ...this.state, [link]: { details, at: this._now(), ...kept } });
         }
         this._pump();
       });

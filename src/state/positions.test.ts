@@ -92,6 +92,24 @@ describe('PositionsNotifier', () => {
     expect(positions.state.size).toBe(0);
   });
 
+  it('notes nothing while the history is paused, and keeps what it had', async () => {
+    const backend = memoryBackend({ positions: JSON.stringify(JSON.stringify({ [A]: [40] })) });
+    const prefs = await openPrefs(backend);
+    const positions = new PositionsNotifier(
+      prefs,
+      () => [A, B],
+      undefined,
+      () => true,
+    );
+    positions.note(A, 80);
+    positions.note(B, 30, 60);
+    positions.save();
+    await prefs.flush();
+    expect(positions.resumeAt(A, false)).toBe(40);
+    expect(positions.resumeAt(B, false)).toBeUndefined();
+    expect(backend.data.get('positions')).toBe(JSON.stringify(JSON.stringify({ [A]: [40] })));
+  });
+
   it('ignores a report that is no position', async () => {
     const { positions } = await positionsOf();
     positions.note(A, NaN);

@@ -81,6 +81,8 @@ export class PositionsNotifier extends Notifier<Positions> {
     private readonly prefs: Prefs,
     private readonly kept: () => Iterable<string>,
     private readonly now: () => number = () => Date.now(),
+    /** Whether the history is paused: no position is then noted. */
+    private readonly paused: () => boolean = () => false,
   ) {
     super(decode(prefs.getString(positionsKey)));
   }
@@ -90,9 +92,12 @@ export class PositionsNotifier extends Notifier<Positions> {
     return resumePoint(this.state.get(link), live);
   }
 
-  /** Notes that `link` is at `seconds` (of `duration`, when known); saved within 5 s. */
+  /**
+   * Notes that `link` is at `seconds` (of `duration`, when known); saved within 5 s. Nothing is
+   * noted while the history is paused; forgetting and pruning still take positions away.
+   */
   note(link: string, seconds: number, duration?: number): void {
-    if (!Number.isFinite(seconds) || seconds < 0) return;
+    if (this.paused() || !Number.isFinite(seconds) || seconds < 0) return;
     const length = duration !== undefined && Number.isFinite(duration) && duration > 0;
     const position: Position = length ? { seconds, duration } : { seconds };
     const previous = this.state.get(link);

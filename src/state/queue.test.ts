@@ -1,6 +1,6 @@
 import { Platform } from '../core/links';
 import { memoryBackend, openPrefs } from './prefs';
-import { QueueNotifier, QueueState, resolveAndParse } from './queue';
+import { endedAt, QueueEndNotifier, QueueNotifier, QueueState, resolveAndParse } from './queue';
 
 async function queueOf(links: string[] = [], index = links.length ? 0 : -1) {
   const backend = memoryBackend();
@@ -101,6 +101,35 @@ describe('queue', () => {
       ['A B C', 1],
     ],
     ['playNext of the current link again', ['A', 'B'], 0, (q) => q.playNext('A'), ['A A B', 0]],
+    // Fisher-Yates drawing the first place every time: B C D E gives C D E B.
+    [
+      'shuffle mixes only the entries after the current',
+      ['A', 'B', 'C', 'D', 'E', 'F'],
+      1,
+      (q) => q.shuffle(() => 0),
+      ['A B D E F C', 1],
+    ],
+    [
+      'shuffle that draws the same order still changes it',
+      ['A', 'B', 'C', 'D'],
+      0,
+      (q) => q.shuffle(() => 0.999),
+      ['A C D B', 0],
+    ],
+    [
+      'shuffle with one entry after changes nothing',
+      ['A', 'B', 'C'],
+      1,
+      (q) => q.shuffle(),
+      ['A B C', 1],
+    ],
+    [
+      'shuffle of the same link twice changes nothing',
+      ['A', 'B', 'B'],
+      0,
+      (q) => q.shuffle(),
+      ['A B B', 0],
+    ],
   ])('%s', async (_title, links, index, act, after) => {
     const { queue } = await queueOf(links, index);
     act(queue);
@@ -200,6 +229,29 @@ describe('queue', () => {
   it('reads a corrupted stored queue as empty', async () => {
     const prefs = await openPrefs(memoryBackend({ queue: '[1,2', queue_index: '"x"' }));
     expect(show(new QueueNotifier(prefs))).toEqual(['', -1]);
+  });
+});
+
+describe('endedAt', () => {
+  const ended = new QueueState(['a', 'b'], 1);
+  it.each<[title: string, queue: QueueState, still: boolean]>([
+    ['the queue as it ended', ended, true],
+    ['links added after the end', new QueueState(['a', 'b', 'c'], 1), true],
+    ['another entry made current', new QueueState(['a', 'b'], 0), false],
+    ['the same link moved elsewhere', new QueueState(['b', 'a'], 0), false],
+    ['another link at that place', new QueueState(['a', 'c'], 1), false],
+    ['an emptied queue', new QueueState([], -1), false],
+  ])('%s: %p', (_title, queue, still) => {
+    expect(endedAt(ended, queue)).toBe(still);
+  });
+
+  it('is never ended before an end, nor after something played again', () => {
+    const end = new QueueEndNotifier();
+    expect(endedAt(end.state, ended)).toBe(false);
+    end.reached(ended);
+    expect(endedAt(end.state, ended)).toBe(true);
+    end.clear();
+    expect(endedAt(end.state, ended)).toBe(false);
   });
 });
 

@@ -125,6 +125,26 @@ export class QueueNotifier extends Notifier<QueueState> {
     this._set(next, position);
   }
 
+  /**
+   * Shuffles the entries after the current one; the current one and those before it stay where
+   * they are, and the current one goes on playing. `random` gives numbers in [0, 1). When two or
+   * more different links follow the current one, their order always changes.
+   */
+  shuffle(random: () => number = Math.random): void {
+    const { links, index } = this.state;
+    const from = index + 1;
+    const rest = links.slice(from);
+    if (rest.length < 2) return;
+    const mixed = [...rest];
+    for (let i = mixed.length - 1; i > 0; i -= 1) {
+      const j = Math.min(i, Math.floor(Math.max(0, random()) * (i + 1)));
+      [mixed[i], mixed[j]] = [mixed[j] as string, mixed[i] as string];
+    }
+    // A shuffle that gave the same order back would look like a button that does nothing.
+    if (mixed.every((link, i) => link === rest[i])) mixed.push(mixed.shift() as string);
+    this._set([...links.slice(0, from), ...mixed], index);
+  }
+
   /** Empties the queue. */
   clear(): void {
     this._set([], -1);
@@ -134,6 +154,39 @@ export class QueueNotifier extends Notifier<QueueState> {
   restore(value: QueueState): void {
     this._set(value.links.slice(0, queueLimit), value.index);
   }
+}
+
+/**
+ * Where the queue ended: the queue as it stood when its last entry finished and nothing went on
+ * playing, until something plays again. Not kept across starts.
+ */
+export class QueueEndNotifier extends Notifier<QueueState | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  /** The current entry of `queue` has ended, and no entry follows that would play. */
+  reached(queue: QueueState): void {
+    this.store.setState(queue, true);
+  }
+
+  /** Something plays again. */
+  clear(): void {
+    if (this.state !== undefined) this.store.setState(undefined, true);
+  }
+}
+
+/**
+ * Whether `queue`'s current entry is the one that ended (`end`): same place, same link. Links
+ * added after it leave it ended; another current entry, or the same one elsewhere, does not.
+ */
+export function endedAt(end: QueueState | undefined, queue: QueueState): boolean {
+  return (
+    end !== undefined &&
+    queue.current !== undefined &&
+    end.index === queue.index &&
+    end.current === queue.current
+  );
 }
 
 /** Options of `resolveAndParse`; by default the app's resolver setting and the global fetch. */

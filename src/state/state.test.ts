@@ -1,8 +1,10 @@
 import { memoryBackend, openPrefs } from './prefs';
 import {
+  HistoryPauseNotifier,
   initialLang,
   type Lang,
   LangNotifier,
+  pluralOf,
   RecentNotifier,
   strings,
   translate,
@@ -39,10 +41,10 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 118 keys in both languages, in the same order, French first', () => {
+  it('holds the same 151 keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(118);
+    expect(fr).toHaveLength(151);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 
@@ -54,6 +56,31 @@ describe('translations', () => {
       expect(translate('fr', 'play')).toBe('Play');
     } finally {
       fr.play = saved as string;
+    }
+  });
+});
+
+describe('pluralOf', () => {
+  const cases: [lang: Lang, n: number, plural: 'one' | 'other'][] = [
+    ['fr', 0, 'one'],
+    ['fr', 1, 'one'],
+    ['fr', 2, 'other'],
+    ['fr', 10, 'other'],
+    ['en', 0, 'other'],
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+  ];
+  it.each(cases)('%s %i takes %s', (lang, n, plural) => {
+    expect(pluralOf(lang, n)).toBe(plural);
+  });
+
+  it.each(cases)('%s %i takes %s without Intl.PluralRules too', (lang, n, plural) => {
+    const saved = Intl.PluralRules;
+    Object.assign(Intl, { PluralRules: undefined });
+    try {
+      expect(pluralOf(lang, n)).toBe(plural);
+    } finally {
+      Object.assign(Intl, { PluralRules: saved });
     }
   });
 });
@@ -136,6 +163,26 @@ describe('history', () => {
   ])('salvages a stored history of %s', async (_title, stored, kept) => {
     const prefs = await openPrefs(memoryBackend({ recent: JSON.stringify(stored) }));
     expect(new RecentNotifier(prefs).state).toEqual(kept);
+  });
+
+  it('keeps nothing while paused, and the pause across a restart', async () => {
+    const backend = memoryBackend({ recent: JSON.stringify(['https://x.test/a.mp4']) });
+    const prefs = await openPrefs(backend);
+    const pause = new HistoryPauseNotifier(prefs);
+    const recent = new RecentNotifier(prefs, () => pause.state);
+    expect(pause.state).toBe(false);
+
+    pause.set(true);
+    recent.add('https://x.test/b.mp4');
+    await prefs.flush();
+    expect(recent.state).toEqual(['https://x.test/a.mp4']);
+    expect(backend.data.get('recent')).toBe(JSON.stringify(['https://x.test/a.mp4']));
+
+    const reopened = await openPrefs(backend);
+    expect(new HistoryPauseNotifier(reopened).state).toBe(true);
+    pause.set(false);
+    recent.add('https://x.test/b.mp4');
+    expect(recent.state[0]).toBe('https://x.test/b.mp4');
   });
 
   it('starts empty from a foreign stored value', async () => {

@@ -42,6 +42,21 @@ export function translator(lang: Lang): Translate {
   return (key) => translate(lang, key);
 }
 
+/** The plural categories the string table has texts for: a singular and the rest. */
+export type Plural = 'one' | 'other';
+
+/**
+ * Whether a count of `n` takes the singular in `lang` ("1 left", French "0 restant" and "1
+ * restant") or the plural. A runtime without `Intl.PluralRules` gets the two languages' rules.
+ */
+export function pluralOf(lang: Lang, n: number): Plural {
+  if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+    return new Intl.PluralRules(lang).select(n) === 'one' ? 'one' : 'other';
+  }
+  const singular = lang === 'fr' ? n >= 0 && n < 2 : n === 1;
+  return singular ? 'one' : 'other';
+}
+
 /** The language at first start: English for an English device, French for every other. */
 export function initialLang(deviceLanguageCode: string | null | undefined): Lang {
   const code = (deviceLanguageCode ?? '').split(/[-_]/)[0]?.toLowerCase();
@@ -57,6 +72,7 @@ export const prefKeys = {
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
   linkDetails: 'link_details',
+  historyPaused: 'history_paused',
 } as const;
 
 /** How many links the history keeps. */
@@ -116,14 +132,35 @@ export class WeeklyNotifier extends Notifier<boolean> {
   }
 }
 
+/**
+ * Whether the history is paused: while it is, nothing watched leaves a trace (no history entry,
+ * no resume position, and so no new last link for the widget). Off unless the user paused it.
+ */
+export class HistoryPauseNotifier extends Notifier<boolean> {
+  constructor(private readonly prefs: Prefs) {
+    super(prefs.getBool(prefKeys.historyPaused) ?? false);
+  }
+
+  set(paused: boolean): void {
+    this.prefs.setBool(prefKeys.historyPaused, paused);
+    this.store.setState(paused, true);
+  }
+}
+
 /** The links watched, most recent first, each once, at most 12. */
 export class RecentNotifier extends Notifier<readonly string[]> {
-  constructor(private readonly prefs: Prefs) {
+  constructor(
+    private readonly prefs: Prefs,
+    /** Whether the history is paused: `add` then keeps nothing. */
+    private readonly paused: () => boolean = () => false,
+  ) {
     // Held to the limit as `add` holds it.
     super((prefs.getStringList(prefKeys.recent) ?? []).slice(0, recentLimit));
   }
 
+  /** Puts `link` first (once); nothing while the history is paused. */
   add(link: string): void {
+    if (this.paused()) return;
     const next = [link, ...this.state.filter((entry) => entry !== link)].slice(0, recentLimit);
     this.store.setState(next, true);
     this.prefs.setStringList(prefKeys.recent, next);
@@ -132,6 +169,12 @@ export class RecentNotifier extends Notifier<readonly string[]> {
   clear(): void {
     this.store.setState([], true);
     this.prefs.remove(prefKeys.recent);
+  }
+
+  /** Takes `link` out of the history; the others keep their order. */
+  remove(link: string): void {
+    if (!this.state.includes(link)) return;
+    this.restore(this.state.filter((entry) => entry !== link));
   }
 
   /** Puts back a history this holder held before, as it was. */

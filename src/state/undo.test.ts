@@ -25,6 +25,13 @@ describe('undo', () => {
     ['the removal of the current entry', (q) => q.removeAt(2)],
     ['the removal of an entry before the current one', (q) => q.removeAt(0)],
     ['a share that replaces the queue', (q) => q.start(['X', 'Y'])],
+    [
+      'a shuffle',
+      (q) => {
+        q.playAt(0);
+        q.shuffle(() => 0);
+      },
+    ],
   ])(
     'puts back the queue after %s: links, order and current entry, stored too',
     async (_n, change) => {
@@ -45,12 +52,15 @@ describe('undo', () => {
     },
   );
 
-  it('puts back the cleared history as it was', async () => {
+  it.each<[name: string, change: (r: RecentNotifier) => void, after: string[] | null]>([
+    ['cleared', (r) => r.clear(), null],
+    ['with one entry removed', (r) => r.remove('B'), ['C', 'A']],
+  ])('puts back the history %s as it was', async (_n, change, after) => {
     const { recent, prefs } = await holders([], -1, ['C', 'B', 'A']);
     const undo = new UndoNotifier();
 
-    undo.change(recent, 'undoRecentCleared', () => recent.clear());
-    expect(stored(prefs).recent).toBeNull();
+    undo.change(recent, 'undoRecentCleared', () => change(recent));
+    expect(stored(prefs).recent).toEqual(after);
     undo.undo();
 
     expect(recent.state).toEqual(['C', 'B', 'A']);

@@ -129,6 +129,48 @@ export const en = {
   entryNameBare: 'link {n}',
   removeEntry: 'Remove {entry}',
   addEntry: 'Add {entry}',
+  // The history's pause and its removals.
+  historyPause: 'Pause history',
+  historyPauseSub: 'While paused, nothing you watch is kept: no history, no resume position.',
+  historyPaused: 'Paused',
+  historyPausedNote: 'History paused: what you watch now is not kept.',
+  undoHistoryRemoved: 'Removed from history.',
+  // Continuing a video in its platform's app (or the browser) where the user is.
+  continueAt: 'Continue in {app} at {t}',
+  continueIn: 'Continue in {app}',
+  continueFromStart: '{app} opens it from the beginning: its links take no start time.',
+  appBrowser: 'the browser',
+  // Playback speed.
+  speed: 'Speed',
+  speedNow: 'Speed: {rate}',
+  speedSetting: 'Playback speed',
+  speedSettingSub: 'Where the player allows it (YouTube, video files). Lives always play at 1×.',
+  speedRemember: 'Remember the last speed',
+  speedRememberSub: 'The next videos play at the speed you last chose.',
+  // Shuffle and the queue's time.
+  shuffle: 'Shuffle',
+  undoShuffled: 'Queue shuffled.',
+  queueTimeLeft: '≈ {time} left',
+  queueTimeLeftSome: '≈ {time} left, plus {n} of unknown length',
+  queueTimeUnknown: 'Time left not known yet',
+  lengthOf: 'length {t}',
+  // The words beside the repeat icon, in its name above.
+  repeatOffShort: 'Off',
+  repeatQueueShort: 'Queue',
+  repeatOneShort: 'This video',
+  // "left" for a count that takes the singular ("1 left"); `left` is the plural.
+  leftOne: 'left',
+  // Said to screen readers after a change they would not otherwise hear of.
+  movedTo: 'Moved to place {n} of {count}.',
+  addedEntry: '{entry} added, place {n} of {count}.',
+  addedEntries: '{n} links added.',
+  moveUpEntry: 'Move {entry} up',
+  moveDownEntry: 'Move {entry} down',
+  // The live page's heading, and the empty player's way to a link.
+  liveTitle: 'TikTok live',
+  addLink: 'Add a link',
+  // The reminder row where nothing can remind (the browser).
+  weeklyUnavailable: "This browser can't show reminders: they come with the Android app.",
 };
 
 /** A key of the string table. */

@@ -132,4 +132,50 @@ export const fr = {
   entryNameBare: 'le lien {n}',
   removeEntry: 'Retirer {entry}',
   addEntry: 'Ajouter {entry}',
+  // La pause de l'historique et ses retraits.
+  historyPause: "Mettre l'historique en pause",
+  historyPauseSub:
+    "En pause, rien de ce que vous regardez n'est gardé : ni historique, ni position de reprise.",
+  historyPaused: 'En pause',
+  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'est pas gardé.",
+  undoHistoryRemoved: "Retiré de l'historique.",
+  // Continuer une vidéo dans l'app de sa plateforme (ou le navigateur) là où l'on en est.
+  continueAt: 'Continuer dans {app} à {t}',
+  continueIn: 'Continuer dans {app}',
+  continueFromStart:
+    "{app} l'ouvre depuis le début : ses liens ne prennent pas de moment de départ.",
+  appBrowser: 'le navigateur',
+  // Vitesse de lecture.
+  speed: 'Vitesse',
+  speedNow: 'Vitesse : {rate}',
+  speedSetting: 'Vitesse de lecture',
+  speedSettingSub:
+    'Là où le lecteur le permet (YouTube, fichiers vidéo). Les lives sont toujours lus à 1×.',
+  speedRemember: 'Retenir la dernière vitesse',
+  speedRememberSub: 'Les vidéos suivantes sont lues à la dernière vitesse choisie.',
+  // Mélange et durée de la file.
+  shuffle: 'Mélanger',
+  undoShuffled: 'File mélangée.',
+  queueTimeLeft: '≈ {time} restantes',
+  queueTimeLeftSome: '≈ {time} restantes, plus {n} de durée inconnue',
+  queueTimeUnknown: 'Durée restante encore inconnue',
+  lengthOf: 'durée {t}',
+  // The words beside the repeat icon, in its name above.
+  repeatOffShort: 'Non',
+  repeatQueueShort: 'La file',
+  repeatOneShort: 'Cette vidéo',
+  // "left" for a count that takes the singular ("1 left"); `left` is the plural.
+  leftOne: 'restant',
+  // Said to screen readers after a change they would not otherwise hear of.
+  movedTo: 'Déplacé à la place {n} sur {count}.',
+  addedEntry: '{entry} ajouté, place {n} sur {count}.',
+  addedEntries: '{n} liens ajoutés.',
+  moveUpEntry: 'Monter {entry}',
+  moveDownEntry: 'Descendre {entry}',
+  // The live page's heading, and the empty player's way to a link.
+  liveTitle: 'Direct TikTok',
+  addLink: 'Ajouter un lien',
+  // The reminder row where nothing can remind (the browser).
+  weeklyUnavailable:
+    "Ce navigateur ne peut pas afficher de rappels : ils viennent avec l'app Android.",
 } satisfies Strings;

@@ -62,15 +62,17 @@ it.each<{ title: string; method: HostMethod<'quiverlet/widget'>; args: unknown }
   await expect(new MethodChannel('quiverlet/widget').invokeMethod(method, args)).rejects.toThrow();
 });
 
-it('reports the launching widget click on request and later clicks as calls', async () => {
+it('keeps a widget tap until the app takes it, and announces taps to a running app', async () => {
   const { MethodChannel, FakeHost } = load();
   const host = FakeHost.install();
-  host.launchUri = 'quiverlet://widget/paste';
+  await host.clickWidget('quiverlet://widget/paste', { running: false });
   const widget = new MethodChannel('quiverlet/widget');
-  const clicks: unknown[] = [];
-  widget.setMethodCallHandler((call) => clicks.push(call.args));
+  const announced: unknown[] = [];
+  widget.setMethodCallHandler((call) => announced.push(call.method));
 
   await expect(widget.invokeMethod('launchUri')).resolves.toBe('quiverlet://widget/paste');
+  await expect(widget.invokeMethod('launchUri')).resolves.toBeNull();
   await host.clickWidget('quiverlet://widget/play');
-  expect(clicks).toEqual(['quiverlet://widget/play']);
+  expect(announced).toEqual(['click']);
+  await expect(widget.invokeMethod('launchUri')).resolves.toBe('quiverlet://widget/play');
 });

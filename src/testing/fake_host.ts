@@ -41,7 +41,10 @@ export class FakeHost implements ChannelHost {
   pipAllowed: PipAllowance | null = null;
   /** Whether the app is in a picture-in-picture window now. */
   inPip = false;
-  /** The widget click that launched the app, as "launchUri" reports it. */
+  /**
+   * The widget tap the host keeps until the app takes it with "launchUri": the one that launched
+   * the app, or one that came while no JavaScript listened. A newer tap replaces it.
+   */
   launchUri: string | null = null;
   /** The commands the host ran natively in the player's page, in order. */
   readonly pageCommands: PageCommand[] = [];
@@ -100,7 +103,11 @@ export class FakeHost implements ChannelHost {
       this.widgetUpdates.push(widgetProvider);
       return null;
     },
-    'quiverlet/widget launchUri': () => this.launchUri,
+    'quiverlet/widget launchUri': () => {
+      const uri = this.launchUri;
+      this.launchUri = null;
+      return uri;
+    },
     // Answered at once when focused; otherwise on focus, or unfocused after the host's wait.
     'quiverlet/window focus': () =>
       this.windowFocused ? true : new Promise<boolean>((done) => this._focusWaits.push(done)),
@@ -230,9 +237,14 @@ export class FakeHost implements ChannelHost {
     else this.pageCommands.push(button);
   }
 
-  /** The user taps the widget while the app runs. */
-  clickWidget(uri: string): Promise<unknown> {
-    return this.call('quiverlet/widget', 'click', uri);
+  /**
+   * The user taps the widget: the host keeps the tap and announces it, which reaches the app only
+   * while its JavaScript runs and listens (`running: false`: the tap restarted a process whose
+   * task outlived it, so no JavaScript exists yet).
+   */
+  clickWidget(uri: string, { running = true }: { running?: boolean } = {}): Promise<unknown> {
+    this.launchUri = uri;
+    return running ? this.call('quiverlet/widget', 'click') : Promise.resolve();
   }
 
   private _enter(): boolean {

@@ -2,13 +2,13 @@
  * The row of four capability badges under the player: picture in picture, background audio,
  * locked screen and seeking, each green when it works for the link and grey when it does not.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type Capabilities } from '../core/capabilities';
 import { type Translate, type TranslationKey } from '../state/state';
 import { colors } from './colors';
+import AppIconSet from './components/icon_set';
 import { type AppIcon } from './icons';
 import { sp, useTextScale } from './text_size';
 
@@ -47,16 +47,11 @@ function badge(
       role="img"
       aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
     >
-      <MaterialCommunityIcons name={icon} size={20} color={tint} aria-hidden />
+      <AppIconSet name={icon} size={20} color={tint} aria-hidden />
       <Text style={[styles.word, { color: tint }]} aria-hidden>
         {firstWord(label)}
       </Text>
-      <MaterialCommunityIcons
-        name={available ? 'check' : 'minus'}
-        size={16}
-        color={tint}
-        aria-hidden
-      />
+      <AppIconSet name={available ? 'check' : 'minus'} size={16} color={tint} aria-hidden />
     </View>
   );
 }

@@ -5,12 +5,13 @@ import { type ComponentProps } from 'react';
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * Every icon the app draws, including the ones Paper's components draw by themselves. The
- * browser build ships only these glyphs of the icon font (scripts/subset_icons.ts cuts it down
- * after the export), so an icon missing here shows as an empty box in the browser.
+ * Every icon the app draws, including the ones Paper's components draw by themselves. The app's
+ * icon font holds only these glyphs (scripts/subset_icons.ts makes it, and the code points in
+ * icon_glyphs.ts, from this list), so an icon missing here shows as an empty box.
  *
- * Using a new icon: add its name here. scripts/icons.test.ts reads every icon name in src/ and
- * fails with the file, the line and the missing name.
+ * Using a new icon: add its name here and run `npx tsx scripts/subset_icons.ts`.
+ * scripts/icons.test.ts reads every icon name in src/ and fails with the file, the line and the
+ * missing name, and while the font or the code points are not those of this list.
  */
 export const appIcons = [
   'arrow-left',
@@ -36,8 +37,10 @@ export const appIcons = [
   'lock-outline',
   'minus',
   'music-note',
+  'open-in-app',
   'open-in-new',
   'pause',
+  'pause-circle-outline',
   'picture-in-picture-bottom-right',
   'play',
   'play-circle',
@@ -49,9 +52,11 @@ export const appIcons = [
   'repeat-off',
   'repeat-once',
   'restart',
+  'shuffle-variant',
   'skip-next',
   'skip-next-circle-outline',
   'skip-next-outline',
+  'speedometer',
   'timer-outline',
   'timer-sand',
   'youtube-tv',

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import { type AppIcon } from '../icons';
+import AppIconSet from './icon_set';
 
-/** A name of the app's icon font, one of the glyphs the browser build ships (see ../icons.ts). */
+/** A name of the app's icon font, one of the glyphs it holds (see ../icons.ts). */
 export type IconName = AppIcon;
 
 /**
@@ -11,7 +10,7 @@ export type IconName = AppIcon;
  */
 export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIconSet
       name={name}
       size={size}
       color={color}

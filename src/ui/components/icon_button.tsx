@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type Ref, useCallback, useEffect, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
@@ -17,6 +17,7 @@ let hideShownTip: (() => void) | undefined;
  * inside the button, so it goes away with its screen instead of floating over the next one.
  */
 export function IconButton({
+  ref,
   icon,
   label,
   name = label,
@@ -27,6 +28,8 @@ export function IconButton({
   background,
   expanded,
 }: {
+  /** For a caller that gives the focus back to the button. */
+  ref?: Ref<View>;
   icon: IconName;
   /** The tooltip, and the accessible name unless `name` is given. */
   label: string;
@@ -61,6 +64,7 @@ export function IconButton({
   );
   return (
     <Pressable
+      ref={ref}
       onPress={(event) => {
         setTip(false);
         onPress(event);
@@ -75,6 +79,8 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
+      // The browser build reads the attribute, not the state above.
+      aria-expanded={expanded}
       style={({ pressed }) => [
         styles.button,
         background !== undefined && { backgroundColor: background },

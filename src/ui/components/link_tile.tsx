@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
-import { addName, playNextName } from '../entry_names';
+import { addName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
@@ -28,6 +28,8 @@ export function LinkTile({
   onPress,
   onAdd,
   onPlayNext,
+  onRemove,
+  swiping,
 }: {
   link: string;
   /** Its place in the list, counted from 0: it names the tile's Add and Play next. */
@@ -40,6 +42,10 @@ export function LinkTile({
   onPress: () => void;
   onAdd?: () => void;
   onPlayNext?: () => void;
+  /** Offers Remove, which takes the link out of its list. */
+  onRemove?: () => void;
+  /** Set while a swipe has the press that is ending: it plays nothing. */
+  swiping?: { readonly current: boolean };
 }) {
   const t = useT();
   const textScale = useTextScale();
@@ -54,7 +60,9 @@ export function LinkTile({
   ].join(' · ');
   const main = (
     <Pressable
-      onPress={onPress}
+      onPress={() => {
+        if (!swiping?.current) onPress();
+      }}
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.main,
@@ -104,6 +112,19 @@ export function LinkTile({
           />,
         ]
       : []),
+    ...(onRemove === undefined
+      ? []
+      : [
+          <IconButton
+            key="remove"
+            icon="close"
+            label={t('remove')}
+            name={removeName(t, facts)}
+            iconSize={18}
+            color={colors.grey}
+            onPress={onRemove}
+          />,
+        ]),
   ];
   // The actions go beside the title while it keeps some twenty characters, under it otherwise.
   return (

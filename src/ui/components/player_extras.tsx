@@ -2,10 +2,11 @@
  * The player's extra controls: "Start over" after a resume, repeat, and the sleep timer with its
  * choices and the time left.
  */
-import { useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { announce } from '../../platform/screen_reader';
 import { type Repeat } from '../../state/repeat';
 import {
   formatRemaining,
@@ -20,7 +21,7 @@ import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon, type IconName } from './icon';
 import { IconButton, minTarget } from './icon_button';
-import { OutlinedButton } from './outlined_button';
+import { controlIcon, OutlinedButton } from './outlined_button';
 
 /** "Start over": back to the beginning of a video that resumed where it was left. */
 export function StartOverButton({ onPress }: { onPress: () => void }) {
@@ -29,26 +30,47 @@ export function StartOverButton({ onPress }: { onPress: () => void }) {
 }
 
 const repeatLooks: Readonly<
-  Record<Repeat, { icon: IconName; label: 'repeatOff' | 'repeatQueue' | 'repeatOne' }>
+  Record<
+    Repeat,
+    {
+      icon: IconName;
+      label: 'repeatOff' | 'repeatQueue' | 'repeatOne';
+      short: 'repeatOffShort' | 'repeatQueueShort' | 'repeatOneShort';
+    }
+  >
 > = {
-  off: { icon: 'repeat-off', label: 'repeatOff' },
-  queue: { icon: 'repeat', label: 'repeatQueue' },
-  one: { icon: 'repeat-once', label: 'repeatOne' },
+  off: { icon: 'repeat-off', label: 'repeatOff', short: 'repeatOffShort' },
+  queue: { icon: 'repeat', label: 'repeatQueue', short: 'repeatQueueShort' },
+  one: { icon: 'repeat-once', label: 'repeatOne', short: 'repeatOneShort' },
 };
 
-/** Repeat: one button that goes from off to the queue to this video; its name says the choice. */
+/**
+ * Repeat: one button that goes from off to the queue to this video. The choice shows in words
+ * beside the icon (not in its colour alone), and the new one is said when it changes: a screen
+ * reader does not read out the new name of the button it is on.
+ */
 export function RepeatButton() {
   const container = useContainer();
   const t = useT();
   const repeat = useWatch(container.repeat);
   const look = repeatLooks[repeat];
+  const on = repeat !== 'off';
   return (
-    <IconButton
-      icon={look.icon}
-      label={t(look.label)}
-      color={repeat === 'off' ? colors.white : colors.violetLight}
-      onPress={() => container.repeat.cycle()}
-    />
+    <Button
+      mode="outlined"
+      compact
+      icon={controlIcon(look.icon)}
+      onPress={() => {
+        const next = container.repeat.cycle();
+        announce(container.t()(repeatLooks[next].label));
+      }}
+      accessibilityLabel={t(look.label)}
+      textColor={on ? colors.violetLight : colors.white}
+      style={[styles.repeat, on && styles.repeatOn]}
+      contentStyle={styles.repeatContent}
+    >
+      {t(look.short)}
+    </Button>
   );
 }
 
@@ -84,13 +106,22 @@ function sleepStatus(
 
 const choices: readonly SleepChoice[] = ['off', ...sleepMinutes, 'endOfVideo', 'endOfQueue'];
 
-/** The sleep timer button; it opens the list of choices under it. */
-export function SleepTimerButton({ open, onToggle }: { open: boolean; onToggle: () => void }) {
+/** The sleep timer button; it opens the list of choices under it and says whether it has. */
+export function SleepTimerButton({
+  buttonRef,
+  open,
+  onToggle,
+}: {
+  buttonRef: SleepPicker['button'];
+  open: boolean;
+  onToggle: () => void;
+}) {
   const container = useContainer();
   const t = useT();
   const timer = useWatch(container.sleep);
   return (
     <IconButton
+      ref={buttonRef}
       icon={timer.kind === 'off' ? 'timer-outline' : 'timer-sand'}
       label={t('sleepTimer')}
       color={timer.kind === 'off' ? colors.white : colors.violetLight}
@@ -100,27 +131,61 @@ export function SleepTimerButton({ open, onToggle }: { open: boolean; onToggle: 
   );
 }
 
-/** The sleep timer's choices, one radio button each; the one in force is checked. */
-export function SleepTimerPicker({ onChosen }: { onChosen: () => void }) {
+// The keys a browser reports; React Native on Android has no key events here.
+type KeyEvent = { key: string; preventDefault?: () => void };
+const arrowSteps: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
+/**
+ * The sleep timer's choices, one radio group: the one in force is checked and is the group's one
+ * Tab stop, the arrows move the choice, a press (or Enter, or Space) takes it and closes the list,
+ * and Escape closes it as it is. The focus then goes back to the sleep button.
+ */
+export function SleepTimerPicker({ onClose }: { onClose: () => void }) {
   const container = useContainer();
   const t = useT();
   const timer = useWatch(container.sleep);
   const current = chosen(timer);
+  const radios = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: KeyEvent, i: number) => {
+    if (event.key === 'Escape') {
+      event.preventDefault?.();
+      onClose();
+      return;
+    }
+    const step = arrowSteps[event.key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    const to = (i + step + choices.length) % choices.length;
+    const choice = choices[to];
+    if (choice === undefined) return;
+    container.sleep.set(choice);
+    radios.current[to]?.focus();
+  };
   return (
     <View style={styles.picker} accessibilityRole="radiogroup" accessibilityLabel={t('sleepTimer')}>
-      {choices.map((choice) => {
+      {choices.map((choice, i) => {
         const selected = choice === current;
         const label = choiceLabel(choice, t);
         return (
           <Pressable
             key={String(choice)}
+            ref={(view) => {
+              radios.current[i] = view;
+            }}
+            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
+            tabIndex={selected ? 0 : -1}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             accessibilityLabel={label}
             onPress={() => {
               container.sleep.set(choice);
-              onChosen();
+              onClose();
             }}
             style={({ pressed }) => [
               styles.choice,
@@ -154,17 +219,34 @@ export function SleepStatus({ leftMs }: { leftMs: number | undefined }) {
   );
 }
 
+/** The sleep button and its list of choices, opened or not. */
+export type SleepPicker = {
+  open: boolean;
+  toggle: () => void;
+  /** Closes the list and gives the focus back to the button, where the list was opened. */
+  close: () => void;
+  button: RefObject<View | null>;
+};
+
 /** The sleep button and, once it is opened, its choices: kept together so one state rules both. */
-export function useSleepPicker() {
+export function useSleepPicker(): SleepPicker {
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
   return {
     open,
     toggle: () => setOpen((was) => !was),
-    close: () => setOpen(false),
+    close: () => {
+      setOpen(false);
+      button.current?.focus();
+    },
+    button,
   };
 }
 
 const styles = StyleSheet.create({
+  repeat: { borderRadius: shapes.buttonRadius, borderColor: colors.grey },
+  repeatOn: { borderColor: colors.violetLight },
+  repeatContent: { minHeight: minTarget, minWidth: minTarget },
   picker: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: {
     minHeight: minTarget,

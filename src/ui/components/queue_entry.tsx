@@ -11,10 +11,11 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { type Translate } from '../../state/state';
 import { colors } from '../colors';
-import { playNextName, removeName } from '../entry_names';
+import { entryName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { sp, useTextScale } from '../text_size';
 import { useLinkDetails } from '../use_link_details';
+import { EntryMoves } from './entry_moves';
 import { Icon } from './icon';
 import { IconButton } from './icon_button';
 import { LinkThumb } from './link_thumb';
@@ -36,6 +37,7 @@ export type QueueEntryActions = {
   play: (position: number) => void;
   /** Takes the entry out; `fromButton` when its own Remove did, which then hands the focus on. */
   remove: (position: number, fromButton?: boolean) => void;
+  /** Moves one entry without a drag (keys, actions); `fromKeyboard` has the focus follow it. */
   move: (from: number, to: number, fromKeyboard?: boolean) => void;
   /** Moves the entry right after the current one. */
   playNext: (position: number) => void;
@@ -55,6 +57,7 @@ export function QueueEntry({
   entry,
   count,
   current,
+  ended = false,
   grip,
   takeFocus,
   t,
@@ -64,6 +67,8 @@ export function QueueEntry({
   entry: QueueEntryItem;
   count: number;
   current: boolean;
+  /** The queue has ended on this current entry: it is marked, but no longer said to play. */
+  ended?: boolean;
   grip: EntryGrip;
   /** After a move from the keyboard, the moved entry takes the focus back. */
   takeFocus: boolean;
@@ -82,10 +87,18 @@ export function QueueEntry({
     `${i + 1}. ${platformLabel(platform)}`,
     ...(entry.extra ? [entry.extra] : []),
     ...(known.author === undefined ? [] : [known.author]),
-    ...(current ? [t('nowPlaying')] : []),
+    ...(current && !ended ? [t('nowPlaying')] : []),
   ].join(' · ');
   const reason = known.notPlayable === undefined ? undefined : t(notPlayableKey(known.notPlayable));
   const facts = { position: i, platform, title };
+  // Read by its title (a file's is its name), or its platform and number: never the address.
+  const name = [
+    entryName(t, facts),
+    ...(title?.trim() ? [subtitle] : subtitle.split(' · ').slice(1)),
+    ...(reason === undefined ? [] : [reason]),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
   // The focus ring is the card's own outline, so that it follows the card's rounded corners.
   const [focused, setFocused] = useState(false);
 
@@ -97,11 +110,11 @@ export function QueueEntry({
     { name: 'remove', label: t('remove') },
   ];
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === 'moveUp') actions.move(i, i - 1);
-    else if (name === 'moveDown') actions.move(i, i + 1);
-    else if (name === 'playNext') actions.playNext(i);
-    else if (name === 'remove') actions.remove(i, true);
+    const action = event.nativeEvent.actionName;
+    if (action === 'moveUp') actions.move(i, i - 1);
+    else if (action === 'moveDown') actions.move(i, i + 1);
+    else if (action === 'playNext') actions.playNext(i);
+    else if (action === 'remove') actions.remove(i, true);
   };
 
   const main = useRef<View>(null);
@@ -156,6 +169,7 @@ export function QueueEntry({
         onLongPress={grip.drag}
         delayLongPress={350}
         accessibilityRole="button"
+        accessibilityLabel={name}
         accessibilityActions={a11yActions}
         onAccessibilityAction={onAccessibilityAction}
         style={({ pressed }) => [
@@ -180,6 +194,13 @@ export function QueueEntry({
           )}
         </View>
       </Pressable>
+      <EntryMoves
+        upLabel={i > 0 ? t('moveUpEntry').replaceAll('{entry}', entryName(t, facts)) : undefined}
+        downLabel={
+          i < count - 1 ? t('moveDownEntry').replaceAll('{entry}', entryName(t, facts)) : undefined
+        }
+        onMove={(step) => actions.move(i, i + step, true)}
+      />
       <View style={styles.entryActions}>
         {canPlayNext ? (
           <IconButton

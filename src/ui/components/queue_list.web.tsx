@@ -1,28 +1,22 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type LayoutChangeEvent,
   type PointerEvent as RowPointerEvent,
   ScrollView,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../colors';
-import { Icon } from './icon';
+import { listeners } from './pointer_follow.web';
 import { dropIndex, type RowBox, stepAside } from './queue_drag';
 import { type QueueEntryItem, type QueueListProps } from './queue_list_types';
+import { SwipeRow } from './swipe_row';
 
 // In the browser the drag and the swipe follow the page's own pointer events: gesture handler and
 // reanimated would add some 200 KB (gzipped) to the queue screen's chunk for what a few listeners
 // do here. The device keeps them (queue_list.tsx), where touches go through the native side.
 
-// A sideways press becomes a swipe past this many pixels, and only if it goes more sideways than
-// up or down; it removes once the entry has slid this far (the same figures as on the device).
-const swipeStart = 10;
-const removeAt = 64;
-const friction = 1.5;
 // Near the list's top or bottom edge a drag scrolls the list, faster the closer it gets.
 const scrollEdge = 48;
 const scrollSpeed = 12;
@@ -44,133 +38,6 @@ type Drag = {
   frame?: number;
 };
 
-/**
- * Follows one press on the whole page, wherever the pointer goes, until it ends; gives the way to
- * stop following it. With `hold`, the page neither scrolls under the finger nor selects text under
- * the mouse meanwhile (a drag); without, a vertical move still scrolls the list (a swipe's press).
- */
-function listeners(
-  handlers: {
-    move: (event: PointerEvent) => void;
-    up: (event: PointerEvent) => void;
-    cancel: () => void;
-  },
-  hold: boolean,
-) {
-  const prevent = (event: Event) => {
-    if (hold) event.preventDefault();
-  };
-  const off = () => {
-    window.removeEventListener('pointermove', handlers.move);
-    window.removeEventListener('pointerup', up);
-    window.removeEventListener('pointercancel', cancel);
-    window.removeEventListener('touchmove', prevent);
-    window.removeEventListener('selectstart', prevent);
-  };
-  const up = (event: PointerEvent) => {
-    off();
-    handlers.up(event);
-  };
-  const cancel = () => {
-    off();
-    handlers.cancel();
-  };
-  window.addEventListener('pointermove', handlers.move);
-  window.addEventListener('pointerup', up);
-  window.addEventListener('pointercancel', cancel);
-  window.addEventListener('touchmove', prevent, { passive: false });
-  window.addEventListener('selectstart', prevent);
-  return off;
-}
-
-/** One row: slides sideways under a swipe, with the delete mark showing behind it. */
-function SwipeRow({
-  dragging,
-  onRemove,
-  children,
-}: {
-  /** Set while a drag has the press: the swipe stands down. */
-  dragging: { readonly current: unknown };
-  onRemove: () => void;
-  children: (swiping: { readonly current: boolean }) => ReactNode;
-}) {
-  const [slide] = useState(() => new Animated.Value(0));
-  const [open, setOpen] = useState(false);
-  // Stays set from a swipe to the next press, so that the swipe's release is not taken as a tap.
-  const swiped = useRef(false);
-  const stop = useRef<() => void>(undefined);
-  useEffect(() => () => stop.current?.(), []);
-
-  const onPointerDown = (event: RowPointerEvent) => {
-    const { clientX, clientY, button } = event.nativeEvent;
-    if (button !== 0) return;
-    stop.current?.();
-    swiped.current = false;
-    let travel = 0;
-    const settle = () => {
-      Animated.timing(slide, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
-        setOpen(false),
-      );
-    };
-    stop.current = listeners(
-      {
-        move: (move) => {
-          if (dragging.current !== undefined) {
-            if (swiped.current) settle();
-            stop.current?.();
-            return;
-          }
-          const dx = move.clientX - clientX;
-          const dy = move.clientY - clientY;
-          if (!swiped.current) {
-            if (Math.abs(dx) < swipeStart || Math.abs(dx) <= Math.abs(dy)) return;
-            swiped.current = true;
-            setOpen(true);
-          }
-          // Only the end side has an action: a swipe the other way does not move the row.
-          travel = Math.min(0, dx) / friction;
-          slide.setValue(travel);
-        },
-        up: () => {
-          stop.current = undefined;
-          if (!swiped.current) return;
-          if (-travel < removeAt) {
-            settle();
-            return;
-          }
-          // The row that follows may take this row's key (the same link again): it must come in
-          // closed.
-          slide.setValue(0);
-          setOpen(false);
-          onRemove();
-        },
-        cancel: () => {
-          stop.current = undefined;
-          settle();
-        },
-      },
-      false,
-    );
-  };
-
-  return (
-    <View onPointerDown={onPointerDown} style={styles.swipeRow}>
-      {open ? (
-        <View
-          style={styles.swipeBehind}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Icon name="delete-outline" size={26} color={colors.red} />
-        </View>
-      ) : null}
-      <Animated.View style={{ transform: [{ translateX: slide }] }}>
-        {children(swiped)}
-      </Animated.View>
-    </View>
-  );
-}
-
 /** The queue's entries in the browser: drag a row to move it, swipe it towards the start to remove. */
 export function QueueList({
   header,
@@ -179,8 +46,15 @@ export function QueueList({
   renderEntry,
   onMove,
   onSwipeRemove,
+  revealed = 0,
 }: QueueListProps) {
   const scroll = useRef<ScrollView>(null);
+  // Once the added rows are drawn, the list's end comes into view.
+  useEffect(() => {
+    if (revealed === 0) return;
+    const frame = requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [revealed]);
   const rows = useRef<RowBox[]>([]);
   const pressedAt = useRef<Point>({ x: 0, y: 0 });
   const [lift] = useState(() => new Animated.Value(0));
@@ -339,13 +213,4 @@ const styles = StyleSheet.create({
   // The rows a drag passes slide to their new places; the dragged one follows the pointer.
   stepping: web({ transitionProperty: 'transform', transitionDuration: '150ms' }),
   lifted: { zIndex: 1 },
-  // Vertical moves still scroll the list under a finger; sideways ones are the row's swipe, which
-  // slides the entry within its own row.
-  swipeRow: web({ touchAction: 'pan-y', overflow: 'hidden' }),
-  swipeBehind: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-  },
 });

@@ -34,6 +34,8 @@ export type QueueListProps = {
   onMove: (from: number, to: number) => void;
   /** A swipe towards the start side went far enough. */
   onSwipeRemove: (position: number) => void;
+  /** Each time it grows, the list scrolls to its end (where links were just added). */
+  revealed?: number;
 };
 
 /** The contract of `queue_list.tsx` and `queue_list.web.tsx`. */

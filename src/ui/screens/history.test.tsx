@@ -72,4 +72,27 @@ describe('history screen', () => {
     expect(container.queue.state.index).toBe(1);
     expect(push).not.toHaveBeenCalled();
   });
+
+  it('removes one link with its button, offering to take it back', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(3)),
+    });
+    fireEvent.press(screen.getByLabelText('Remove 1.mp4'));
+    expect(container.recent.state).toEqual(['https://x.test/0.mp4', 'https://x.test/2.mp4']);
+    expect(container.undo.state?.message).toBe('undoHistoryRemoved');
+    container.undo.undo();
+    expect(container.recent.state).toEqual(links(3));
+  });
+
+  it('pauses with its switch: the mark shows, and a link watched is not kept', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(1)),
+    });
+    expect(screen.queryByTestId('history-paused')).toBeNull();
+    fireEvent.press(screen.getByRole('switch', { name: 'Pause history' }));
+    expect(screen.getByTestId('history-paused')).toBeTruthy();
+    expect(container.prefs.getBool('history_paused')).toBe(true);
+    container.recent.add('https://x.test/new.mp4');
+    expect(container.recent.state).toEqual(links(1));
+  });
 });

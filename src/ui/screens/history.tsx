@@ -4,8 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { HistoryPause } from '../components/history_pause';
 import { LinkTile } from '../components/link_tile';
+import { ScreenTitle } from '../components/screen_title';
 import { Snack } from '../components/snack';
+import { SwipeRow } from '../components/swipe_row';
 import { router } from '../router';
 import { backLink, page } from './chrome';
 
@@ -29,35 +32,43 @@ export function HistoryScreen() {
   const playNext = (link: string) => {
     setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
   };
+  const remove = (link: string) => {
+    const { recent: holder } = container;
+    container.undo.change(holder, 'undoHistoryRemoved', () => holder.remove(link));
+  };
 
   return (
     <View style={styles.screen}>
       {page(
         backLink(t('home')),
-        <Text key="title" variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        <ScreenTitle key="title" variant="headlineSmall" style={styles.title}>
           {t('history')}
-        </Text>,
+        </ScreenTitle>,
         <Text key="hint" style={styles.hint}>
           {t('historyHint')}
         </Text>,
+        <HistoryPause key="pause" />,
         recent.length === 0 ? (
           <Text key="nothing" style={styles.hint}>
             {t('nothing')}
           </Text>
         ) : (
-          recent
-            .slice(0, shown)
-            .map((link, position) => (
-              <LinkTile
-                key={link}
-                link={link}
-                position={position}
-                showAdd
-                onPress={() => play(link)}
-                onAdd={() => add(link)}
-                onPlayNext={() => playNext(link)}
-              />
-            ))
+          recent.slice(0, shown).map((link, position) => (
+            <SwipeRow key={link} onRemove={() => remove(link)}>
+              {(swiping) => (
+                <LinkTile
+                  link={link}
+                  position={position}
+                  showAdd
+                  onPress={() => play(link)}
+                  onAdd={() => add(link)}
+                  onPlayNext={() => playNext(link)}
+                  onRemove={() => remove(link)}
+                  swiping={swiping}
+                />
+              )}
+            </SwipeRow>
+          ))
         ),
       )}
       <Snack

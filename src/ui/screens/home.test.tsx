@@ -80,7 +80,10 @@ describe('home screen: Play', () => {
         .mockImplementation(() => new Promise<Response>((resolve) => (answer = resolve)));
       // The navigator's view of this screen: shown until another screen is pushed over it.
       let shown = true;
-      const navigation = { isFocused: () => shown } as unknown as NavigationProp<ParamListBase>;
+      const navigation = {
+        isFocused: () => shown,
+        addListener: () => () => undefined,
+      } as unknown as NavigationProp<ParamListBase>;
       const { container, unmount } = await renderInApp(
         <NavigationContext.Provider value={navigation}>
           <HomeScreen autoPaste={false} />

@@ -7,12 +7,14 @@ import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import { readClip, recognisedLinks } from '../../state/intake';
 import { isShortLink } from '../../state/queue';
+import { pluralOf } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { Icon } from '../components/icon';
 import { minTarget } from '../components/icon_button';
 import { LinkTile } from '../components/link_tile';
 import { PastePlayCard } from '../components/paste_play_card';
+import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
@@ -107,6 +109,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const theme = useTheme();
   const recent = useWatch(container.recent);
   const queue = useWatch(container.queue);
+  const lang = useWatch(container.lang);
 
   const [input, setInput] = useState('');
   const [error, setError] = useState<string>();
@@ -224,9 +227,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const current = queue.current;
 
   const body = page(
-    <Text variant="headlineMedium" accessibilityRole="header" style={styles.hero}>
+    <ScreenTitle variant="headlineMedium" style={styles.hero}>
       {t('heroTitle')}
-    </Text>,
+    </ScreenTitle>,
     <Text style={styles.muted}>{t('tagline')}</Text>,
     <PastePlayCard
       title={t('pastePlay')}
@@ -314,7 +317,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       >
         <Icon name="skip-next-circle-outline" size={24} color={colors.amber} />
         <Text style={styles.queueTitle}>
-          {t('queue')} ({queue.left} {t('left')})
+          {t('queue')} ({queue.left} {t(pluralOf(lang, queue.left) === 'one' ? 'leftOne' : 'left')})
         </Text>
         <Icon name="chevron-right" size={24} color={colors.grey} />
       </Pressable>

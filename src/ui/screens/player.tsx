@@ -36,6 +36,7 @@ import {
   StartOverButton,
   useSleepPicker,
 } from '../components/player_extras';
+import { ScreenTitle } from '../components/screen_title';
 import { Snack } from '../components/snack';
 import { useFullscreen } from '../fullscreen';
 import { notPlayableKey } from '../platform_labels';
@@ -244,6 +245,9 @@ export function PlayerScreen() {
       const on = type === 'ended' ? false : playingAfter(true, type, lastEntry);
       setPlaying(on);
       container.playing.set(on);
+      // The queue's lists stop calling its last entry the one playing.
+      if (type === 'ended') container.queueEnd.reached(container.queue.state);
+      else if (on) container.queueEnd.clear();
       setReported({ current: pass.current.current, playing: on });
     },
     [container],
@@ -318,15 +322,9 @@ export function PlayerScreen() {
     </View>
   );
   const refusalHeading = (text: string) => (
-    <Text
-      key="title"
-      variant="headlineSmall"
-      accessibilityRole="header"
-      aria-level={1}
-      style={[styles.centred, styles.title]}
-    >
+    <ScreenTitle key="title" variant="headlineSmall" style={[styles.centred, styles.title]}>
       {text}
-    </Text>
+    </ScreenTitle>
   );
   const nextIfAny =
     left > 0 ? (
@@ -337,9 +335,9 @@ export function PlayerScreen() {
 
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
-    <Text key="heading" accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+    <ScreenTitle key="heading" style={styles.hiddenTitle}>
       {text}
-    </Text>
+    </ScreenTitle>
   );
   // The "nothing" and live pages say what they are in one centred sentence.
   const message = (key: string, text: string) => (
@@ -356,7 +354,8 @@ export function PlayerScreen() {
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
-                hiddenHeading(t('playerTiktok')),
+                // No player is there: the heading names what the page is about.
+                hiddenHeading(t('liveTitle')),
                 message('live', t('liveSoon')),
                 openButton,
               )
@@ -458,9 +457,9 @@ export function PlayerScreen() {
         {alone ? null : backLink(t('home'))}
         {alone ? null : (
           // The page has no visible title; screen readers still get one to land on.
-          <Text accessibilityRole="header" aria-level={1} style={styles.hiddenTitle}>
+          <ScreenTitle style={styles.hiddenTitle}>
             {t(frameTitles[display.link.platform] ?? 'playerVideo')}
-          </Text>
+          </ScreenTitle>
         )}
         <View style={alone ? styles.pipStage : side ? styles.sideStage : styles.stage}>
           <View
@@ -548,7 +547,11 @@ export function PlayerScreen() {
               {alone || !detailed ? null : (
                 <View style={styles.extras}>
                   <RepeatButton />
-                  <SleepTimerButton open={sleepPicker.open} onToggle={sleepPicker.toggle} />
+                  <SleepTimerButton
+                    buttonRef={sleepPicker.button}
+                    open={sleepPicker.open}
+                    onToggle={sleepPicker.toggle}
+                  />
                   {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
                   <SleepStatus leftMs={extras.sleepLeftMs} />
                   <View style={styles.spacer} />
@@ -560,7 +563,7 @@ export function PlayerScreen() {
                 </View>
               )}
               {alone || !detailed || !sleepPicker.open ? null : (
-                <SleepTimerPicker onChosen={sleepPicker.close} />
+                <SleepTimerPicker onClose={sleepPicker.close} />
               )}
             </View>
           )}

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboard } from '../../platform/clipboard';
+import { announce } from '../../platform/screen_reader';
 import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
 import { QueueScreen } from './queue';
@@ -10,7 +11,10 @@ jest.mock('../../platform/clipboard', () => ({
   clipboard: { hasText: jest.fn(), readText: jest.fn() },
 }));
 
+jest.mock('../../platform/screen_reader', () => ({ announce: jest.fn(), focusOn: jest.fn() }));
+
 const readText = clipboard.readText as jest.Mock;
+const announced = announce as jest.Mock;
 const yt = (n: number) => `https://youtu.be/video${String(n).padStart(4, '0')}`;
 const tiktokFull = 'https://www.tiktok.com/@someone/video/7301234567890123456';
 const fbWatch = 'https://fb.watch/abcDEF/';
@@ -34,6 +38,7 @@ let push: jest.SpyInstance;
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   readText.mockReset().mockResolvedValue('');
+  announced.mockReset();
   push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
   // The resolver expands the one short link it knows; every other request fails.
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
@@ -249,26 +254,34 @@ describe('queue screen: paste', () => {
       message: invalid,
     },
     {
-      title: 'an empty clipboard does nothing',
+      title: 'an empty clipboard says there is nothing to paste',
       queued: 2,
-      clip: '',
+      clip: '  ',
       added: 0,
       field: 'typed',
-      message: undefined,
+      message: 'Nothing to paste: copy a link first (Share → Copy link).',
+    },
+    {
+      title: 'a refused read says paste was blocked',
+      queued: 2,
+      clip: new Error('denied'),
+      added: 0,
+      field: 'typed',
+      message: 'Paste was blocked. Allow it, or paste by hand in the field.',
     },
   ])('$title', async ({ queued, clip, added, field: fieldText, message }) => {
     const links = Array.from({ length: queued }, (_, i) => yt(i));
     const { container } = await renderInApp(<QueueScreen />, storedQueue(links));
     if (queued < 10) fireEvent.changeText(field(), 'typed');
-    readText.mockResolvedValue(clip);
+    if (clip instanceof Error) readText.mockRejectedValue(clip);
+    else readText.mockResolvedValue(clip);
     await act(async () => {
       fireEvent.press(pasteButton());
     });
     await settle();
     expect(container.queue.state.links).toHaveLength(queued + added);
     expect(field().props.value).toBe(fieldText);
-    if (message) expect(screen.getByText(message)).toBeTruthy();
-    else expect(screen.queryByText(invalid) ?? screen.queryByText(queueFull)).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
   });
 });
 
@@ -321,11 +334,44 @@ describe('queue screen: a pass outliving its screen', () => {
 });
 
 describe('queue screen: entries', () => {
-  const entryButton = (link: string) =>
-    screen.getByRole('button', { name: new RegExp(`^${link.replace(/[.?/]/g, '\\$&')}`) });
+  const entryButton = (name: string) =>
+    screen.getByRole('button', { name: new RegExp(`^${name.replace(/[.?/]/g, '\\$&')}`) });
   const three = [yt(1), tiktokFull, 'https://example.test/clip.mp4'];
-  // A video file is shown by its file name.
-  const shownAs = [yt(1), tiktokFull, 'clip.mp4'];
+  // Read by title, a video file by its file name, the others by platform and number.
+  const shownAs = ['YouTube link 1', 'TikTok link 2', 'clip.mp4'];
+
+  it('reads each entry by its title or file name, never its address', async () => {
+    await renderInApp(<QueueScreen />, storedQueue(three, 1));
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(YouTube|TikTok) link \d|^clip/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['YouTube link 1', 'TikTok link 2, playing', 'clip.mp4, 3. Video · example.test']);
+  });
+
+  it('stops calling the last entry playing once the queue has ended there', async () => {
+    const { container } = await renderInApp(<QueueScreen />, storedQueue([yt(1), yt(2)], 1));
+    act(() => container.queueEnd.reached(container.queue.state));
+    expect(screen.getByText('2. YouTube')).toBeTruthy();
+    expect(screen.queryByText(/playing/)).toBeNull();
+    // Played again from the start: the first entry is the one playing.
+    act(() => container.queue.playAt(0));
+    expect(screen.getByText('1. YouTube · playing')).toBeTruthy();
+  });
+
+  it('says where an entry moved without a drag, and what a pass added', async () => {
+    await renderInApp(<QueueScreen />, storedQueue(three, 1));
+    fireEvent(entryButton('clip.mp4'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'moveUp' },
+    });
+    expect(announced).toHaveBeenLastCalledWith('Moved to place 2 of 3.');
+    await typeAndAdd(yt(4));
+    await settle();
+    expect(announced).toHaveBeenLastCalledWith('YouTube link 4 added, place 4 of 4.');
+    await typeAndAdd(`${yt(5)} ${yt(6)}`);
+    await settle();
+    expect(announced).toHaveBeenLastCalledWith('2 links added.');
+  });
 
   it('numbers the entries and marks the current one', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 1));

@@ -9,10 +9,13 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { findLinks } from '../../core/links';
+import { findLinks, parseLink } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
+import { announce } from '../../platform/screen_reader';
+import { type AppContainer } from '../../state/container';
 import { addLinks, readClip } from '../../state/intake';
-import { queueLimit } from '../../state/queue';
+import { shownDetails } from '../../state/link_details';
+import { endedAt, queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
@@ -22,6 +25,8 @@ import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
+import { ScreenTitle } from '../components/screen_title';
+import { entryName } from '../entry_names';
 import { router } from '../router';
 import { useKeepSnackRoom } from '../snack_room';
 import { sp } from '../text_size';
@@ -42,7 +47,10 @@ export function QueueScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const queue = useWatch(container.queue);
+  const ended = endedAt(useWatch(container.queueEnd), queue);
   const stillShown = useStillShown();
+  // Counts the passes that added links: each brings the list's end, where they went, into view.
+  const [revealed, setRevealed] = useState(0);
 
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -67,19 +75,28 @@ export function QueueScreen() {
       const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
       if (outcome.kind === 'gone') return;
       setBusy(false);
-      if (outcome.added > 0) setInput('');
+      if (outcome.added > 0) {
+        setInput('');
+        setRevealed((n) => n + 1);
+        announce(addedMessage(container, outcome.added));
+      }
       setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
     },
     [container, stillShown],
   );
 
   const paste = useCallback(async () => {
+    const tr = container.t();
     const clip = await readClip(clipboard.readText);
-    // An empty or unreadable clipboard does nothing here.
-    if (clip.kind !== 'text' || !stillShown()) return;
-    setInput(clip.text);
-    void add(clip.text);
-  }, [add, stillShown]);
+    if (!stillShown()) return;
+    // As on the home screen, an empty or unreadable clipboard says so on the error line.
+    if (clip.kind === 'denied') setError(tr('clipDenied'));
+    else if (clip.kind === 'empty') setError(tr('clipEmpty'));
+    else {
+      setInput(clip.text);
+      void add(clip.text);
+    }
+  }, [add, container, stillShown]);
 
   const field = useRef<NativeTextInput>(null);
   const focusField = () => setTimeout(() => field.current?.focus(), 0);
@@ -101,6 +118,14 @@ export function QueueScreen() {
       playNext: (position) => container.queue.moveNext(position),
       move: (from, to, fromKeyboard) => {
         container.queue.reorder(from, to);
+        // Nothing on screen says it moved but the order: a screen reader is told.
+        const count = container.queue.state.links.length;
+        announce(
+          container
+            .t()('movedTo')
+            .replaceAll('{n}', String(to + 1))
+            .replaceAll('{count}', String(count)),
+        );
         // The moved entry is drawn anew at its new place; the focus follows it there.
         if (fromKeyboard) setFocusAt(to);
       },
@@ -121,6 +146,7 @@ export function QueueScreen() {
       entry={item}
       count={entries.length}
       current={item.position === queue.index}
+      ended={ended}
       canPlayNext={item.position !== queue.index && item.position !== queue.index + 1}
       grip={grip}
       takeFocus={item.position === focusAt}
@@ -135,9 +161,9 @@ export function QueueScreen() {
     <View style={styles.header}>
       {backLink(t('home'))}
       <View style={styles.titleRow}>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        <ScreenTitle variant="headlineSmall" style={styles.title}>
           {t('queue')}
-        </Text>
+        </ScreenTitle>
         <View style={styles.pill}>
           <Icon name="crown-outline" size={14} color={colors.amber} />
           <Text style={styles.pillText}>{t('premiumLaunchShort')}</Text>
@@ -207,6 +233,7 @@ export function QueueScreen() {
             renderEntry={renderEntry}
             onMove={(from, to) => container.queue.reorder(from, to)}
             onSwipeRemove={(position) => actions.remove(position)}
+            revealed={revealed}
           />
         </View>
         {entries.length > 0 ? (
@@ -247,6 +274,20 @@ export function QueueScreen() {
       <BannerSlot />
     </View>
   );
+}
+
+/** What a screen reader hears after a pass added `added` links at the end of the queue. */
+function addedMessage(container: AppContainer, added: number): string {
+  const t = container.t();
+  const { links } = container.queue.state;
+  if (added > 1) return t('addedEntries').replaceAll('{n}', String(added));
+  const position = links.length - 1;
+  const link = links[position] ?? '';
+  const title = shownDetails(link, container.details.state, Date.now()).title;
+  return t('addedEntry')
+    .replaceAll('{entry}', entryName(t, { position, platform: parseLink(link).platform, title }))
+    .replaceAll('{n}', String(position + 1))
+    .replaceAll('{count}', String(links.length));
 }
 
 const styles = StyleSheet.create({

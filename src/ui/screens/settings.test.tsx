@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { Linking } from 'react-native';
 
@@ -120,7 +120,7 @@ describe('settings screen: the language', () => {
 
   it('lists FR before EN', async () => {
     await renderInApp(<SettingsScreen />);
-    const segments = screen.getAllByRole('radio');
+    const segments = within(screen.getByLabelText('Language')).getAllByRole('radio');
     expect(segments.map((s) => s.props.accessibilityLabel)).toEqual(['FR', 'EN']);
     expect(segments.map((s) => s.props.accessibilityState?.checked)).toEqual([false, true]);
   });

@@ -9,8 +9,12 @@ import { openExternal } from '../../platform/open_url';
 import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
-import { Icon, type IconName } from '../components/icon';
-import { sp, useTextScale } from '../text_size';
+import { Icon } from '../components/icon';
+import { IconRow } from '../components/icon_row';
+import { ScreenTitle } from '../components/screen_title';
+import { SpeedSettings } from '../components/speed_control';
+import { SwitchRow } from '../components/switch_row';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { useStillShown } from '../use_still_shown';
 import { backLink, page } from './chrome';
@@ -29,41 +33,6 @@ const languages = [
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
-}
-
-// The least room beside a row's control: the icon and about a dozen characters. Narrower than
-// its longest words, the texts go under the icon instead.
-const rowTextsMin = 150;
-const rowWordsMin = 110;
-
-function Row({
-  icon,
-  iconColor = colors.grey,
-  title,
-  subtitle,
-  end,
-}: {
-  icon: IconName;
-  iconColor?: string;
-  title: string;
-  subtitle?: string;
-  end?: ReactNode;
-}) {
-  const textScale = useTextScale();
-  // The texts keep room for a few words beside the control; with less, the control goes to a
-  // line of its own rather than a word being cut.
-  return (
-    <View style={styles.row}>
-      <View style={[styles.rowStart, { flexBasis: rowTextsMin * textScale }]}>
-        <Icon name={icon} size={24} color={iconColor} />
-        <View style={[styles.rowTexts, { flexBasis: rowWordsMin * textScale }]}>
-          <Text style={styles.rowTitle}>{title}</Text>
-          {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
-        </View>
-      </View>
-      {end === undefined ? null : <View style={styles.rowEnd}>{end}</View>}
-    </View>
-  );
 }
 
 /**
@@ -134,19 +103,6 @@ const arrowSteps: Record<string, number> = {
   ArrowDown: 1,
 };
 
-/** How a switch looks; the row around it is the control. */
-function SwitchLook({ on }: { on: boolean }) {
-  return (
-    <View
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
-    >
-      <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
-    </View>
-  );
-}
-
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
   const container = useContainer();
@@ -176,11 +132,11 @@ export function SettingsScreen() {
 
   return page(
     backLink(t('home')),
-    <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.title}>
+    <ScreenTitle variant="headlineSmall" style={styles.title}>
       {t('settings')}
-    </Text>,
+    </ScreenTitle>,
     <Card>
-      <Row
+      <IconRow
         icon="lock-outline"
         iconColor={colors.amber}
         title={t('premium')}
@@ -188,33 +144,17 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      {/* The whole row is the switch: one control, and a target far larger than the track. */}
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={t('weeklySetting')}
-        accessibilityState={{ checked: weekly }}
-        aria-checked={weekly}
-        onPress={() => void toggleWeekly(!weekly)}
-        // Space turns a switch, as Enter does (the press handler knows Space for buttons only).
-        {...({
-          onKeyDown: (event: KeyEvent) => {
-            if (event.key !== ' ' && event.key !== 'Spacebar') return;
-            event.preventDefault?.();
-            if (!event.repeat) void toggleWeekly(!weekly);
-          },
-        } as object)}
-        style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-      >
-        <Row
-          icon="bell-outline"
-          title={t('weeklySetting')}
-          subtitle={t('weeklySettingSub')}
-          end={<SwitchLook on={weekly} />}
-        />
-      </Pressable>
+      <SwitchRow
+        icon="bell-outline"
+        title={t('weeklySetting')}
+        subtitle={t('weeklySettingSub')}
+        value={weekly}
+        onChange={(on) => void toggleWeekly(on)}
+      />
     </Card>,
+    <SpeedSettings key="speed" />,
     <Card>
-      <Row
+      <IconRow
         icon="earth"
         title={t('language')}
         end={
@@ -254,31 +194,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: colors.white },
   muted: { color: colors.grey },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 14 },
-  rowStart: {
-    flexGrow: 1,
-    flexShrink: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 14,
-  },
-  rowTexts: { flexGrow: 1, flexShrink: 1, minWidth: 0, gap: 2 },
-  rowEnd: { marginLeft: 'auto' },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
-  switchRow: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
-  track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
-  trackOn: {
-    backgroundColor: colors.violet,
-    borderColor: colors.violet,
-    alignItems: 'flex-end',
-  },
-  trackOff: { backgroundColor: colors.background, borderColor: colors.grey },
-  thumb: { borderRadius: 12, marginHorizontal: 4 },
-  thumbOn: { width: 22, height: 22, backgroundColor: colors.onViolet },
-  thumbOff: { width: 16, height: 16, backgroundColor: colors.grey },
   segments: { flexDirection: 'row' },
   segment: {
     minWidth: 60,

@@ -8,7 +8,7 @@ import android.os.Bundle
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 import java.lang.ref.WeakReference
 
-/** The app's main activity as the host sees it, and the widget click that launched it. */
+/** The app's main activity as the host sees it. */
 internal object HostActivity {
   private var current = WeakReference<Activity>(null)
   private var mainClass: String? = null
@@ -17,10 +17,6 @@ internal object HostActivity {
 
   val activity: Activity?
     get() = current.get()
-
-  /** The widget click that created the current activity, or null. */
-  var launchClick: String? = null
-    private set
 
   /** Whether `activity` is the one the launcher starts (the app's React activity). */
   fun isMain(activity: Activity): Boolean {
@@ -35,15 +31,14 @@ internal object HostActivity {
 
   fun created(activity: Activity) {
     current = WeakReference(activity)
-    launchClick = null
     val intent: Intent = activity.intent ?: return
     launch = HostIntents.fingerprint(intent)
     if (!HostIntents.takeOnce(activity, activity.taskId, intent)) return
-    taken(activity, intent, launching = true)
+    taken(activity, intent)
   }
 
   fun newIntent(context: Context, intent: Intent) {
-    taken(context, intent, launching = false)
+    taken(context, intent)
   }
 
   fun resumed(activity: Activity) {
@@ -61,16 +56,16 @@ internal object HostActivity {
     if (activity.isFinishing) HostIntents.forgetLaunch(activity, activity.taskId)
   }
 
-  private fun taken(context: Context, intent: Intent, launching: Boolean) {
+  private fun taken(context: Context, intent: Intent) {
     HostIntents.sharedText(intent)?.let { text ->
       SharedTexts.add(text, HostIntents.isPlayNext(intent))
       HostEvents.emit(HostEvents.SHARE, "shared")
     }
     HostIntents.widgetClick(context, intent)?.let { uri ->
-      if (launching) launchClick = uri
-      // Also sent for a launching click: an app whose JavaScript outlived its activity asks for
-      // the launch click no more, while a fresh one is not listening yet.
-      HostEvents.emit(HostEvents.WIDGET, "click", uri)
+      // Kept until the app takes it: the announcement is lost when no JavaScript listens yet
+      // (a launch, or a task restored after its process died), and the app then asks at start.
+      WidgetClicks.keep(uri)
+      HostEvents.emit(HostEvents.WIDGET, "click")
     }
   }
 }

@@ -73,7 +73,7 @@ class QuiverletHostModule : Module() {
       WidgetStore.requestUpdate(context())
       null
     }
-    "${HostEvents.WIDGET} launchUri" -> HostActivity.launchClick
+    "${HostEvents.WIDGET} launchUri" -> WidgetClicks.take()
     "${HostEvents.WINDOW} focus" -> {
       WindowFocus.await(activity()) { focused -> promise.resolve(focused) }
       Later
