@@ -213,9 +213,10 @@ describe('home screen layout in the browser', () => {
     await play.click();
     const message = page.getByText(/not a recognised link/);
     await message.waitFor();
-    // The message stands right under the card.
-    const [cardBox, messageBox] = [await card.boundingBox(), await message.boundingBox()];
-    expect((messageBox?.y ?? 0) - ((cardBox?.y ?? 0) + (cardBox?.height ?? 0))).toBeLessThan(16);
+    // The message stands right under the card (or the banner).
+    const above = (await banner.count()) > 0 ? banner : card;
+    const [aboveBox, messageBox] = [await above.boundingBox(), await message.boundingBox()];
+    expect((messageBox?.y ?? 0) - ((aboveBox?.y ?? 0) + (aboveBox?.height ?? 0))).toBeLessThan(16);
 
     const release = await holdResolver(page, 'https://www.tiktok.com/@a/video/7301234567890123456');
     await field(page).fill('https://vm.tiktok.com/ZMabc/');

@@ -164,7 +164,7 @@ const mainMargins = 12 + 12 + 4;
 const iconWidth = 24;
 const thumbWidth = 64;
 const chevronRoom = 24 + 12;
-const titleLeast = 150;
+const titleLeast = 165;
 
 const styles = StyleSheet.create({
   tile: {
