@@ -63,6 +63,20 @@ describe('full screen on the device', () => {
     expect(back).toBeUndefined();
   });
 
+  it("turns to the video's orientation while the player is full screen by its own button", () => {
+    const { result } = renderHook(() => useFullscreen(box, true));
+
+    act(() => result.current.playerOwn(true));
+    // The web view draws it and hides the bars itself.
+    expect(result.current).toMatchObject({ on: true, drawAlone: false });
+    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.LANDSCAPE);
+    expect(hidden).not.toHaveBeenCalled();
+
+    act(() => result.current.playerOwn(false));
+    expect(result.current.on).toBe(false);
+    expect(unlock).toHaveBeenCalledTimes(1);
+  });
+
   it('gives everything back when the player screen goes away in full screen', () => {
     const { result, unmount } = renderHook(() => useFullscreen(box, true));
     act(() => result.current.toggle());

@@ -4,23 +4,37 @@ import { BackHandler, StatusBar } from 'react-native';
 
 import { type Fullscreen, type FullscreenTwin } from './fullscreen_types';
 
+function lockTo(wide: boolean): void {
+  ScreenOrientation.lockAsync(
+    wide
+      ? ScreenOrientation.OrientationLock.LANDSCAPE
+      : ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  ).catch(() => undefined);
+}
+
 /**
- * On the device the screen draws the player alone on black over the whole window, without the
- * status bar, turned to the video's orientation; Back leaves it and gives the orientation back
- * to the sensor. The player's own full-screen button is the web view's (its custom view), which
- * the web view leaves by itself.
+ * On the device our button makes the screen draw the player alone on black over the whole
+ * window, without the status bar, turned to the video's orientation; Back leaves it and gives the
+ * orientation back to the sensor. The player's own full-screen button is the web view's: it shows
+ * the video in a view of its own (and hides the bars) and leaves it by itself; the screen only
+ * turns to the video's orientation meanwhile, as the web view would let the sensor decide.
  */
 export const useFullscreen: FullscreenTwin['useFullscreen'] = (_box, wide): Fullscreen => {
   const [on, setOn] = useState(false);
+  const [own, setOwn] = useState(false);
+
+  useEffect(() => {
+    if (!own || on) return;
+    lockTo(wide);
+    return () => {
+      ScreenOrientation.unlockAsync().catch(() => undefined);
+    };
+  }, [own, on, wide]);
 
   useEffect(() => {
     if (!on) return;
     StatusBar.setHidden(true, 'fade');
-    ScreenOrientation.lockAsync(
-      wide
-        ? ScreenOrientation.OrientationLock.LANDSCAPE
-        : ScreenOrientation.OrientationLock.PORTRAIT_UP,
-    ).catch(() => undefined);
+    lockTo(wide);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       setOn(false);
       return true;
@@ -33,5 +47,6 @@ export const useFullscreen: FullscreenTwin['useFullscreen'] = (_box, wide): Full
   }, [on, wide]);
 
   const toggle = useCallback(() => setOn((was) => !was), []);
-  return { on, drawAlone: on, toggle };
+  const playerOwn = useCallback((now: boolean) => setOwn(now), []);
+  return { on: on || own, drawAlone: on, toggle, playerOwn };
 };

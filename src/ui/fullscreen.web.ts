@@ -13,6 +13,8 @@ function orientation(): LockableOrientation | undefined {
   return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation);
 }
 
+const ignoreOwn = () => undefined;
+
 /** The element that a View's ref stands for in the browser build. */
 function elementOf(box: RefObject<View | null>): HTMLElement | null {
   const node = box.current as unknown;
@@ -61,5 +63,6 @@ export const useFullscreen: FullscreenTwin['useFullscreen'] = (box, wide): Fulls
       .catch(() => undefined);
   }, [box, wide]);
 
-  return { on, drawAlone: false, toggle };
+  // The document's own full screen, whoever asked for it, is what `on` follows.
+  return { on, drawAlone: false, toggle, playerOwn: ignoreOwn };
 };

@@ -14,6 +14,11 @@ export type Fullscreen = {
   drawAlone: boolean;
   /** Enters full screen, or leaves it. */
   toggle: () => void;
+  /**
+   * The player went full screen by its own button, or left it, where only the page can tell
+   * (the player view's `onFullscreen`): the screen turns to the video's orientation meanwhile.
+   */
+  playerOwn: (on: boolean) => void;
 };
 
 /** The contract of `fullscreen.ts` and `fullscreen.web.ts`. */

@@ -485,6 +485,7 @@ export function PlayerScreen() {
               title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
               onEvent={onViewEvent}
               onReady={onReady}
+              onFullscreen={fullscreen.playerOwn}
             />
             {failed && viewStatus.silent ? (
               // The page could not say why: the box says it, dark like the player.
