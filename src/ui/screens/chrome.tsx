@@ -110,6 +110,17 @@ export function backLink(label: string): ReactElement {
   return <BackLink label={label} />;
 }
 
+/**
+ * The column's side margins with the window's side insets added: a phone turned sideways has its
+ * camera cut-out or its navigation bar at one side.
+ */
+export function sideInsets(insets: { left: number; right: number }) {
+  return {
+    paddingLeft: contentColumn.paddingHorizontal + insets.left,
+    paddingRight: contentColumn.paddingHorizontal + insets.right,
+  };
+}
+
 function Page({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
@@ -117,7 +128,11 @@ function Page({ children }: { children: ReactNode }) {
       <TopBar />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.column, { paddingBottom: 28 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.column,
+          sideInsets(insets),
+          { paddingBottom: 28 + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         {children}

@@ -57,7 +57,7 @@ import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
-import { backLink, contentColumn, page, topBar } from './chrome';
+import { backLink, contentColumn, page, sideInsets, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
 type Display =
@@ -450,6 +450,7 @@ export function PlayerScreen() {
             : [
                 styles.column,
                 side && styles.sideColumn,
+                sideInsets(insets),
                 { paddingBottom: (side ? sideBottom : 28) + insets.bottom },
               ]
         }

@@ -224,7 +224,7 @@ export function QueueScreen() {
   return (
     <View style={styles.screen}>
       {topBar()}
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.listArea}>
           <QueueList
             header={header}
