@@ -113,7 +113,7 @@ describe('link details in the browser', () => {
     await page.screenshot({ path: path.join(artifacts, 'details-locked-player.png') });
     await expectAccessible(page, 'reason page');
 
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: /^Next/ }).click();
     await page.locator('iframe').first().waitFor();
     await page.getByTestId('player-title').getByText('Morning tune number 1').waitFor();
   });

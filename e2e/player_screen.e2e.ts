@@ -111,6 +111,32 @@ describe('the player screen in the browser', () => {
     });
   });
 
+  it("offers a video file the browser's own picture in picture, and says so", async () => {
+    const page = await newPage(phone, {
+      queue: [`${suite.fixtures.url}/media/clip.mp4?long`],
+      queue_index: 0,
+    });
+    await page.goto(suite.production.url + '/play');
+    await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('img', { name: 'PiP: available' }).waitFor();
+    await page.getByText("your browser's own player is used, with picture in picture").waitFor();
+    expect(await page.getByText('floating window').count()).toBe(0);
+    // The browser's own player offers it: picture in picture is not turned off on the video.
+    const offered = await page.evaluate(() => {
+      const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
+      return (
+        v !== null &&
+        v !== undefined &&
+        v.controls &&
+        !v.disablePictureInPicture &&
+        document.pictureInPictureEnabled
+      );
+    });
+    expect(offered).toBe(true);
+    await shot(page, 'player-file-badges-phone');
+    await expectAccessible(page, 'player (file)', { exclude: ['iframe'] });
+  });
+
   it('Pause pauses the page and Play resumes it', async () => {
     const page = await newPage(desktop, {
       queue: [`${suite.fixtures.url}/media/clip.mp4?long`],
@@ -143,8 +169,11 @@ describe('the player screen in the browser', () => {
     await page.goto(suite.testBuild.url + '/play');
 
     await waitForFrame(page, `${suite.testBuild.url}/player?p=tiktok&id=7301234567890123456`);
-    // Nothing floats the page in the browser: no button for it, and the note says so.
+    // Nothing floats the framed player in the browser: no button for it, and the badge and the
+    // note both say so.
     await page.getByText("TikTok's embedded player can't go picture in picture").waitFor();
+    await page.getByRole('img', { name: 'PiP: unavailable' }).waitFor();
+    expect(await page.getByRole('img', { name: 'PiP: available' }).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Picture in picture' }).count()).toBe(0);
     const upright = await box(page);
     expect(upright.width).toBeLessThanOrEqual(380);
@@ -181,13 +210,18 @@ describe('the player screen in the browser', () => {
     await page.goto(suite.production.url + '/play');
 
     await page.getByRole('heading', { name: 'Not supported yet' }).waitFor();
+    // No dead end: the link can be opened where it plays, skipped, or the queue shown.
+    await page.getByRole('button', { name: 'Open original' }).waitFor();
+    await page.getByRole('button', { name: 'Play queue' }).waitFor();
     await shot(page, `player-refused-${name}`);
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await page.getByRole('button', { name: 'Next (2)' }).click();
 
     await page.getByText('TikTok lives are coming soon. Open them in TikTok meanwhile.').waitFor();
-    expect(await page.getByRole('button', { name: /^Next/ }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Next (1)' }).waitFor();
+    await page.getByRole('button', { name: 'Play queue' }).waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     await shot(page, `player-live-${name}`);
+    await expectAccessible(page, `player (live, ${name})`);
     const tab = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Open original' }).click();
     await tab;

@@ -37,10 +37,11 @@ const playerBox = async (page: Page) => {
 };
 
 /**
- * The brightest pixel of the player's box on screen, 0 to 255 (the mean of its three colours).
- * The screenshot is decoded by the page's own canvas.
+ * The share of the player's box on screen that is light (the mean of a pixel's three colours at
+ * 60 of 255 or more), 0 to 1: a browser's error page fills the box, the progress sign is a small
+ * ring. The screenshot is decoded by the page's own canvas.
  */
-async function brightest(page: Page): Promise<number> {
+async function lightShare(page: Page): Promise<number> {
   const clip = await playerBox(page);
   const png = (await page.screenshot({ clip })).toString('base64');
   return page.evaluate(async (data) => {
@@ -53,11 +54,11 @@ async function brightest(page: Page): Promise<number> {
     const drawing = canvas.getContext('2d') as CanvasRenderingContext2D;
     drawing.drawImage(image, 0, 0);
     const { data: pixels } = drawing.getImageData(0, 0, image.width, image.height);
-    let most = 0;
+    let light = 0;
     for (let i = 0; i < pixels.length; i += 4) {
-      most = Math.max(most, ((pixels[i] ?? 0) + (pixels[i + 1] ?? 0) + (pixels[i + 2] ?? 0)) / 3);
+      if (((pixels[i] ?? 0) + (pixels[i + 1] ?? 0) + (pixels[i + 2] ?? 0)) / 3 >= 60) light += 1;
     }
-    return most;
+    return light / (pixels.length / 4);
   }, png);
 }
 
@@ -75,23 +76,30 @@ describe('a player that cannot load', () => {
     // The screen's 8 s start with its player: timed from there, not from the app's own load.
     const started = Date.now();
 
-    const failure = page.getByText(/could not be loaded/).first();
+    // The screen gives up with Try again, saying why in its own words, or in the page's when the
+    // page itself gave up first.
+    const failure = page.getByRole('button', { name: 'Try again' });
     let looks = 0;
     while (!(await failure.isVisible())) {
-      // While waiting, nothing light ever shows in the box. The failure's own white words may
-      // come between the look for them and the screenshot: then the wait is over.
-      const light = await brightest(page);
-      if (light >= 60 && (await failure.isVisible())) break;
-      expect(light).toBeLessThan(60);
+      // While waiting, the box stays dark but for its progress sign (or, once given up, the
+      // failure's few words): a browser's error page would fill it.
+      expect(await lightShare(page)).toBeLessThan(0.1);
       looks += 1;
       expect(Date.now() - started).toBeLessThan(9500);
       await page.waitForTimeout(250);
     }
     expect(looks).toBeGreaterThan(2);
     expect(Date.now() - started).toBeLessThan(9500);
-    await page.getByRole('button', { name: 'Try again' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Play', exact: true }).count()).toBe(1);
-    expect(await page.getByRole('button', { name: 'Pause' }).count()).toBe(0);
+    const said = async () =>
+      (await page.getByText(/could not be loaded/).count()) +
+      (await page
+        .frameLocator('iframe')
+        .getByText(/could not be loaded/)
+        .count());
+    expect(await said()).toBeGreaterThan(0);
+    // Nothing plays: the control offers a new try, not Play or Pause.
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^(Play|Pause)$/ }).count()).toBe(0);
     await shot(page, 'player-failed-tiktok-phone');
     await expectAccessible(page, 'player (failed)', { exclude: ['iframe'] });
 
@@ -110,7 +118,7 @@ describe('a player that cannot load', () => {
     expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
   });
 
-  it('says at once when the browser is offline, in French too', async () => {
+  it('says at once when the browser is offline, in French too, and tries again when it is back', async () => {
     const page = await newPage(phone, { queue: [youtube, tiktok], queue_index: 0, lang: 'fr' });
     await page.goto(suite.testBuild.url + '/play');
     await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -122,9 +130,19 @@ describe('a player that cannot load', () => {
     // Well before the 8 s a silent page is given (the machine may be loaded).
     expect(Date.now() - started).toBeLessThan(5000);
     await page.getByRole('button', { name: 'Réessayer' }).waitFor();
-    await page.getByRole('button', { name: 'Lecture', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'Lecture', exact: true }).count()).toBe(0);
     await shot(page, 'player-failed-offline-fr-phone');
-    await expectAccessible(page, 'player (offline, fr)', { exclude: ['iframe'] });
+    // axe alone: the Tab walk's own session with the browser brings its network back.
+    await expectAccessible(page, 'player (offline, fr)', { exclude: ['iframe'], axeOnly: true });
+
+    // The network returns: the entry on screen is tried again by itself.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    expect(
+      await page.getByText("Le lecteur n'a pas pu être chargé", { exact: false }).count(),
+    ).toBe(0);
+    expect(await page.getByRole('button', { name: 'Réessayer' }).count()).toBe(0);
+    await expectAccessible(page, 'player (back online, fr)', { exclude: ['iframe'] });
   });
 
   it('names the frame after its player', async () => {
@@ -133,6 +151,58 @@ describe('a player that cannot load', () => {
     await page.locator('iframe[title="TikTok player"]').waitFor();
     await page.getByRole('button', { name: /^Next/ }).click();
     await page.locator('iframe[title="YouTube player"]').waitFor();
+  });
+});
+
+describe('a player that comes after the deadline', () => {
+  it('shows it loading, then gives way to the video a slow network brings late', async () => {
+    const file = `${suite.fixtures.url}/media/long.mp4?late`;
+    const page = await newPage(phone, { queue: [file], queue_index: 0 });
+    // The file's server answers its first request later than the screen's 8 s.
+    let answered = false;
+    let late: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (late = resolve));
+    await context.route(
+      (url) => url.pathname === '/media/long.mp4' && url.origin === suite.fixtures.url,
+      async (route) => {
+        if (!answered) await released;
+        answered = true;
+        await route.fallback();
+      },
+    );
+    await page.goto(suite.production.url + '/play');
+
+    // While the player comes: a progress sign, and a control that claims nothing.
+    await page.getByRole('progressbar', { name: 'Loading the player' }).waitFor();
+    const play = page.getByRole('button', { name: 'Play', exact: true });
+    expect(await play.isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Pause' }).count()).toBe(0);
+    await shot(page, 'player-loading-file-phone');
+    await expectAccessible(page, 'player (loading)', { exclude: ['iframe'] });
+
+    // The deadline passes without the player: the screen gives up in its own words...
+    await page
+      .getByText(/could not be loaded/)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await shot(page, 'player-late-failed-phone');
+    // ...and the file then arrives: the page's word wins.
+    late();
+    await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
+        return v ? v.currentTime > 0.2 && !v.paused : false;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    expect(await page.getByText(/could not be loaded/).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    expect(await page.locator('iframe').count()).toBe(1);
+    await shot(page, 'player-late-recovered-phone');
+    await expectAccessible(page, 'player (recovered)', { exclude: ['iframe'] });
   });
 });
 

@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
+
 import { serveStatic } from '@hono/node-server/serve-static';
-import { type Context, Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
 import { createDetails, type DetailsOptions } from './details/service';
 import { detailsSettings } from './details/settings';
@@ -35,16 +37,28 @@ function cacheHeaders(file: string, c: Context): void {
   if (!c.res.headers.has('Vary') && name !== file) c.header('Vary', 'Accept-Encoding');
 }
 
+type FilesOptions = {
+  path?: string;
+  rewrite?: (path: string) => string;
+  headers?: Readonly<Record<string, string>>;
+};
+
+/**
+ * The files under `root`. A folder not built yet serves nothing until it appears (serveStatic
+ * would print a line of its own about it, outside the server's log).
+ */
+function files(root: string, extra: FilesOptions = {}): MiddlewareHandler {
+  if (existsSync(root)) return builtFiles(root, extra);
+  let serve: MiddlewareHandler | undefined;
+  return (c, next) => {
+    if (serve === undefined && existsSync(root)) serve = builtFiles(root, extra);
+    return serve === undefined ? next() : serve(c, next);
+  };
+}
+
 // The build writes `.br` and `.gz` beside each text file; serveStatic picks the one the client
 // accepts and says so in `Vary`.
-const files = (
-  root: string,
-  extra: {
-    path?: string;
-    rewrite?: (path: string) => string;
-    headers?: Readonly<Record<string, string>>;
-  } = {},
-) =>
+const builtFiles = (root: string, extra: FilesOptions) =>
   serveStatic({
     root,
     path: extra.path,

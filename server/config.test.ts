@@ -51,7 +51,10 @@ describe('starting the server with a bad setting', () => {
     expect(code).toBe(1);
     const lines = output.trimEnd().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(new RegExp(`^Quiverlet cannot start: ${variable} must`));
+    expect(JSON.parse(lines[0] ?? '')).toMatchObject({
+      level: 'error',
+      msg: expect.stringMatching(new RegExp(`^Quiverlet cannot start: ${variable} must`)),
+    });
     expect(output).not.toContain('hunter2');
   });
 });

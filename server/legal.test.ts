@@ -78,6 +78,7 @@ describe('the privacy and terms pages', () => {
         // The link details: only the platforms' two oEmbed addresses, and for how long.
         'www.youtube.com/oembed or www.tiktok.com/oembed',
         'for at most 24 hours (30 minutes for a video that cannot be played)',
+        'could not answer about a video (and the kind of error): in the service’s memory only, for 10 seconds',
       ],
     ],
     [
@@ -94,6 +95,7 @@ describe('the privacy and terms pages', () => {
         'politiques de confidentialité',
         'www.youtube.com/oembed ou www.tiktok.com/oembed',
         'pendant 24 heures au plus (30 minutes pour une vidéo illisible)',
+        'n’a pas pu répondre sur une vidéo (et le type d’erreur) : dans la mémoire du service uniquement, pendant 10 secondes',
       ],
     ],
   ])('says in %s what leaves the device and what the services log', async (lang, points) => {

@@ -37,6 +37,7 @@ export type KeptFacts = Readonly<{
 export type DetailsFacts = Readonly<{
   playableTtlMs: number;
   notPlayableTtlMs: number;
+  failureTtlMs: number;
   rateWindowMs: number;
 }>;
 
@@ -55,6 +56,7 @@ export function keptFacts(
     details: {
       playableTtlMs: details.playableTtlMs,
       notPlayableTtlMs: details.notPlayableTtlMs,
+      failureTtlMs: details.failureTtlMs,
       rateWindowMs:
         rateWindowSeconds({ perMinute: details.ratePerMinute, burst: details.rateBurst }) * 1000,
     },
@@ -75,6 +77,7 @@ function detailsSection(facts: KeptFacts, lang: Lang): Section {
       ],
       list: [
         `La réponse de la plateforme pour chaque vidéo (titre, auteur, adresse de la vignette, ou la raison pour laquelle elle ne peut pas être intégrée), sous une clé hachée : ${where ? 'dans la base Redis partagée (dans la mémoire d’un serveur tant qu’elle est injoignable)' : 'dans la mémoire du service uniquement'}, pendant ${t(d.playableTtlMs)} au plus (${t(d.notPlayableTtlMs)} pour une vidéo illisible).`,
+        `Le fait que la plateforme n’a pas pu répondre sur une vidéo (et le type d’erreur) : dans la mémoire du service uniquement, pendant ${t(d.failureTtlMs)}, pour qu’une panne ne soit pas redemandée par chaque app qui démarre.`,
         `Votre adresse réseau (IP) avec le nombre de vos requêtes récentes, pour limiter les abus : pendant ${t(d.rateWindowMs)} au plus.`,
       ],
     };
@@ -88,6 +91,7 @@ function detailsSection(facts: KeptFacts, lang: Lang): Section {
     ],
     list: [
       `The platform’s answer for each video (title, author, thumbnail address, or why it cannot be embedded), under a hashed key: ${where ? 'in the shared Redis database (in a server’s memory while it cannot be reached)' : 'in the service’s memory only'}, for at most ${t(d.playableTtlMs)} (${t(d.notPlayableTtlMs)} for a video that cannot be played).`,
+      `The fact that the platform could not answer about a video (and the kind of error): in the service’s memory only, for ${t(d.failureTtlMs)}, so that an outage is not asked about again by every app that starts.`,
       `Your network address (IP) with a count of your recent requests, to limit abuse: for at most ${t(d.rateWindowMs)}.`,
     ],
   };

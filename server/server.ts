@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { type Server } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
 import { serverConfigFromEnv } from './config';
+import { serverLog } from './log';
 import { connectShared, type SharedStore } from './resolver/shared';
 import { stopServer } from './shutdown';
 
@@ -36,15 +38,23 @@ async function run(): Promise<void> {
   const port = config.port ?? (await freePort(host, DEFAULT_PORT));
   const shared: SharedStore | undefined =
     config.redisUrl === undefined ? undefined : connectShared({ url: config.redisUrl });
+  const webRoot = path.join(root, 'dist', 'web');
+  const playerRoot = path.join(root, 'dist', 'player');
+  for (const [folder, name] of [
+    [webRoot, 'dist/web'],
+    [playerRoot, 'dist/player'],
+  ] as const) {
+    if (!existsSync(folder)) serverLog().warn(`${name} is not built: run npm run build:web`);
+  }
   const app = createApp({
-    webRoot: path.join(root, 'dist', 'web'),
-    playerRoot: path.join(root, 'dist', 'player'),
+    webRoot,
+    playerRoot,
     resolver: { settings: config.resolver, shared },
     details: { settings: config.details, shared },
   });
   const server = serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;
-    console.log(`Quiverlet is running at http://${shown}:${info.port}/`);
+    serverLog().info(`Quiverlet is running at http://${shown}:${info.port}/`);
   }) as Server;
   // Taken since it was checked, say: one line, no stack.
   server.on('error', (error: NodeJS.ErrnoException) =>
@@ -55,7 +65,7 @@ async function run(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    console.log('Quiverlet is stopping: finishing the requests in flight');
+    serverLog().info('Quiverlet is stopping: finishing the requests in flight');
     await stopServer(server, SHUTDOWN_DEADLINE_MS);
     await shared?.close();
     process.exit(0);
@@ -65,7 +75,7 @@ async function run(): Promise<void> {
 }
 
 function cannotStart(line: string): never {
-  console.error(`Quiverlet cannot start: ${line}`);
+  serverLog().error(`Quiverlet cannot start: ${line}`);
   process.exit(1);
 }
 

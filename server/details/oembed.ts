@@ -35,9 +35,10 @@ const endpoints = {
 
 const requestHeaders = { 'user-agent': browserUserAgent, accept: 'application/json' };
 
-// The platforms' own image hosts: YouTube's one, and TikTok's CDN families.
+// The platforms' own image hosts: YouTube's one, and TikTok's CDN families (muscdn.com among
+// them, which TikTok still names for some thumbnails).
 const youtubeImageHost = 'i.ytimg.com';
-const tiktokImageHosts = /\.(?:tiktokcdn|tiktokcdn-us|tiktokcdn-eu)\.com$/;
+const tiktokImageHosts = /\.(?:tiktokcdn|tiktokcdn-us|tiktokcdn-eu|muscdn)\.com$/;
 const maxThumbnailLength = 2048;
 
 /** The thumbnail when it is an https address on the platform's own image hosts. */
@@ -87,10 +88,34 @@ const failed = (reason: string, backoff = false): Asked => ({
   backoff,
 });
 
+/**
+ * Whether `text` is TikTok's answer for a video it will not describe (offline, removed or
+ * private): a JSON object with a `status_msg` ("Something went wrong") and no details.
+ */
+function isTikTokRefusal(text: string): boolean {
+  if (!text.includes('status_msg')) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+    const fields = value as Record<string, unknown>;
+    return (
+      typeof fields.status_msg === 'string' &&
+      fields.title === undefined &&
+      fields.author_name === undefined
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** What a platform's answer says of the video. */
 function detailsOf(platform: IdPlatform, status: number, contentType: string, text: string): Asked {
   // TikTok answers a private or removed video with this bare word, whatever the status.
   if (text.trim() === 'Forbidden') return { details: { playable: false, reason: 'unavailable' } };
+  // And an offline one with its error object, as a 200 or a 400.
+  if (platform === 'tiktok' && (status === 200 || status === 400) && isTikTokRefusal(text)) {
+    return { details: { playable: false, reason: 'unavailable' } };
+  }
   if (status === 401 && platform === 'youtube') {
     return { details: { playable: false, reason: 'embedding_disabled' } };
   }

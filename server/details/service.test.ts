@@ -170,6 +170,33 @@ describe('answers', () => {
       { playable: false, reason: 'unavailable' },
     ],
     [
+      'a TikTok thumbnail on muscdn.com',
+      ttLink,
+      {
+        [ttEndpoint]: json({
+          title: 'T',
+          author_name: 'A',
+          thumbnail_url: 'https://p16.muscdn.com/obj/abc.jpeg',
+        }),
+      },
+      200,
+      { title: 'T', author: 'A', thumbnail: 'https://p16.muscdn.com/obj/abc.jpeg', playable: true },
+    ],
+    [
+      "TikTok's answer for an offline video, as a 200",
+      ttLink,
+      { [ttEndpoint]: json({ status_msg: 'Something went wrong' }) },
+      200,
+      { playable: false, reason: 'unavailable' },
+    ],
+    [
+      "TikTok's answer for an offline video, as a 400",
+      ttLink,
+      { [ttEndpoint]: json({ status_msg: 'Something went wrong' }, { status: 400 }) },
+      200,
+      { playable: false, reason: 'unavailable' },
+    ],
+    [
       'a captcha page',
       ytLink,
       { [ytEndpoint]: { headers: { 'content-type': 'text/html' }, body: '<html>captcha</html>' } },
@@ -214,7 +241,9 @@ describe('answers', () => {
   ])('%s', async (_case, link, routes, status, body) => {
     const { ask, fake, logs } = await start(routes);
     expect(await ask(link)).toMatchObject({ status, body });
+    // Asked again at once, the answer or the failure is remembered.
     expect((await ask(link)).body).toEqual(body);
+    expect(fake.seen).toHaveLength(1);
     expect(fake.seen[0]?.path).toBe('/oembed');
     // One log line per request, naming the platform but never the video.
     expect(logs).toHaveLength(2);
@@ -263,7 +292,7 @@ describe('answers', () => {
 });
 
 describe('cache', () => {
-  it('keeps playable details 24 h and not-playable ones 30 min, errors not at all', async () => {
+  it('keeps playable details 24 h, not-playable ones 30 min, and failures 10 s', async () => {
     const fakeId = 'aaaaaaaaaaa';
     const { ask, fake, clock } = await start((hostAndPath, query) => {
       if (hostAndPath !== ytEndpoint) return undefined;
@@ -274,10 +303,13 @@ describe('cache', () => {
     const link = (id: string) => `https://www.youtube.com/shorts/${id}`;
     for (const id of [ytId, fakeId, 'bbbbbbbbbbb']) await ask(link(id));
     expect(fake.seen).toHaveLength(3);
-    // The same video by another address is the same entry; the failure is asked again.
+    // The same video by another address is the same entry; the failure is remembered briefly.
     await ask(`https://m.youtube.com/watch?v=${ytId}`);
     await ask(link(fakeId));
-    await ask(link('bbbbbbbbbbb'));
+    expect(await ask(link('bbbbbbbbbbb'))).toMatchObject({ status: 502 });
+    expect(fake.seen).toHaveLength(3);
+    clock.ms += 11 * 1000;
+    expect(await ask(link('bbbbbbbbbbb'))).toMatchObject({ status: 502 });
     expect(fake.seen).toHaveLength(4);
 
     clock.ms += 31 * 60 * 1000;

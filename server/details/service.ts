@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { type Context } from 'hono';
+import { LRUCache } from 'lru-cache';
 
 import {
   type DetailsTarget,
@@ -11,6 +12,7 @@ import {
 } from '../../src/core/link_details';
 import { parseLink } from '../../src/core/links';
 import { type IdPlatform } from '../../src/core/video_ids';
+import { eventLog, requestLevel } from '../log';
 import {
   entryOverheadBytes,
   type KeptCache,
@@ -20,7 +22,6 @@ import {
   sharedCache,
 } from '../resolver/answers';
 import { clientAddress } from '../resolver/client_address';
-import { jsonLinesLogger } from '../resolver/log';
 import { deadlineQueue, guardedAgent, type OutboundOptions } from '../resolver/outbound';
 import { clientLimiter } from '../resolver/rate_limit';
 import { errorReply, type FinishedReply, finishedReply } from '../resolver/replies';
@@ -47,8 +48,8 @@ export type DetailsLogEntry = Readonly<{
 
 export type DetailsLogger = (entry: DetailsLogEntry) => void;
 
-/** Writes each entry as one line of JSON to standard error. */
-export const stderrDetailsLogger: DetailsLogger = jsonLinesLogger<DetailsLogEntry>('link_details');
+/** The service's lines in the server's log (`"event": "link_details"`). */
+export const detailsLog: DetailsLogger = eventLog<DetailsLogEntry>('link_details', requestLevel);
 
 /** What `createApp` takes for the link-details service. Left out, everything is production. */
 export type DetailsOptions = {
@@ -134,6 +135,7 @@ function targetOf(raw: string | undefined, maxLength: number): DetailsTarget | u
 }
 
 type Backoff = { until: number; stepMs: number };
+type Failed = Extract<Asked, { error: string }>;
 
 /**
  * The `GET /link_details?url=…` handler: recognises the video, answers from the cache or asks
@@ -145,7 +147,7 @@ export function createDetails(
 ): (c: Context) => Response | Promise<Response> {
   const settings = detailsSettings(options.settings);
   const now = options.now ?? (() => performance.now());
-  const log = options.log ?? stderrDetailsLogger;
+  const log = options.log ?? detailsLog;
   const clientKey = options.clientKey ?? clientAddress(settings.trustProxyHops);
   const ask = {
     // Requests waiting for a connection see their deadline too (see `deadlineQueue`).
@@ -178,6 +180,13 @@ export function createDetails(
     'details-rate',
   );
   const inflight = new Map<string, Promise<Asked>>();
+  // Failed questions, by video, for a few seconds (the lines cost little: no reply is kept).
+  const failures = new LRUCache<string, Failed>({
+    max: settings.cacheSize,
+    ttl: settings.failureTtlMs,
+    perf: { now },
+    ttlResolution: 0,
+  });
   const backoffs = new Map<IdPlatform, Backoff>();
 
   /** Whether the platform is being left alone at this moment. */
@@ -204,6 +213,7 @@ export function createDetails(
     if (pending === undefined) {
       const asking = askPlatform(target, ask).then(async (asked) => {
         noteOutcome(target.platform, asked);
+        if ('error' in asked) failures.set(key, asked);
         if ('details' in asked) {
           const answer = answerOf(asked.details, ttlFor(asked.details, settings));
           // Stored before the entry leaves `inflight`, so a request arriving meanwhile joins
@@ -268,6 +278,13 @@ export function createDetails(
         const hit = await answers.get(key);
         if (hit) return answered(platform, hit, true);
         const stale = () => memory.stale?.(key);
+        const failed = failures.get(key);
+        if (failed) {
+          const older = failed.backoff ? stale() : undefined;
+          return older
+            ? answered(platform, older, true)
+            : finish(platform, errorReply(failed.error), failed.error, true, failed.reason);
+        }
         if (leftAlone(platform)) {
           const older = stale();
           return older

@@ -18,6 +18,12 @@ export type DetailsSettings = Readonly<{
   playableTtlMs: number;
   /** How long "embedding turned off" or "private or removed" is kept. */
   notPlayableTtlMs: number;
+  /**
+   * How long a failed question about one video (no answer, an error) is remembered, in this
+   * instance's memory: asks meanwhile get the same error at once, so an outage is not asked
+   * about again by every app that starts.
+   */
+  failureTtlMs: number;
   /** The first pause after a platform rate-limits us or answers with a page; it doubles. */
   backoffMinMs: number;
   /** The longest pause. */
@@ -41,6 +47,7 @@ export const defaultDetailsSettings: DetailsSettings = {
   cacheBytes: 32 * 1024 * 1024,
   playableTtlMs: 24 * 60 * minute,
   notPlayableTtlMs: 30 * minute,
+  failureTtlMs: 10_000,
   backoffMinMs: minute,
   backoffMaxMs: 30 * minute,
   // A queue and a history together ask for up to 20 links at a start.

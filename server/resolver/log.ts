@@ -1,3 +1,5 @@
+import { eventLog, requestLevel } from '../log';
+
 /**
  * One line per request to the resolver. Hosts only, never paths or queries: short-link codes
  * and the result's parameters can identify the person who shared the link.
@@ -20,44 +22,5 @@ export type ResolveLogEntry = Readonly<{
 
 export type ResolveLogger = (entry: ResolveLogEntry) => void;
 
-let pending = '';
-let lastMs = 0;
-let lastIso = '';
-
-/** The wall-clock time as ISO text; many lines share a millisecond, so it is formatted once. */
-function isoNow(): string {
-  const ms = Date.now();
-  if (ms !== lastMs) {
-    lastMs = ms;
-    lastIso = new Date(ms).toISOString();
-  }
-  return lastIso;
-}
-
-function flush(): void {
-  const lines = pending;
-  pending = '';
-  if (lines !== '') process.stderr.write(lines);
-}
-
-/**
- * A logger that writes each entry as one line of JSON to standard error, after `"time"` and
- * `"event"`. The lines of one turn of the event loop go out in one write (a system call per
- * request would cost more than the request), at the latest when the process exits; the services
- * share that one buffer, so their lines stay whole and in order.
- */
-export function jsonLinesLogger<Entry extends object>(event: string): (entry: Entry) => void {
-  const head = `","event":${JSON.stringify(event)},`;
-  return (entry) => {
-    if (pending === '') {
-      setImmediate(flush);
-    }
-    // The entry's own fields follow "time" and "event" in the same object.
-    pending += `{"time":"${isoNow()}${head}${JSON.stringify(entry).slice(1)}\n`;
-  };
-}
-
-/** The resolver's lines, as `jsonLinesLogger` writes them. */
-export const stderrLogger: ResolveLogger = jsonLinesLogger<ResolveLogEntry>('resolve_link');
-
-process.on('exit', flush);
+/** The resolver's lines in the server's log (`"event": "resolve_link"`). */
+export const resolveLog: ResolveLogger = eventLog<ResolveLogEntry>('resolve_link', requestLevel);

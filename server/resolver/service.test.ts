@@ -5,7 +5,7 @@ import path from 'node:path';
 import { type Hono } from 'hono';
 
 import { createApp } from '../app';
-import { type ResolveLogEntry, stderrLogger } from './log';
+import { type ResolveLogEntry } from './log';
 import { type ResolverOptions } from './service';
 import { type ResolverSettings } from './settings';
 import {
@@ -519,35 +519,5 @@ describe('logs', () => {
       },
     ]);
     expect(JSON.stringify(logs)).not.toMatch(/ZMsecret|private|_t=|7312345678901234567/);
-  });
-
-  it('go to standard error as one JSON line each, the lines of one moment in one write', async () => {
-    const write = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
-    try {
-      stderrLogger({ host: 'fb.watch', hops: 2, outcome: 'ok', status: 200, cached: false, ms: 5 });
-      stderrLogger({
-        host: null,
-        hops: 0,
-        outcome: 'bad_input',
-        status: 400,
-        cached: false,
-        ms: 0,
-      });
-      expect(write).not.toHaveBeenCalled();
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(write).toHaveBeenCalledTimes(1);
-      const text = String(write.mock.calls[0]?.[0]);
-      expect(text.endsWith('\n')).toBe(true);
-      const lines = text
-        .slice(0, -1)
-        .split('\n')
-        .map((line) => JSON.parse(line));
-      expect(lines).toMatchObject([
-        { event: 'resolve_link', host: 'fb.watch', hops: 2 },
-        { event: 'resolve_link', host: null, outcome: 'bad_input' },
-      ]);
-    } finally {
-      write.mockRestore();
-    }
   });
 });

@@ -6,7 +6,7 @@ import { type AnswerCache, memoryAnswers, sharedAnswers } from './answers';
 import { clientAddress } from './client_address';
 import { followShortLink } from './follow';
 import { checkInput } from './hosts';
-import { type ResolveLogEntry, type ResolveLogger, stderrLogger } from './log';
+import { resolveLog, type ResolveLogEntry, type ResolveLogger } from './log';
 import { deadlineQueue, guardedAgent, type OutboundOptions } from './outbound';
 import { clientLimiter, type TakeToken } from './rate_limit';
 import {
@@ -56,7 +56,7 @@ export function createResolver(
 ): (c: Context) => Response | Promise<Response> {
   const settings = resolverSettings(options.settings);
   const now = options.now ?? (() => performance.now());
-  const log = options.log ?? stderrLogger;
+  const log = options.log ?? resolveLog;
   const clientKey = options.clientKey ?? clientAddress(settings.trustProxyHops);
   // Requests waiting for a connection see their deadlines too (see `deadlineQueue`).
   const dispatcher = deadlineQueue(

@@ -1,6 +1,8 @@
 import type * as IoRedis from 'ioredis';
 import type Redis from 'ioredis';
 
+import { eventLog } from '../log';
+
 /** Whether the shared store answers; what `/healthz` reports. */
 export type SharedHealth = 'reachable' | 'unreachable';
 
@@ -33,12 +35,10 @@ export type SharedStore = Readonly<{
   close: () => Promise<void>;
 }>;
 
-/** Writes each state change as one line of JSON to standard error. */
-export const stderrStateLogger = (entry: SharedStateEntry): void => {
-  process.stderr.write(
-    `${JSON.stringify({ time: new Date().toISOString(), event: 'redis', ...entry })}\n`,
-  );
-};
+/** Each change of state in the server's log (`"event": "redis"`), a warning when it is lost. */
+export const redisStateLog = eventLog<SharedStateEntry>('redis', (entry) =>
+  entry.state === 'unreachable' ? 'warn' : 'info',
+);
 
 function codeOf(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
@@ -52,7 +52,7 @@ function codeOf(error: unknown): string {
 
 /** Connects to `url` and keeps reconnecting, with growing pauses, for as long as it is open. */
 export function connectShared(options: SharedStoreOptions): SharedStore {
-  const log = options.log ?? stderrStateLogger;
+  const log = options.log ?? redisStateLog;
   const reconnectMaxMs = options.reconnectMaxMs ?? 2000;
   // The client library loads only when a Redis is set: it is the largest part of the server,
   // and an instance on its own never needs it.

@@ -26,7 +26,7 @@ async function setup(stored: Record<string, string> = {}) {
     if (!service.online) throw new TypeError('Network request failed');
     return new Response(JSON.stringify({ title: 'Known', author: 'Someone', playable: true }));
   }) as unknown as typeof globalThis.fetch;
-  let networkReturn: (() => void) | undefined;
+  const networkReturn: (() => void)[] = [];
   const container = new AppContainer(await openPrefs(memoryBackend(stored)), 'en', {
     baseUrl: 'http://127.0.0.1:9',
     fetch,
@@ -66,6 +66,9 @@ async function setup(stored: Record<string, string> = {}) {
     consume: jest.fn(async () => {
       log.push('inbox.consume');
     }),
+    retryPending: jest.fn(async () => {
+      log.push('inbox.retryPending');
+    }),
   };
   const router = {
     go: jest.fn((path: string) => log.push(`go ${path}`)),
@@ -93,7 +96,7 @@ async function setup(stored: Record<string, string> = {}) {
     },
     onHostReport: (listener) => AppPip.onReport(listener),
     onNetworkReturn: (listener) => {
-      networkReturn = listener;
+      networkReturn.push(listener);
       return () => undefined;
     },
   };
@@ -122,7 +125,7 @@ async function setup(stored: Record<string, string> = {}) {
     drawFrame,
     onQueued: () => onQueued!(),
     service,
-    networkReturns: () => networkReturn!(),
+    networkReturns: () => networkReturn.forEach((listener) => listener()),
     /** What the inbox is told of playback when a share arrives. */
     inboxSeesPlaying: () => inboxPlaying!.state,
   };
@@ -436,5 +439,13 @@ describe('link details', () => {
     await wait(0);
     expect(app.service.asked.slice(-2)).toEqual([video(3), video(3)]);
     expect(app.container.details.state[video(3)]).toBeDefined();
+  });
+
+  it('has the inbox try its kept short links again when the network returns', async () => {
+    const app = await setup();
+    await app.start();
+    expect(app.inbox.retryPending).not.toHaveBeenCalled();
+    app.networkReturns();
+    expect(app.inbox.retryPending).toHaveBeenCalledTimes(1);
   });
 });

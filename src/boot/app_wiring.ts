@@ -26,7 +26,8 @@ export type WiringNotify = Pick<Notify, 'onTap' | 'init' | 'weekly' | 'pausedNow
 export type WiringWidgets = Pick<WidgetsBridge, 'onRoute' | 'init' | 'publish'>;
 
 /** The inbox operations the wiring uses. */
-export type WiringInbox = Pick<ShareInbox, 'start' | 'consume'>;
+export type WiringInbox = Pick<ShareInbox, 'start' | 'consume'> &
+  Partial<Pick<ShareInbox, 'retryPending'>>;
 
 /** Everything the wiring talks to; the defaults are the app's own bridges. */
 export type WiringDeps = {
@@ -136,7 +137,10 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
   });
 
-  wireLinkDetails(container, deps.onNetworkReturn ?? onNetworkReturn);
+  const networkReturn = deps.onNetworkReturn ?? onNetworkReturn;
+  wireLinkDetails(container, networkReturn);
+  // Shared short links kept while they could not be expanded go in once the network is back.
+  networkReturn(() => void theInbox().retryPending?.());
   // Taps and clicks are hooked before the bridges start, so a launch from either is routed.
   notify.onTap = () => deps.router.push('/play');
   widgets.onRoute = (path) => routeWidgetPath(deps.router, path);
@@ -192,7 +196,17 @@ export function useAppWiring(container: AppContainer): void {
       notify: Notify.instance,
       widgets: WidgetsBridge.instance,
       makeInbox: (onQueued, playing) =>
-        new ShareInbox({ queue: container.queue, undo: container.undo, playing }, onQueued),
+        new ShareInbox(
+          {
+            queue: container.queue,
+            undo: container.undo,
+            playing,
+            notice: container.notice,
+            pending: container.pending,
+            lang: container.lang,
+          },
+          onQueued,
+        ),
       onLifecycle,
       afterNextFrame,
       onHostReport: (listener) => AppPip.onReport(listener),

@@ -19,7 +19,7 @@ import { openDevicePrefs } from '../state/prefs_backend';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
 import AppIconSet from '../ui/components/icon_set';
-import { UndoBar } from '../ui/components/undo_bar';
+import { AppBars } from '../ui/components/notice_bar';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -150,7 +150,7 @@ export function QuiverletApp() {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <UndoBar />
+      <AppBars />
     </PaperProvider>
   );
 }

@@ -74,11 +74,11 @@ export type FloatState = {
 
 /**
  * Whether the app may float by itself: only while the player is on top and plays an entry that
- * may play in a floating window (never YouTube, never a refused or live page). Anything else
+ * may play in the window the host floats the app into (never YouTube, never a refused or live page). Anything else
  * would float whatever screen is shown, or a player that has nothing to show.
  */
 export function mayFloat({ onTop, link, playing }: FloatState): boolean {
-  return onTop && playing && link !== undefined && capabilitiesFor(link).pip;
+  return onTop && playing && link !== undefined && capabilitiesFor(link, 'app').pip;
 }
 
 /** Picture in picture, process-wide. */

@@ -1,9 +1,9 @@
-import { type ParsedLink, parseLink } from '../core/links';
+import { parseLink } from '../core/links';
 import { type MethodChannelApi, setChannelHost } from '../platform/channel';
 import { AppContainer } from '../state/container';
 import { type Recognise } from '../state/intake';
 import { memoryBackend, openPrefs } from '../state/prefs';
-import { resolveAndParse } from '../state/queue';
+import { resolveLink } from '../state/queue';
 import { FakeHost } from '../testing/fake_host';
 import { ShareInbox } from './share_inbox';
 
@@ -26,7 +26,7 @@ async function setup({ queue = [], index = queue.length ? 0 : -1, playing = fals
 }
 
 // The resolver stands apart from the inbox: a recogniser that never reaches the network.
-const offline: Recognise = async (link) => parseLink(link);
+const offline: Recognise = async (link) => ({ parsed: parseLink(link) });
 
 const snapshot = (container: AppContainer) => ({
   links: [...container.queue.state.links],
@@ -187,24 +187,17 @@ describe('ShareInbox takes shared links', () => {
     expect(onQueued).toHaveBeenCalledTimes(2);
   });
 
-  it('expands a TikTok short link through the resolver, and drops it when the resolver fails', async () => {
+  it('expands a TikTok short link through the resolver', async () => {
     const { container, host, onQueued } = await setup();
     const asked: string[] = [];
-    const resolving =
-      (reply: () => Promise<Response>): Recognise =>
-      (link) =>
-        resolveAndParse(link, {
-          baseUrl: 'http://127.0.0.1:9',
-          fetch: (async (input: string) => {
-            asked.push(input);
-            return reply();
-          }) as unknown as typeof fetch,
-        });
-
-    const expanding = new ShareInbox(
-      container,
-      onQueued,
-      resolving(async () => new Response(JSON.stringify({ url: tt }))),
+    const expanding = new ShareInbox(container, onQueued, (link) =>
+      resolveLink(link, {
+        baseUrl: 'http://127.0.0.1:9',
+        fetch: (async (input: string) => {
+          asked.push(input);
+          return new Response(JSON.stringify({ url: tt }));
+        }) as unknown as typeof fetch,
+      }),
     );
     host.share('look https://vm.tiktok.com/ZMabc123/', { running: false });
     await expanding.consume();
@@ -212,16 +205,141 @@ describe('ShareInbox takes shared links', () => {
     expect(asked).toEqual([
       `http://127.0.0.1:9/resolve_link?url=${encodeURIComponent('https://vm.tiktok.com/ZMabc123/')}`,
     ]);
+  });
+});
 
-    const failing = new ShareInbox(
-      container,
-      onQueued,
-      resolving(async () => Promise.reject(new Error('offline'))),
+describe('ShareInbox tells what became of a share', () => {
+  it.each<{ title: string; shared: string; text: string | undefined }>([
+    {
+      title: 'links of no kind it plays are counted',
+      shared: `${yt(1)}, https://example.com/a. https://example.com/b!`,
+      text: '2 links skipped: not TikTok, YouTube or a video file',
+    },
+    {
+      title: 'one such link is counted in the singular',
+      shared: `${yt(1)} https://example.com/a`,
+      text: '1 link skipped: not TikTok, YouTube or a video file',
+    },
+    {
+      title: 'a text without any link says so',
+      shared: 'just words',
+      text: 'Nothing to play in what you shared: no TikTok, YouTube or video file link.',
+    },
+    {
+      title: 'a text whose links are none it plays says so',
+      shared: 'https://example.com/a',
+      text: 'Nothing to play in what you shared: no TikTok, YouTube or video file link.',
+    },
+    { title: 'a share that goes in whole says nothing', shared: `${yt(1)} ${fb}`, text: undefined },
+  ])('$title', async ({ shared, text }) => {
+    const { container, host, onQueued } = await setup();
+    host.share(shared, { running: false });
+    await new ShareInbox(container, onQueued, offline).consume();
+    expect(container.notice.state?.text).toBe(text);
+  });
+
+  it('counts in French with its plural rules', async () => {
+    const { container, host, onQueued } = await setup();
+    container.lang.set('fr');
+    host.share(`${yt(1)} https://example.com/a https://example.com/b`, { running: false });
+    await new ShareInbox(container, onQueued, offline).consume();
+    expect(container.notice.state?.text).toBe(
+      '2 liens ignorés : ni TikTok, ni YouTube, ni fichier vidéo',
     );
-    host.share('https://vm.tiktok.com/ZMother/', { running: false });
-    await failing.consume();
-    expect(snapshot(container)).toEqual({ links: [tt], index: 0 });
+  });
+});
+
+describe('ShareInbox keeps a short link it cannot expand now', () => {
+  const short = 'https://vm.tiktok.com/ZMabc123/';
+  // A resolver the test turns on and off: off, the network is gone.
+  const network = () => {
+    const state = { online: false, asked: 0 };
+    const recognise: Recognise = (link) => {
+      state.asked += 1;
+      return resolveLink(link, {
+        baseUrl: 'http://127.0.0.1:9',
+        fetch: (async () => {
+          if (!state.online) throw new TypeError('Failed to fetch');
+          return new Response(JSON.stringify({ url: tt }));
+        }) as unknown as typeof fetch,
+      });
+    };
+    return { state, recognise };
+  };
+
+  it('says why, keeps it through a restart and adds it once it expands', async () => {
+    const backend = memoryBackend();
+    const container = new AppContainer(await openPrefs(backend), 'en');
+    container.queue.start([yt(1)]);
+    const host = FakeHost.install();
+    const onQueued = jest.fn();
+    const net = network();
+    const inbox = new ShareInbox(container, onQueued, net.recognise);
+
+    host.share(`Regarde ! ${short} 😂 ${yt(2)}`, { running: false });
+    await inbox.consume();
+    // What did open plays; the short link waits, and the user is told why, with Try again.
+    expect(snapshot(container)).toEqual({ links: [yt(2)], index: 0 });
+    expect(container.pending.state).toEqual([short]);
+    expect(container.notice.state?.text).toBe(
+      "Couldn't open this TikTok link: check your connection. It's kept and goes into the queue as soon as it opens.",
+    );
+    expect(container.notice.state?.action?.label).toBe('Try again');
+
+    // Still offline: a retry of its own changes nothing and says nothing new.
+    const shown = container.notice.state?.id;
+    await inbox.retryPending();
+    expect(container.notice.state?.id).toBe(shown);
+    expect(container.pending.state).toEqual([short]);
+
+    // The process ends; the next start finds the link kept and, online again, adds it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const next = new AppContainer(await openPrefs(backend), 'en');
+    expect(next.pending.state).toEqual([short]);
+    net.state.online = true;
+    const again = new ShareInbox(next, onQueued, net.recognise);
+    again.start();
+    await again.retryPending();
+    expect(snapshot(next)).toEqual({ links: [yt(2), tt], index: 0 });
+    expect(next.pending.state).toEqual([]);
+    expect(next.notice.state?.text).toBe('The TikTok link you shared is now in the queue.');
     expect(onQueued).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a busy service apart, and says it again when the user tries again', async () => {
+    const { container, host, onQueued } = await setup();
+    const busy: Recognise = (link) =>
+      resolveLink(link, {
+        baseUrl: 'http://127.0.0.1:9',
+        fetch: (async () => Response.json({ error: 'rate_limited' }, { status: 429 })) as never,
+      });
+    const inbox = new ShareInbox(container, onQueued, busy);
+    host.share(`${short} https://vm.tiktok.com/ZMother/`, { running: false });
+    await inbox.consume();
+    const text =
+      "Couldn't open 2 TikTok links: the service is busy, try again in a minute. They're kept and go into the queue as soon as they open.";
+    expect(container.notice.state?.text).toBe(text);
+    expect(onQueued).not.toHaveBeenCalled();
+
+    const first = container.notice.state?.id;
+    container.notice.state?.action?.run();
+    await inbox.retryPending();
+    expect(container.notice.state?.id).not.toBe(first);
+    expect(container.notice.state?.text).toBe(text);
+  });
+
+  it('runs one retry at a time and adds the link once', async () => {
+    const { container, host, onQueued } = await setup();
+    const net = network();
+    const inbox = new ShareInbox(container, onQueued, net.recognise);
+    host.share(short, { running: false });
+    await inbox.consume();
+    net.state.online = true;
+    net.state.asked = 0;
+    await Promise.all([inbox.retryPending(), inbox.retryPending(), inbox.retryPending()]);
+    expect(snapshot(container)).toEqual({ links: [tt], index: 0 });
+    // The first pass, and one more for the calls that came during it.
+    expect(net.state.asked).toBe(1);
   });
 });
 
@@ -258,7 +376,7 @@ describe('ShareInbox swallows every failure', () => {
     const { container, host, onQueued } = await setup({ queue: [yt(9)] });
     const breaking: Recognise = async (link) => {
       if (link === yt(2)) throw new Error('boom');
-      return parseLink(link);
+      return { parsed: parseLink(link) };
     };
     const inbox = new ShareInbox(container, onQueued, breaking);
     host.share(`${yt(1)} ${yt(2)}`, { running: false });
@@ -288,9 +406,9 @@ it('overlapping passes each queue their own texts once and each open the player'
   // The first pass waits on its resolver while the second one runs.
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const slowFirst: Recognise = async (link): Promise<ParsedLink> => {
+  const slowFirst: Recognise = async (link) => {
     if (link === yt(1)) await gate;
-    return parseLink(link);
+    return { parsed: parseLink(link) };
   };
   const inbox = new ShareInbox(container, onQueued, slowFirst);
   inbox.start();

@@ -1,11 +1,20 @@
 // The share inbox: texts shared into the app from other apps' share sheets. The host keeps each
 // shared text until the app fetches it and hands every text out once, so the inbox itself keeps
 // nothing between passes.
-import { findLinks } from '../core/links';
+import { findLinks } from '../core/link_finder';
 import { MethodChannel, type MethodChannelApi } from '../platform/channel';
-import { type Recognise, recognisedLinks } from '../state/intake';
-import { type QueueNotifier, resolveAndParse } from '../state/queue';
-import { type PlayingNotifier } from '../state/state';
+import {
+  counted,
+  leftOutLines,
+  type LinkSort,
+  type Recognise,
+  sortLinks,
+  type Wording,
+} from '../state/intake';
+import { type NoticeNotifier } from '../state/notice';
+import { type PendingLinksNotifier } from '../state/pending_links';
+import { type QueueNotifier, resolveLink } from '../state/queue';
+import { type LangNotifier, type PlayingNotifier, translator } from '../state/state';
 import { type UndoNotifier } from '../state/undo';
 
 /** What the inbox reads and changes of the app's state. */
@@ -15,6 +24,12 @@ export type ShareInboxState = {
   readonly playing: Pick<PlayingNotifier, 'state'>;
   /** Where replacing a queue is offered to be taken back. */
   readonly undo?: UndoNotifier;
+  /** Where the user is told what became of a share. */
+  readonly notice?: NoticeNotifier;
+  /** Where shared short links wait while they cannot be expanded. */
+  readonly pending?: PendingLinksNotifier;
+  /** The language of those messages; English when absent. */
+  readonly lang?: Pick<LangNotifier, 'state'>;
 };
 
 /** Takes the links shared into the app and puts them into the play queue. One per process. */
@@ -25,7 +40,7 @@ export class ShareInbox {
     private readonly _state: ShareInboxState,
     /** Runs after shared links were put into the queue (the root opens the player). */
     private readonly _onQueued: () => void,
-    private readonly _recognise: Recognise = (link) => resolveAndParse(link),
+    private readonly _recognise: Recognise = (link) => resolveLink(link),
     channel?: MethodChannelApi,
   ) {
     this._channel = channel ?? new MethodChannel('quiverlet/share');
@@ -38,7 +53,8 @@ export class ShareInbox {
       if (call.method === 'shared') await this.consume();
       return null;
     });
-    void this.consume();
+    // Short links kept from before (the process may have ended since) are tried again too.
+    void this.consume().then(() => this.retryPending());
   }
 
   /**
@@ -66,8 +82,12 @@ export class ShareInbox {
   // Each pass works on its own list: passes that overlap share nothing here, and the queue's
   // limit is checked by every add at the moment it happens.
   private async _take(texts: readonly string[], playNext: boolean): Promise<void> {
-    const links = texts.flatMap((text) => findLinks(text));
-    const accepted = await recognisedLinks(links, this._recognise);
+    const links = (await Promise.all(texts.map((text) => findLinks(text)))).flat();
+    const sort = await sortLinks(links, this._recognise);
+    // Short links that cannot be expanded now wait in the store, to go in once they can.
+    if (sort.later.length > 0) this._state.pending?.keep(sort.later.map(({ link }) => link));
+    this._tellTaken(sort);
+    const accepted = sort.kept.map(({ url }) => url);
     if (accepted.length === 0) return;
     if (playNext) {
       // Right after the current entry, in the order shared; the current one keeps playing.
@@ -83,5 +103,95 @@ export class ShareInbox {
     }
     // Also when every add was refused: the player is brought forward either way.
     this._onQueued();
+  }
+
+  private _retrying: Promise<void> | undefined;
+  private _again: { asked: boolean } | undefined;
+
+  /**
+   * Tries again to expand the shared short links kept while they could not be: those that open
+   * go at the end of the queue, with a message; the others stay kept. Runs one pass at a time (a
+   * call during a pass runs one more after it). `asked`: the user asked, so a link that still
+   * cannot be opened is said again. Never fails.
+   */
+  retryPending(asked = false): Promise<void> {
+    if (this._retrying) {
+      this._again = { asked: asked || this._again?.asked === true };
+      return this._retrying;
+    }
+    this._retrying = (async () => {
+      let ask: boolean | undefined = asked;
+      while (ask !== undefined) {
+        try {
+          await this._retryOnce(ask);
+        } catch {
+          // What was queued stays queued; the rest stays kept for the next try.
+        }
+        ask = this._takeAgain();
+      }
+    })().finally(() => {
+      this._retrying = undefined;
+    });
+    return this._retrying;
+  }
+
+  /** Whether a call came during the pass (and whether the user made it), once. */
+  private _takeAgain(): boolean | undefined {
+    const again = this._again;
+    this._again = undefined;
+    return again?.asked;
+  }
+
+  private async _retryOnce(asked: boolean): Promise<void> {
+    const { pending, queue } = this._state;
+    if (pending === undefined || pending.state.length === 0) return;
+    const links = [...pending.state];
+    const sort = await sortLinks(links, this._recognise);
+    const stillLater = new Set(sort.later.map(({ link }) => link));
+    pending.drop(links.filter((link) => !stillLater.has(link)));
+    // Behind whatever plays or waits: the user may be doing something else by now.
+    const added = sort.kept.filter(({ url }) => queue.add(url)).length;
+    const words = this._words();
+    const lines: string[] = [];
+    if (added > 0) lines.push(counted(words, 'shortAdded', added));
+    if (added < sort.kept.length) lines.push(words.t('queueFull'));
+    if (asked && sort.later.length > 0) {
+      // Those still kept are said again only when the user asked: a retry of its own (the
+      // network back, a start) that changes nothing stays quiet.
+      this._tellLater(sort, lines);
+      return;
+    }
+    if (sort.notPlayable > 0) lines.push(counted(words, 'skipped', sort.notPlayable));
+    if (lines.length > 0) this._state.notice?.show(lines.join('\n'));
+  }
+
+  private _words(): Wording {
+    return {
+      t: translator(this._state.lang?.state ?? 'en'),
+      lang: this._state.lang?.state ?? 'en',
+    };
+  }
+
+  /** Says what of a share was left out, or that it had nothing to play. */
+  private _tellTaken(sort: LinkSort): void {
+    if (sort.later.length > 0) {
+      this._tellLater(sort, []);
+      return;
+    }
+    const words = this._words();
+    if (sort.kept.length === 0) this._state.notice?.show(words.t('shareNoLink'));
+    else if (sort.notPlayable > 0) this._state.notice?.show(leftOutLines(words, sort).join('\n'));
+  }
+
+  /** Says that short links could not be opened and are kept, after `before`, with Try again. */
+  private _tellLater(sort: LinkSort, before: readonly string[]): void {
+    const words = this._words();
+    const [why, ...rest] = leftOutLines(words, sort);
+    const kept = counted(words, 'shortKept', sort.later.length);
+    const text = [...before, `${why ?? ''}. ${kept}`, ...rest].join('\n');
+    this._state.notice?.show(text, {
+      label: words.t('retry'),
+      run: () => void this.retryPending(true),
+    });
   }
 }

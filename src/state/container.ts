@@ -3,6 +3,8 @@
  * the life of the process.
  */
 import { type DetailsOptions, LinkDetailsNotifier } from './link_details';
+import { NoticeNotifier } from './notice';
+import { PendingLinksNotifier } from './pending_links';
 import { PositionsNotifier } from './positions';
 import { type Prefs } from './prefs';
 import { QueueEndNotifier, QueueNotifier } from './queue';
@@ -32,6 +34,8 @@ export class AppContainer {
   private _undo?: UndoNotifier;
   private _queueEnd?: QueueEndNotifier;
   private _details?: LinkDetailsNotifier;
+  private _notice?: NoticeNotifier;
+  private _pending?: PendingLinksNotifier;
   private _historyPause?: HistoryPauseNotifier;
   private _speed?: SpeedNotifier;
 
@@ -92,6 +96,16 @@ export class AppContainer {
 
   get details(): LinkDetailsNotifier {
     return (this._details ??= new LinkDetailsNotifier(this.prefs, this.detailsOptions));
+  }
+
+  /** The app-wide message of the moment. */
+  get notice(): NoticeNotifier {
+    return (this._notice ??= new NoticeNotifier());
+  }
+
+  /** Shared short links kept until they can be expanded. */
+  get pending(): PendingLinksNotifier {
+    return (this._pending ??= new PendingLinksNotifier(this.prefs));
   }
 
   /** Whether the history is paused: nothing watched is then kept. */

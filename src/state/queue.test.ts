@@ -1,6 +1,15 @@
-import { Platform } from '../core/links';
+import { parseLink, Platform } from '../core/links';
 import { memoryBackend, openPrefs } from './prefs';
-import { endedAt, QueueEndNotifier, QueueNotifier, QueueState, resolveAndParse } from './queue';
+import {
+  endedAt,
+  QueueEndNotifier,
+  QueueNotifier,
+  QueueState,
+  resolveAndParse,
+  resolveLink,
+  type Unexpanded,
+} from './queue';
+import { RecentNotifier } from './state';
 
 async function queueOf(links: string[] = [], index = links.length ? 0 : -1) {
   const backend = memoryBackend();
@@ -232,6 +241,33 @@ describe('queue', () => {
   });
 });
 
+describe('entries stored by earlier versions', () => {
+  // Earlier versions kept whatever was glued to a link; those entries read as they always did.
+  it.each<[stored: string, platform: Platform, videoId: string | undefined]>([
+    ['https://youtu.be/dQw4w9WgXcQ,', Platform.youtube, 'dQw4w9WgXcQ'],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ).', Platform.youtube, 'dQw4w9WgXcQ'],
+    [
+      'https://www.tiktok.com/@a/video/7301234567890123456!',
+      Platform.tiktok,
+      '7301234567890123456',
+    ],
+    ['https://x.test/clip.mp4?sig=1,', Platform.genericVideo, undefined],
+    ['https://www.facebook.com/watch/?v=1;', Platform.meta, undefined],
+  ])('%s', async (stored, platform, videoId) => {
+    const prefs = await openPrefs(
+      memoryBackend({
+        queue: JSON.stringify([stored]),
+        queue_index: '0',
+        recent: JSON.stringify([stored]),
+      }),
+    );
+    expect(new QueueNotifier(prefs).state.current).toBe(stored);
+    expect(new RecentNotifier(prefs).state).toEqual([stored]);
+    const { url, videoId: id } = parseLink(stored);
+    expect([parseLink(stored).platform, url, id]).toEqual([platform, stored, videoId]);
+  });
+});
+
 describe('endedAt', () => {
   const ended = new QueueState(['a', 'b'], 1);
   it.each<[title: string, queue: QueueState, still: boolean]>([
@@ -318,4 +354,48 @@ describe('resolveAndParse', () => {
       expect(seen).toHaveLength(1);
     },
   );
+
+  // A short link that stayed short says whether trying again later may help.
+  it.each<[title: string, reply: typeof fetch, unexpanded: Unexpanded | undefined]>([
+    [
+      'no connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      'offline',
+    ],
+    [
+      'no answer in time',
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+      'offline',
+    ],
+    ['a rate limit', async () => Response.json({ error: 'rate_limited' }, { status: 429 }), 'busy'],
+    [
+      'the platform down',
+      async () => Response.json({ error: 'upstream_error' }, { status: 502 }),
+      'busy',
+    ],
+    ['the service down', async () => new Response('<html>', { status: 503 }), 'busy'],
+    [
+      'a link that leads nowhere',
+      async () => Response.json({ error: 'unresolvable' }, { status: 404 }),
+      undefined,
+    ],
+  ])('says why on %s', async (_title, reply, unexpanded) => {
+    const read = await resolveLink('https://vm.tiktok.com/ZMabc/', { timeoutMs: 20, fetch: reply });
+    expect(read).toEqual({
+      parsed: { platform: Platform.unknown, url: 'https://vm.tiktok.com/ZMabc/', isLive: false },
+      ...(unexpanded && { unexpanded }),
+    });
+  });
+
+  it('says nothing more of an expanded link', async () => {
+    const read = await resolveLink('https://vm.tiktok.com/ZMabc/', {
+      fetch: async () => Response.json({ url: full }, { status: 200 }),
+    });
+    expect(read).toEqual({ parsed: parseLink(full) });
+  });
 });

@@ -205,6 +205,31 @@ export function isShortLink(link: string): boolean {
 }
 
 /**
+ * Why a short link could not be expanded just now: no connection (no answer, a time-out), or
+ * the service busy or down (a rate limit, a server error). Either may pass; a link the resolver
+ * answered for but could not expand is not among them.
+ */
+export type Unexpanded = 'offline' | 'busy';
+
+/** A recognised link, and why it is still a short link when it could not be expanded now. */
+export type LinkRead = Readonly<{ parsed: ParsedLink; unexpanded?: Unexpanded }>;
+
+/**
+ * Expands a TikTok or Facebook short link through the resolver (waiting at most `timeoutMs`),
+ * then recognises the result, saying why a short link stayed short when trying later may help.
+ * Never fails.
+ */
+export async function resolveLink(text: string, options: ResolveOptions = {}): Promise<LinkRead> {
+  const candidate = extractUrl(text) ?? text.trim();
+  if (!_short.test(candidate)) return { parsed: parseLink(candidate) };
+  const answer = await askResolver(candidate, options);
+  if ('url' in answer) return { parsed: parseLink(answer.url) };
+  return answer.unexpanded === undefined
+    ? { parsed: parseLink(candidate) }
+    : { parsed: parseLink(candidate), unexpanded: answer.unexpanded };
+}
+
+/**
  * Expands a TikTok or Facebook short link through the resolver (waiting at most `timeoutMs`),
  * then recognises the result. Never fails: any resolver failure leaves the link as it was.
  */
@@ -212,33 +237,47 @@ export async function resolveAndParse(
   text: string,
   options: ResolveOptions = {},
 ): Promise<ParsedLink> {
-  let candidate = extractUrl(text) ?? text.trim();
-  if (_short.test(candidate)) {
-    const expanded = await askResolver(candidate, options);
-    if (expanded !== undefined) candidate = expanded;
-  }
-  return parseLink(candidate);
+  return (await resolveLink(text, options)).parsed;
 }
 
-async function askResolver(link: string, options: ResolveOptions): Promise<string | undefined> {
+// Rate limits and server errors (the resolver's own, or the platform's it passes on) pass.
+const isBusy = (status: number) => status === 429 || status >= 500;
+
+/** The expanded link, or why there is none now (undefined: the answer holds none). */
+async function askResolver(
+  link: string,
+  options: ResolveOptions,
+): Promise<{ url: string } | { unexpanded?: Unexpanded }> {
   const baseUrl = options.baseUrl ?? config.resolverBaseUrl;
   const fetchImpl = options.fetch ?? globalThis.fetch;
   const controller = new AbortController();
   // The deadline covers the whole reply, body included.
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? 8000);
+  let response: Response;
   try {
-    const response = await fetchImpl(`${baseUrl}/resolve_link?url=${encodeURIComponent(link)}`, {
+    response = await fetchImpl(`${baseUrl}/resolve_link?url=${encodeURIComponent(link)}`, {
       method: 'GET',
       signal: controller.signal,
     });
-    const body: unknown = JSON.parse(await response.text());
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const url = (body as Record<string, unknown>).url;
-      if (typeof url === 'string' && url.startsWith('http')) return url;
-    }
-    return undefined;
   } catch {
-    return undefined;
+    clearTimeout(timer);
+    return { unexpanded: 'offline' };
+  }
+  try {
+    const text = await response.text();
+    try {
+      const body: unknown = JSON.parse(text);
+      if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+        const url = (body as Record<string, unknown>).url;
+        if (typeof url === 'string' && url.startsWith('http')) return { url };
+      }
+    } catch {
+      // Not JSON: only the status may still say something.
+    }
+    return isBusy(response.status) ? { unexpanded: 'busy' } : {};
+  } catch {
+    // The body was cut off, or the deadline passed while it came.
+    return { unexpanded: 'offline' };
   } finally {
     clearTimeout(timer);
   }

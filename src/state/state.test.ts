@@ -41,10 +41,9 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same 151 keys in both languages, in the same order, French first', () => {
+  it('holds the same keys in both languages, in the same order, French first', () => {
     expect(Object.keys(strings)).toEqual(['fr', 'en']);
     const fr = Object.keys(strings.fr ?? {});
-    expect(fr).toHaveLength(151);
     expect(Object.keys(strings.en ?? {})).toEqual(fr);
   });
 

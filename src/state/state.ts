@@ -72,6 +72,7 @@ export const prefKeys = {
   weeklyNudge: 'weekly_nudge',
   notifAsked: 'notif_asked',
   linkDetails: 'link_details',
+  pendingLinks: 'pending_links',
   historyPaused: 'history_paused',
 } as const;
 

@@ -87,6 +87,8 @@ export const en = {
   ttNote:
     "TikTok's embedded player can't go picture in picture; playback stops when you leave the app.",
   genericNote: "Direct video file: your system's own player is used.",
+  genericNoteWeb:
+    "Direct video file: your browser's own player is used, with picture in picture in its menu.",
   liveSoon: 'TikTok lives are coming soon. Open them in TikTok meanwhile.',
   metaTitle: 'Not supported yet',
   metaBody:
@@ -114,6 +116,7 @@ export const en = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: 'The player could not be loaded. Check your connection and try again.',
   retry: 'Try again',
+  playerLoading: 'Loading the player',
   player: 'Player',
   playerYoutube: 'YouTube player',
   playerTiktok: 'TikTok player',
@@ -129,6 +132,18 @@ export const en = {
   entryNameBare: 'link {n}',
   removeEntry: 'Remove {entry}',
   addEntry: 'Add {entry}',
+  // What became of the links of a text: each count has its singular ("One") and plural form.
+  skippedOne: '{n} link skipped: not TikTok, YouTube or a video file',
+  skippedOther: '{n} links skipped: not TikTok, YouTube or a video file',
+  shortOfflineOne: "Couldn't open this TikTok link: check your connection",
+  shortOfflineOther: "Couldn't open {n} TikTok links: check your connection",
+  shortBusyOne: "Couldn't open this TikTok link: the service is busy, try again in a minute",
+  shortBusyOther: "Couldn't open {n} TikTok links: the service is busy, try again in a minute",
+  shortKeptOne: "It's kept and goes into the queue as soon as it opens.",
+  shortKeptOther: "They're kept and go into the queue as soon as they open.",
+  shortAddedOne: 'The TikTok link you shared is now in the queue.',
+  shortAddedOther: 'The {n} TikTok links you shared are now in the queue.',
+  shareNoLink: 'Nothing to play in what you shared: no TikTok, YouTube or video file link.',
   // The history's pause and its removals.
   historyPause: 'Pause history',
   historyPauseSub: 'While paused, nothing you watch is kept: no history, no resume position.',

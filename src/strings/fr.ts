@@ -90,6 +90,8 @@ export const fr = {
   ttNote:
     "Le lecteur TikTok intégré ne peut pas passer en image dans l'image ; la lecture s'arrête quand vous quittez l'app.",
   genericNote: 'Fichier vidéo direct : le lecteur du système est utilisé.',
+  genericNoteWeb:
+    "Fichier vidéo direct : le lecteur du navigateur est utilisé, avec l'image dans l'image dans son menu.",
   liveSoon: 'Les directs TikTok arrivent bientôt. Ouvrez-les dans TikTok en attendant.',
   metaTitle: 'Pas encore pris en charge',
   metaBody:
@@ -117,6 +119,7 @@ export const fr = {
   // The player's failure, the name of its frame for screen readers, and its retry.
   playerFailed: "Le lecteur n'a pas pu être chargé. Vérifiez votre connexion, puis réessayez.",
   retry: 'Réessayer',
+  playerLoading: 'Chargement du lecteur',
   player: 'Lecteur',
   playerYoutube: 'Lecteur YouTube',
   playerTiktok: 'Lecteur TikTok',
@@ -132,6 +135,21 @@ export const fr = {
   entryNameBare: 'le lien {n}',
   removeEntry: 'Retirer {entry}',
   addEntry: 'Ajouter {entry}',
+  // What became of the links of a text: each count has its singular ("One") and plural form.
+  skippedOne: '{n} lien ignoré : ni TikTok, ni YouTube, ni fichier vidéo',
+  skippedOther: '{n} liens ignorés : ni TikTok, ni YouTube, ni fichier vidéo',
+  shortOfflineOne: "Impossible d'ouvrir ce lien TikTok : vérifiez votre connexion",
+  shortOfflineOther: "Impossible d'ouvrir {n} liens TikTok : vérifiez votre connexion",
+  shortBusyOne:
+    "Impossible d'ouvrir ce lien TikTok : le service est surchargé, réessayez dans une minute",
+  shortBusyOther:
+    "Impossible d'ouvrir {n} liens TikTok : le service est surchargé, réessayez dans une minute",
+  shortKeptOne: "Il est gardé et rejoindra la file dès qu'il s'ouvrira.",
+  shortKeptOther: "Ils sont gardés et rejoindront la file dès qu'ils s'ouvriront.",
+  shortAddedOne: 'Le lien TikTok que vous avez partagé est maintenant dans la file.',
+  shortAddedOther: 'Les {n} liens TikTok que vous avez partagés sont maintenant dans la file.',
+  shareNoLink:
+    'Rien à lire dans ce que vous avez partagé : aucun lien TikTok, YouTube ou de fichier vidéo.',
   // La pause de l'historique et ses retraits.
   historyPause: "Mettre l'historique en pause",
   historyPauseSub:

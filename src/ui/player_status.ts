@@ -22,13 +22,31 @@ export type PlayerStatus = {
 };
 
 export const loadingStatus: PlayerStatus = { phase: 'loading', silent: false };
+const readyStatus: PlayerStatus = { phase: 'ready', silent: false };
+const pageFailure: PlayerStatus = { phase: 'failed', silent: false };
 
-/** The status after `event`. */
+/** Whether `event` is the page itself speaking of its player: it is there after all. */
+function playerSpoke(event: PlayerEvent): boolean {
+  return (
+    event === 'ready' || event === 'playing' || event === 'paused' || event.startsWith('tick:')
+  );
+}
+
+/**
+ * The status after `event`. A failure the page reported is final; one the screen concluded by
+ * itself (no answer in time, no network) gives way as soon as the page reports its player after
+ * all: a slow network may bring it well after the deadline.
+ */
 export function statusAfter(status: PlayerStatus, event: PlayerEvent): PlayerStatus {
-  if (status.phase === 'failed') return status;
+  if (status.phase === 'failed') {
+    if (!status.silent) return status;
+    // The page's own account, late or not, replaces the screen's guess.
+    if (event === 'failed') return pageFailure;
+    return playerSpoke(event) ? readyStatus : status;
+  }
   switch (event) {
     case 'failed':
-      return { phase: 'failed', silent: false };
+      return pageFailure;
     case 'unreachable':
     case 'deadline':
       // Once the player is there, a lost network or a late timer does not take it away.
@@ -37,7 +55,7 @@ export function statusAfter(status: PlayerStatus, event: PlayerEvent): PlayerSta
       return status;
     default:
       // "ready", and any report of playback or progress, shows the player is there.
-      return status.phase === 'ready' ? status : { phase: 'ready', silent: false };
+      return status.phase === 'ready' ? status : readyStatus;
   }
 }
 
@@ -58,5 +76,24 @@ export function playingAfter(playing: boolean, event: PlayerEvent, lastEntry: bo
       return lastEntry ? false : playing;
     default:
       return playing;
+  }
+}
+
+/**
+ * What the play/pause control offers: nothing to claim while the player is still coming (the
+ * screen shows a progress sign), "Try again" once it could not be loaded, and otherwise Pause
+ * while the page plays and Play when it does not.
+ */
+export type PlayControl = 'loading' | 'pause' | 'play' | 'retry';
+
+/** The control for a player in `status` whose page last said it plays (`playing`) or not. */
+export function playControl(status: PlayerStatus, playing: boolean): PlayControl {
+  switch (status.phase) {
+    case 'loading':
+      return 'loading';
+    case 'failed':
+      return 'retry';
+    default:
+      return playing ? 'pause' : 'play';
   }
 }

@@ -1,7 +1,9 @@
 import { type PlayerSurface } from './player_surface_types';
 
-/** On the device the host floats the app in a picture-in-picture window. */
+/** On the device the host floats the whole app in a picture-in-picture window. */
 export const playerSurface: PlayerSurface = {
+  pip: 'app',
   pipButton: true,
   tiktokNote: 'ttNoteAndroid',
+  fileNote: 'genericNote',
 };

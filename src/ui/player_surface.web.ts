@@ -1,10 +1,13 @@
 import { type PlayerSurface } from './player_surface_types';
 
 /**
- * In the browser nothing floats the page: no picture-in-picture button, and the TikTok note says
- * what really happens when the user leaves.
+ * In the browser nothing floats the app: a video file floats through the browser's own picture
+ * in picture (in its player's menu), and the framed TikTok and YouTube players do not float at
+ * all; the notes say so.
  */
 export const playerSurface: PlayerSurface = {
+  pip: 'videoElement',
   pipButton: false,
   tiktokNote: 'ttNote',
+  fileNote: 'genericNoteWeb',
 };

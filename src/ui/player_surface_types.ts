@@ -1,11 +1,16 @@
+import { type PipSupport } from '../core/capabilities';
 import { type TranslationKey } from '../state/state';
 
 /** What the player screen offers where it runs: only what works there. */
 export type PlayerSurface = {
-  /** Whether the picture-in-picture button is shown where the link allows it. */
+  /** What can float in a picture-in-picture window here; the badges follow it. */
+  pip: PipSupport;
+  /** Whether the screen's own picture-in-picture button floats the app where the link allows. */
   pipButton: boolean;
   /** The note under a TikTok video. */
   tiktokNote: TranslationKey;
+  /** The note under a video file. */
+  fileNote: TranslationKey;
 };
 
 /** The contract of `player_surface.ts` and `player_surface.web.ts`. */

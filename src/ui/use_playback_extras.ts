@@ -56,14 +56,13 @@ export function usePlaybackExtras(
   const timer = useWatch(sleep);
 
   // Read once per entry: the page's address is built from it, and the view reads its address
-  // only when it is made. A new object for every entry, also when a link comes back.
-  const resume = useMemo(
-    () => ({
-      at:
-        current === undefined ? undefined : positions.resumeAt(current, parseLink(current).isLive),
-    }),
-    [current, positions],
-  );
+  // only when it is made. A new object for every entry, also when a link comes back. Where the
+  // link was left wins over where the link itself says to start (YouTube's "t", a file's "#t=").
+  const resume = useMemo(() => {
+    if (current === undefined) return { at: undefined };
+    const link = parseLink(current);
+    return { at: positions.resumeAt(current, link.isLive) ?? link.start };
+  }, [current, positions]);
   const startAt = resume.at;
 
   // "Start over" goes after 8 s, or once used; `done` is the entry it went for.

@@ -19,19 +19,22 @@ export function OutlinedButton({
   icon,
   onPress,
   style,
+  disabled = false,
 }: {
   label: string;
   icon?: IconName;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
 }) {
   return (
     <Button
       mode="outlined"
       icon={icon === undefined ? undefined : controlIcon(icon)}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={label}
-      textColor={colors.white}
+      textColor={disabled ? colors.grey : colors.white}
       style={[styles.button, style]}
       contentStyle={styles.content}
     >

@@ -19,6 +19,7 @@ export function Snack({
   onDismiss,
   duration = 3000,
   action,
+  stacked = false,
   bottom = 0,
 }: {
   message: string;
@@ -26,6 +27,12 @@ export function Snack({
   onDismiss: () => void;
   duration?: number;
   action?: { label: string; onPress: () => void };
+  /**
+   * Laid out in its parent's column instead of over the bottom of the screen: "top" above
+   * another bar, "bottom" as the lowest one (which keeps clear of the system's inset unless
+   * `bottom` already does).
+   */
+  stacked?: false | 'top' | 'bottom';
   /** How far above the bottom edge it sits (over a bar of buttons there). */
   bottom?: number;
 }) {
@@ -37,7 +44,15 @@ export function Snack({
       theme={snackTheme}
       style={styles.bar}
       // The bar below already keeps clear of the system's inset.
-      wrapperStyle={bottom > 0 ? { bottom, paddingBottom: 0 } : undefined}
+      wrapperStyle={
+        stacked === 'top' || (stacked === 'bottom' && bottom > 0)
+          ? styles.stackedClear
+          : stacked === 'bottom'
+            ? styles.stacked
+            : bottom > 0
+              ? { bottom, paddingBottom: 0 }
+              : undefined
+      }
       action={action && { ...action, textColor: colors.violetLight }}
     >
       {message}
@@ -48,4 +63,6 @@ export function Snack({
 const styles = StyleSheet.create({
   // The outline sets the bar apart from the dark screen under it.
   bar: { borderWidth: 1, borderColor: '#4A4458' },
+  stacked: { position: 'relative' },
+  stackedClear: { position: 'relative', paddingBottom: 0 },
 });

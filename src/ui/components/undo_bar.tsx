@@ -9,7 +9,7 @@ export const undoMs = 10_000;
  * The app-wide offer to take back the last change that lost links (a removal, a clear, a queue
  * replaced by a share), whichever screen made it.
  */
-export function UndoBar() {
+export function UndoBar({ stacked = false }: { stacked?: boolean }) {
   const container = useContainer();
   const t = useT();
   const offer = useWatch(container.undo);
@@ -21,6 +21,7 @@ export function UndoBar() {
     <Snack
       key={offer.id}
       visible
+      stacked={stacked && 'bottom'}
       message={t(offer.message)}
       duration={undoMs}
       bottom={room}

@@ -41,6 +41,32 @@ describe('home screen: Play', () => {
     expect(container.queue.state.links).toEqual([yt(1)]);
     expect(field().props.value).toBe('');
     expect(screen.queryByText(/not a recognised link/)).toBeNull();
+    // The player comes up at once; the link left out is told over it.
+    expect(container.notice.state?.text).toBe(
+      '1 link skipped: not TikTok, YouTube or a video file',
+    );
+  });
+
+  it('says why a short link did not open, and Try again plays it once it does', async () => {
+    const short = 'https://vm.tiktok.com/ZMabc123/';
+    const full = 'https://www.tiktok.com/@a/video/7301234567890123456';
+    let reply = (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(() => reply());
+    try {
+      const { container } = await renderInApp(<HomeScreen autoPaste={false} />);
+      await typeAndPlay(`Regarde ça 👉${short}👈 !`);
+      expect(
+        await screen.findByText("Couldn't open this TikTok link: check your connection"),
+      ).toBeTruthy();
+      expect(push).not.toHaveBeenCalled();
+
+      reply = async () => Response.json({ url: full });
+      fireEvent.press(screen.getByText('Try again'));
+      await waitFor(() => expect(push).toHaveBeenCalledWith('/play'));
+      expect(container.queue.state.links).toEqual([full]);
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   it('queues the first ten of twelve links', async () => {

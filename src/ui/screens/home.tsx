@@ -2,10 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { findLinks } from '../../core/links';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
-import { readClip, recognisedLinks } from '../../state/intake';
+import {
+  addAgain,
+  leftOutLines,
+  type LinkLater,
+  readClip,
+  sortLinks,
+  type Wording,
+} from '../../state/intake';
+import { type NoticeNotifier } from '../../state/notice';
 import { isShortLink } from '../../state/queue';
 import { pluralOf } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
@@ -14,6 +22,7 @@ import { Icon } from '../components/icon';
 import { minTarget } from '../components/icon_button';
 import { LinkTile } from '../components/link_tile';
 import { PastePlayCard } from '../components/paste_play_card';
+import { RetryButton } from '../components/retry_button';
 import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
@@ -100,6 +109,31 @@ function LinkField({
 }
 
 /**
+ * Tells, app-wide, of the short links left out of a pass that queued others, with "Try again",
+ * which puts those that open then at the end of the queue.
+ */
+function tellLeftOut(
+  notice: NoticeNotifier,
+  words: Wording,
+  lines: readonly string[],
+  later: readonly LinkLater[],
+  add: (link: string) => boolean,
+): void {
+  if (lines.length === 0) return;
+  const retry =
+    later.length > 0
+      ? {
+          label: words.t('retry'),
+          run: () =>
+            void addAgain(later, add, words).then((again) =>
+              tellLeftOut(notice, words, again.lines, again.later, add),
+            ),
+        }
+      : undefined;
+  notice.show(lines.join('\n'), retry);
+}
+
+/**
  * Where links come in by hand: the paste-and-play card, the clipboard banner, the link field with
  * Play and Paste, the queue shortcut, and the recent links (or how the app works).
  */
@@ -113,7 +147,13 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const [input, setInput] = useState('');
   const [error, setError] = useState<string>();
+  // The text to run again when the message offers "Try again" (short links that did not open).
+  const [retryText, setRetryText] = useState<string>();
   const [busy, setBusy] = useState(false);
+  const say = useCallback((text: string | undefined) => {
+    setError(text);
+    setRetryText(undefined);
+  }, []);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
   // The snack bar's message and whether it shows. The bar is built with its first message: built
@@ -130,9 +170,10 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const open = useCallback(
     async (text: string) => {
       const tr = container.t();
-      const matches = findLinks(text);
+      const matches = await findLinks(text);
+      if (!stillMounted()) return;
       if (matches.length === 0) {
-        setError(tr('invalid'));
+        say(tr('invalid'));
         return;
       }
       // Only short links wait for the resolver; drawing the busy state for the others would only
@@ -142,9 +183,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       const waits = matches.some(isShortLink);
       if (waits) {
         setBusy(true);
-        setError(undefined);
+        say(undefined);
       }
-      const kept = await recognisedLinks(matches);
+      const sort = await sortLinks(matches);
       if (!stillShown()) {
         // Nothing is queued or opened. A screen that is only covered gets its Play back for
         // when the user returns to it.
@@ -152,52 +193,63 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         return;
       }
       setBusy(false);
-      if (kept.length === 0) {
-        setError(tr('invalid'));
+      const words = { t: tr, lang: container.lang.state };
+      if (sort.kept.length === 0) {
+        // Short links that could not be opened now are no unknown links: the user learns why,
+        // and may try again.
+        const later = sort.later.length > 0;
+        setError(later ? leftOutLines(words, sort).join('\n') : tr('invalid'));
+        setRetryText(later ? text : undefined);
         return;
       }
       setError(undefined);
-      container.queue.start(kept);
+      setRetryText(undefined);
+      const { queue } = container;
+      queue.start(sort.kept.map(({ url }) => url));
+      // The player comes up at once; what was left out is told over it.
+      tellLeftOut(container.notice, words, leftOutLines(words, sort), sort.later, (link) =>
+        queue.add(link),
+      );
       setInput('');
       router.push('/play');
     },
-    [container, stillShown, stillMounted],
+    [container, say, stillShown, stillMounted],
   );
 
   const paste = useCallback(async () => {
     const tr = container.t();
     const clip = await readClip(clipboard.readText);
     if (!stillMounted()) return;
-    if (clip.kind === 'denied') setError(tr('clipDenied'));
-    else if (clip.kind === 'empty') setError(tr('clipEmpty'));
+    if (clip.kind === 'denied') say(tr('clipDenied'));
+    else if (clip.kind === 'empty') say(tr('clipEmpty'));
     else {
       setInput(clip.text);
-      setError(undefined);
+      say(undefined);
     }
-  }, [container, stillMounted]);
+  }, [container, say, stillMounted]);
 
   const pastePlay = useCallback(async () => {
     const tr = container.t();
     const clip = await readClip(clipboard.readText);
     if (!stillShown()) return;
     if (clip.kind === 'denied') {
-      setError(tr('clipDenied'));
+      say(tr('clipDenied'));
       return;
     }
     if (clip.kind === 'empty') {
-      setError(tr('clipEmpty'));
+      say(tr('clipEmpty'));
       setHasClip(false);
       return;
     }
-    if (findLinks(clip.text).length === 0) {
+    if (!hasLink(clip.text)) {
       // The banner, if shown, stays: the clipboard still holds text.
-      setError(tr('clipNoLink'));
+      say(tr('clipNoLink'));
       return;
     }
     setInput(clip.text);
     setHasClip(false);
     await open(clip.text);
-  }, [container, open, stillShown]);
+  }, [container, open, say, stillShown]);
 
   const checkClip = useCallback(async () => {
     try {
@@ -259,6 +311,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
         <Text style={{ color: theme.colors.error, lineHeight: sp(messageLineHeight) }}>
           {error}
         </Text>
+      ) : null}
+      {error !== undefined && retryText !== undefined && !busy ? (
+        <RetryButton onPress={() => void open(retryText)} />
       ) : null}
     </View>,
     <Text style={styles.small}>{t('orType')}</Text>,

@@ -124,7 +124,7 @@ describe('player', () => {
     expect(screen.getByRole('header', { name: 'Embedding turned off by its owner' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open original' }));
     expect(open).toHaveBeenCalledWith(two);
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next (1)' }));
     expect(container.queue.state.index).toBe(1);
     expect(screen.getByTestId('player-view')).toBeTruthy();
   });

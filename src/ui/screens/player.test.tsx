@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { addNetworkStateListener, type NetworkState } from 'expo-network';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
@@ -137,21 +138,32 @@ describe('what the player shows', () => {
       'Facebook with an entry after it',
       [facebook, youtube],
       0,
-      { texts: ['Not supported yet', 'Next'], absent: ['Next (1)', 'Pause'] },
+      {
+        texts: ['Not supported yet', 'Next (1)', 'Open original', 'Play queue'],
+        absent: ['Pause'],
+      },
     ],
     [
       'Facebook as the last entry',
       [youtube, facebook],
       1,
-      { texts: ['Not supported yet', 'Home'], absent: ['Next', 'Pause'] },
+      {
+        texts: ['Not supported yet', 'Home', 'Open original', 'Play queue'],
+        absent: ['Next', 'Pause'],
+      },
     ],
     [
       'a TikTok live with entries after it',
       [tiktokLive, youtube, file],
       0,
       {
-        texts: ['TikTok lives are coming soon. Open them in TikTok meanwhile.', 'Open original'],
-        absent: ['Next', 'Next (2)', 'Pause'],
+        texts: [
+          'TikTok lives are coming soon. Open them in TikTok meanwhile.',
+          'Open original',
+          'Next (2)',
+          'Play queue',
+        ],
+        absent: ['Pause'],
       },
     ],
     [
@@ -214,7 +226,9 @@ describe('what the player shows', () => {
     const { container } = await open(links, index);
 
     for (const text of shown.texts) {
-      expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
+      expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).not.toBe(
+        0,
+      );
     }
     for (const text of shown.absent) expect(screen.queryByText(text)).toBeNull();
     expect(mockViews.map((v) => v.pageUrl)).toEqual(shown.address ? [shown.address] : []);
@@ -234,7 +248,7 @@ describe('what the player shows', () => {
 
   it('moves past a refused entry with its Next button', async () => {
     const { container } = await open([facebook, youtube]);
-    fireEvent.press(button('Next'));
+    fireEvent.press(button('Next (1)'));
     expect(container.queue.state.index).toBe(1);
     expect(view().pageUrl).toBe(`${playerPageUrl}?p=youtube&id=dQw4w9WgXcQ`);
   });
@@ -262,7 +276,9 @@ describe('the page events', () => {
     expect(container.playing.state).toBe(false);
     expect(container.queue.state.index).toBe(0);
     expect(allows()).toEqual([]);
-    expect(button('Pause')).toBeTruthy();
+    // The page is there, and has not said it plays.
+    expect(button('Play')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading the player')).toBeNull();
     expect(mockViews).toHaveLength(1);
   });
 
@@ -328,32 +344,41 @@ describe('a player that cannot be loaded', () => {
     ['the page says it failed', 'failed', false],
     ['the view cannot reach the page', 'unreachable', true],
     ['the page is not ready after 8 s', 'deadline', true],
-  ])('%s: Play, "Try again", and nothing left floating', async (_name, cause, ownWords) => {
-    jest.useFakeTimers({ advanceTimers: true });
-    const { container } = await open([tiktok, youtube]);
-    expect(button('Pause')).toBeTruthy();
-    if (cause === 'deadline') act(() => jest.advanceTimersByTime(8000));
-    else await emit(cause);
+  ])(
+    '%s: "Try again" in place of Play, and nothing left floating',
+    async (_name, cause, ownWords) => {
+      jest.useFakeTimers({ advanceTimers: true });
+      const { container } = await open([tiktok, youtube]);
+      // While the player comes, a progress sign, and a control that claims nothing.
+      expect(screen.getByLabelText('Loading the player')).toBeTruthy();
+      expect(button('Play').props.accessibilityState).toMatchObject({ disabled: true });
+      expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+      if (cause === 'deadline') act(() => jest.advanceTimersByTime(8000));
+      else await emit(cause);
 
-    expect(button('Play')).toBeTruthy();
-    expect(container.playing.state).toBe(false);
-    expect(allows()).not.toContainEqual(expect.objectContaining({ on: true }));
-    // The page that failed shows its own message; otherwise the screen says it.
-    const words = screen.queryAllByText(/The player could not be loaded/);
-    expect(words.length > 0).toBe(ownWords);
+      expect(screen.queryByRole('button', { name: /^(Play|Pause)$/ })).toBeNull();
+      expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+      expect(screen.queryByLabelText('Loading the player')).toBeNull();
+      expect(container.playing.state).toBe(false);
+      expect(allows()).not.toContainEqual(expect.objectContaining({ on: true }));
+      // The page that failed shows its own message; otherwise the screen says it.
+      const words = screen.queryAllByText(/The player could not be loaded/);
+      expect(words.length > 0).toBe(ownWords);
 
-    const first = view();
-    fireEvent.press(button('Try again'));
-    await waitFor(() => expect(mockViews).toHaveLength(2));
-    expect(first.mounted).toBe(false);
-    expect(view().pageUrl).toBe(first.pageUrl);
-    expect(screen.queryByText('Try again')).toBeNull();
-  });
+      const first = view();
+      fireEvent.press(button('Try again'));
+      await waitFor(() => expect(mockViews).toHaveLength(2));
+      expect(first.mounted).toBe(false);
+      expect(view().pageUrl).toBe(first.pageUrl);
+      expect(screen.queryByText('Try again')).toBeNull();
+    },
+  );
 
   it('keeps a player that said it is ready past the deadline', async () => {
     jest.useFakeTimers({ advanceTimers: true });
     await open([file]);
     await emit('ready');
+    await emit('playing');
     act(() => jest.advanceTimersByTime(20_000));
     await emit('unreachable');
     expect(button('Pause')).toBeTruthy();
@@ -366,6 +391,74 @@ describe('a player that cannot be loaded', () => {
     await emit('failed');
     expect(button('Réessayer')).toBeTruthy();
     expect(mockTitles.at(-1)).toBe('Lecteur TikTok');
+  });
+});
+
+describe('a player that comes late', () => {
+  it.each<[cause: 'deadline' | 'unreachable', late: ViewEvent, control: string, playing: boolean]>([
+    ['deadline', 'ready', 'Play', false],
+    ['deadline', 'playing', 'Pause', true],
+    ['deadline', 'paused', 'Play', false],
+    ['deadline', 'tick:9.5', 'Play', false],
+    ['unreachable', 'playing', 'Pause', true],
+  ])('after "%s", "%s" from the page is believed', async (cause, late, control, playing) => {
+    jest.useFakeTimers({ advanceTimers: true });
+    const { container } = await open([tiktok]);
+    if (cause === 'deadline') act(() => jest.advanceTimersByTime(8000));
+    else await emit(cause);
+    expect(button('Try again')).toBeTruthy();
+
+    await emit(late);
+    expect(button(control)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryAllByText(/The player could not be loaded/)).toEqual([]);
+    expect(container.playing.state).toBe(playing);
+    // Floating follows what plays, as for a player that came in time.
+    expect(allows().at(-1)).toEqual(playing ? { on: true, w: 9, h: 16 } : undefined);
+    expect(mockViews).toHaveLength(1);
+  });
+
+  it('keeps a failure the page reported, whatever it says next', async () => {
+    const { container } = await open([file]);
+    await emit('failed');
+    await emit('playing');
+    await emit('tick:2');
+    expect(button('Try again')).toBeTruthy();
+    expect(container.playing.state).toBe(false);
+    expect(allows()).not.toContainEqual(expect.objectContaining({ on: true }));
+  });
+});
+
+describe('the network coming back', () => {
+  // The platform's own listener, as the app's network seam registered it.
+  const networkEvent = (isConnected: boolean) =>
+    act(() => {
+      for (const [listener] of jest.mocked(addNetworkStateListener).mock.calls) {
+        listener({ isConnected, isInternetReachable: isConnected } as NetworkState);
+      }
+    });
+
+  it('tries the failed entry again once by itself', async () => {
+    jest.mocked(addNetworkStateListener).mockClear();
+    await open([tiktok, youtube]);
+    await emit('unreachable');
+    await networkEvent(false);
+    await networkEvent(true);
+    await waitFor(() => expect(mockViews).toHaveLength(2));
+    expect(mockViews[0]!.mounted).toBe(false);
+    expect(view().pageUrl).toBe(mockViews[0]!.pageUrl);
+    expect(screen.getByLabelText('Loading the player')).toBeTruthy();
+
+    // Further reports of the network change nothing while the new try loads or plays.
+    await networkEvent(true);
+    await networkEvent(false);
+    await networkEvent(true);
+    expect(mockViews).toHaveLength(2);
+    await emit('playing');
+    await networkEvent(false);
+    await networkEvent(true);
+    expect(mockViews).toHaveLength(2);
+    expect(button('Pause')).toBeTruthy();
   });
 });
 
@@ -389,6 +482,7 @@ describe('floating by itself', () => {
 describe('the controls and the page', () => {
   it('Pause shows Play at once and a later "playing" brings Pause back', async () => {
     await open([file]);
+    await emit('playing');
     fireEvent.press(button('Pause'));
     expect(view().handle.pause).toHaveBeenCalledTimes(1);
     expect(button('Play')).toBeTruthy();
@@ -457,7 +551,7 @@ describe('the notification permission', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(requestPermission).not.toHaveBeenCalled();
 
-    fireEvent.press(button('Next'));
+    fireEvent.press(button('Next (2)'));
     // Marked at once, so a restart during the wait does not ask again.
     await waitFor(() => expect(first.backend.data.get('notif_asked')).toBe('true'));
     act(() => jest.advanceTimersByTime(1800));

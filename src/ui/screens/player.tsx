@@ -7,7 +7,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Linking, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Linking,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +27,7 @@ import { type NotPlayableReason } from '../../core/link_details';
 import { type ParsedLink, parseLink, Platform } from '../../core/links';
 import { playerPageAddress } from '../../core/player_address';
 import { afterNextFrame } from '../../platform/lifecycle';
+import { onNetworkReturn } from '../../platform/network';
 import { type TranslationKey } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
@@ -43,6 +51,7 @@ import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
   loadingStatus,
+  playControl,
   type PlayerEvent,
   playerReadyDeadlineMs,
   type PlayerStatus,
@@ -82,9 +91,11 @@ function displayFor(
   return { kind: 'playable', current, link, address };
 }
 
+// The note says what the badges say, where the app runs.
 const notes: Partial<Record<Platform, TranslationKey>> = {
   [Platform.youtube]: 'ytNote',
   [Platform.tiktok]: playerSurface.tiktokNote,
+  [Platform.genericVideo]: playerSurface.fileNote,
 };
 
 // The accessible name of the player's frame.
@@ -122,7 +133,12 @@ export function PlayerScreen() {
   const detailed = useDeferredValue(true, false);
   const insets = useSafeAreaInsets();
 
-  const [playing, setPlaying] = useState(true);
+  // Whether the page of the view under `key` last said it plays: a new view claims nothing until
+  // its own page speaks.
+  const [playingState, setPlayingState] = useState<{ key: string | undefined; on: boolean }>({
+    key: undefined,
+    on: false,
+  });
   const [snack, setSnack] = useState<string>();
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
@@ -144,7 +160,7 @@ export function PlayerScreen() {
     return false;
   }, [container]);
   const pausedBySleep = useCallback(() => {
-    setPlaying(false);
+    setPlayingState((was) => ({ ...was, on: false }));
     setSnack(container.t()('sleepDone'));
   }, [container]);
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
@@ -170,6 +186,7 @@ export function PlayerScreen() {
   }
   const viewStatus =
     status !== undefined && status.key === playerKey ? status.status : loadingStatus;
+  const playing = playingState.key === playerKey && playingState.on;
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
@@ -243,7 +260,7 @@ export function PlayerScreen() {
       // nothing plays after a failure, nor after an end that did not go on (the last entry, or
       // the sleep timer stopping there).
       const on = type === 'ended' ? false : playingAfter(true, type, lastEntry);
-      setPlaying(on);
+      setPlayingState({ key, on });
       container.playing.set(on);
       // The queue's lists stop calling its last entry the one playing.
       if (type === 'ended') container.queueEnd.reached(container.queue.state);
@@ -261,11 +278,28 @@ export function PlayerScreen() {
     return () => clearTimeout(timer);
   }, [playerKey, onEvent]);
 
-  const retry = () => {
-    if (display.kind !== 'playable') return;
-    const text = display.current;
+  // A new try is a new view of the entry shown now.
+  const retry = useCallback(() => {
+    const text = pass.current.current;
+    if (text === undefined) return;
     setTries((was) => ({ ...was, [text]: (was[text] ?? 0) + 1 }));
-  };
+  }, []);
+
+  // A player that could not be loaded is tried again once by itself when the network returns;
+  // if that try fails too, it waits for the next return (or the user's Try again). Listened to
+  // for the screen's life, so a return is heard whenever the network went.
+  const failedNow = useRef(false);
+  const failedPhase = viewStatus.phase === 'failed';
+  useLayoutEffect(() => {
+    failedNow.current = failedPhase;
+  }, [failedPhase]);
+  useEffect(
+    () =>
+      onNetworkReturn(() => {
+        if (failedNow.current) retry();
+      }),
+    [retry],
+  );
 
   const onReady = useCallback((given: PlayerHandle) => {
     handle.current = given;
@@ -277,7 +311,7 @@ export function PlayerScreen() {
       extras.userPaused();
     } else void handle.current?.play();
     // Shown at once; the page's next "playing" or "paused" sets it right.
-    setPlaying(!playing);
+    setPlayingState({ key: playerKey, on: !playing });
   };
 
   const snackbar = (
@@ -326,12 +360,18 @@ export function PlayerScreen() {
       {text}
     </ScreenTitle>
   );
-  const nextIfAny =
-    left > 0 ? (
-      <View key="next" style={styles.centre}>
-        {nextButton(t('next'))}
-      </View>
-    ) : null;
+  const nextLabel = left === 0 ? t('next') : `${t('next')} (${left})`;
+  const queueButton = (
+    <IconButton icon="playlist-play" label={t('queue')} onPress={() => router.push('/queue')} />
+  );
+  // A page that cannot play is no dead end: Next (when entries follow) and the queue, as under a
+  // player.
+  const moveOn = (
+    <View key="next" style={[styles.centre, styles.row]}>
+      {left > 0 ? nextButton(nextLabel) : null}
+      {queueButton}
+    </View>
+  );
 
   // The page's one heading; where nothing on it reads as a title, it is for screen readers only.
   const hiddenHeading = (text: string) => (
@@ -358,6 +398,7 @@ export function PlayerScreen() {
                 hiddenHeading(t('liveTitle')),
                 message('live', t('liveSoon')),
                 openButton,
+                moveOn,
               )
             : display.kind === 'notPlayable'
               ? page(
@@ -373,7 +414,7 @@ export function PlayerScreen() {
                     {t('cannotPlayHere')}
                   </Text>,
                   openButton,
-                  nextIfAny,
+                  moveOn,
                 )
               : page(
                   backLink(t('home')),
@@ -384,18 +425,19 @@ export function PlayerScreen() {
                   <Text key="body" style={[styles.centred, styles.muted]}>
                     {t(display.platform === Platform.meta ? 'metaBody' : 'invalid')}
                   </Text>,
-                  nextIfAny,
+                  display.platform === Platform.meta ? openButton : null,
+                  moveOn,
                 )}
         {snackbar}
       </View>
     );
   }
 
-  const caps = capabilitiesFor(display.link);
+  const caps = capabilitiesFor(display.link, playerSurface.pip);
+  const control = playControl(viewStatus, playing);
+  const failed = control === 'retry';
   // In picture in picture, and in the device's own full screen, the player is drawn alone.
   const alone = inPip || fullscreen.drawAlone;
-  const playPause = playing ? t('pause') : t('resume');
-  const failed = viewStatus.phase === 'failed';
 
   // An upright box may not push the controls out of sight: its height is held to what the
   // viewport leaves once everything else of the screen is laid out, and its width follows.
@@ -412,8 +454,7 @@ export function PlayerScreen() {
   const uprightSize = { width: (uprightHeight * 9) / 16, height: uprightHeight };
 
   // Landscape: the box takes the height the screen leaves under the back link, and the details
-  // and controls stand beside it. The tree stays the same in every layout, so that turning the
-  // phone moves the loaded page instead of reloading it.
+  // and controls stand beside it.
   const side = !alone && window.width > window.height && window.width >= sideMinWidth;
   const sideColumnWidth = Math.min(window.width, sideMaxWidth) - 36;
   const sideRoom =
@@ -429,8 +470,9 @@ export function PlayerScreen() {
   );
   const sideSize = { width: sideWidth, height: sideWidth / ratio };
 
-  // The player keeps its place in the tree in both layouts, so entering or leaving picture in
-  // picture moves the loaded page instead of reloading it; only what surrounds it changes.
+  // The player keeps its place in the tree in every layout (portrait, landscape, picture in
+  // picture, full screen), so a change moves the loaded page instead of reloading it; only what
+  // surrounds it changes.
   return (
     <View style={alone ? styles.pipScreen : styles.screen}>
       {alone ? null : topBar()}
@@ -488,24 +530,27 @@ export function PlayerScreen() {
               onReady={onReady}
               onFullscreen={fullscreen.playerOwn}
             />
+            {control === 'loading' ? (
+              // Over the dark box until the page says its player is there.
+              <View style={styles.loading} pointerEvents="none">
+                <ActivityIndicator
+                  size="large"
+                  color={colors.white}
+                  accessibilityLabel={t('playerLoading')}
+                  aria-label={t('playerLoading')}
+                />
+              </View>
+            ) : null}
             {failed && viewStatus.silent ? (
-              // The page could not say why: the box says it, dark like the player.
-              <View style={styles.failure}>
+              // The page could not say why: the box says it, dark like the player, and it is read
+              // out as it comes.
+              <View style={styles.failure} accessibilityLiveRegion="polite" aria-live="polite">
                 <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
               </View>
             ) : null}
           </View>
           {alone ? null : (
             <View style={side ? styles.sideDetails : styles.details}>
-              {failed ? (
-                <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite">
-                  {viewStatus.silent ? (
-                    // Read out once: the box's words are seen, this line is heard.
-                    <Text style={styles.hiddenTitle}>{t('playerFailed')}</Text>
-                  ) : null}
-                  <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
-                </View>
-              ) : null}
               {alone || known.title === undefined ? null : (
                 // Under the player, never over it: the platforms allow nothing on their players.
                 <View style={styles.videoTexts} testID="player-title">
@@ -521,22 +566,27 @@ export function PlayerScreen() {
               )}
               {alone || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
               {alone || !detailed ? null : (
-                <Text style={styles.note}>{t(notes[display.link.platform] ?? 'genericNote')}</Text>
+                <Text style={styles.note}>
+                  {t(notes[display.link.platform] ?? playerSurface.fileNote)}
+                </Text>
               )}
               {alone || !detailed ? null : (
                 <View style={styles.controls}>
-                  <OutlinedButton
-                    label={playPause}
-                    icon={playing ? 'pause' : 'play'}
-                    onPress={togglePlay}
-                  />
-                  {nextButton(left === 0 ? t('next') : `${t('next')} (${left})`, left < 1)}
+                  {control === 'retry' ? (
+                    // Nothing plays to pause or resume: the control brings a new player instead.
+                    <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
+                  ) : (
+                    <OutlinedButton
+                      label={control === 'pause' ? t('pause') : t('resume')}
+                      icon={control === 'pause' ? 'pause' : 'play'}
+                      onPress={togglePlay}
+                      // While the player is coming there is nothing to pause or resume yet.
+                      disabled={control === 'loading'}
+                    />
+                  )}
+                  {nextButton(nextLabel, left < 1)}
                   <View style={styles.spacer} />
-                  <IconButton
-                    icon="playlist-play"
-                    label={t('queue')}
-                    onPress={() => router.push('/queue')}
-                  />
+                  {queueButton}
                   {caps.pip && playerSurface.pipButton ? (
                     <IconButton
                       icon="picture-in-picture-bottom-right"
@@ -621,6 +671,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
   },
   failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

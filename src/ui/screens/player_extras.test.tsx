@@ -103,6 +103,15 @@ describe('resume', () => {
     expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
   });
 
+  it.each<[name: string, link: string, stored: Record<string, number[]>, start: number]>([
+    ['a file from its media fragment', `${a}#t=30`, {}, 30],
+    ['a YouTube link from its t', 'https://youtu.be/dQw4w9WgXcQ?t=1m30s', {}, 90],
+    ['where it was left rather than its own start', `${a}#t=30`, { [`${a}#t=30`]: [42, 300] }, 42],
+  ])('starts %s', async (_name, link, stored, start) => {
+    await open([link], 0, positions(stored));
+    expect(view().pageUrl).toMatch(new RegExp(`&t=${start}$`));
+  });
+
   it('saves the position on a pause and on moving to another entry', async () => {
     const { container, backend } = await open([a, b]);
     const saved = async () => {
@@ -190,6 +199,7 @@ describe('the sleep timer', () => {
     const { container } = await open([a]);
     jest.useFakeTimers({ now: 0 });
     await choose('30 min');
+    await emit('playing');
     fireEvent.press(button('Pause'));
     expect(container.sleep.state.kind).toBe('off');
 

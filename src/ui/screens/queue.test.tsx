@@ -21,6 +21,8 @@ const fbWatch = 'https://fb.watch/abcDEF/';
 const shortTikTok = 'https://vm.tiktok.com/ZMabc/';
 
 const invalid = "That's not a recognised link. Try a TikTok, YouTube or video file link.";
+const skippedOne = '1 link skipped: not TikTok, YouTube or a video file';
+const offlineOne = "Couldn't open this TikTok link: check your connection";
 const queueFull = 'The queue is full (10 links max).';
 
 // Under the mocked worklets runtime the swipe and drag gestures mix worklet and plain callbacks,
@@ -119,9 +121,10 @@ describe('queue screen: adding links', () => {
       emptied: false,
     },
     {
-      title: 'a recognised link beside an unrecognised one goes in without an error',
-      text: `https://example.test/a ${yt(3)}`,
+      title: 'a recognised link beside an unrecognised one goes in, the other one counted',
+      text: `https://example.test/a, ${yt(3)}.`,
       links: [yt(3)],
+      error: skippedOne,
       emptied: true,
     },
     {
@@ -137,10 +140,10 @@ describe('queue screen: adding links', () => {
       emptied: true,
     },
     {
-      title: 'a TikTok short link that cannot be resolved is skipped',
+      title: 'a TikTok short link that cannot be resolved offline says why',
       text: 'https://vm.tiktok.com/ZMnope/',
       links: [],
-      error: invalid,
+      error: offlineOne,
       emptied: false,
     },
     {
@@ -170,10 +173,33 @@ describe('queue screen: adding links', () => {
     await settle();
     expect(container.queue.state.links).toEqual(links);
     expect(field().props.value).toBe(emptied ? '' : text);
-    for (const message of [invalid, queueFull]) {
+    for (const message of [invalid, queueFull, skippedOne, offlineOne]) {
       if (message === error) expect(screen.getByText(message)).toBeTruthy();
       else expect(screen.queryByText(message)).toBeNull();
     }
+  });
+
+  it('keeps a short link that did not open in the field, and Try again adds it', async () => {
+    const { container } = await renderInApp(<QueueScreen />, storedQueue([]));
+    const offline = fetchSpy.getMockImplementation();
+    fetchSpy.mockImplementation(async () => {
+      throw new TypeError('offline');
+    });
+    await typeAndAdd(`${yt(1)} ${shortTikTok} 🔥`);
+    await settle();
+    expect(container.queue.state.links).toEqual([yt(1)]);
+    expect(field().props.value).toBe(shortTikTok);
+    expect(screen.getByText(offlineOne)).toBeTruthy();
+
+    fetchSpy.mockImplementation(offline);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+    });
+    await settle();
+    expect(container.queue.state.links).toEqual([yt(1), tiktokFull]);
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText(offlineOne)).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it.each([

@@ -9,11 +9,12 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { findLinks, parseLink } from '../../core/links';
+import { findLinks } from '../../core/link_finder';
+import { parseLink } from '../../core/links';
 import { clipboard } from '../../platform/clipboard';
 import { announce } from '../../platform/screen_reader';
 import { type AppContainer } from '../../state/container';
-import { addLinks, readClip } from '../../state/intake';
+import { addLinks, leftOutLines, readClip } from '../../state/intake';
 import { shownDetails } from '../../state/link_details';
 import { endedAt, queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
@@ -25,6 +26,7 @@ import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
+import { RetryButton } from '../components/retry_button';
 import { ScreenTitle } from '../components/screen_title';
 import { entryName } from '../entry_names';
 import { router } from '../router';
@@ -55,6 +57,8 @@ export function QueueScreen() {
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Whether the error line offers "Try again": short links that did not open, kept in the field.
+  const [canRetry, setCanRetry] = useState(false);
 
   const full = queue.links.length >= queueLimit;
   // The undo bar sits above the bottom bar, so that Clear and Play queue stay in reach.
@@ -65,7 +69,9 @@ export function QueueScreen() {
     async (text: string) => {
       // The messages of this pass keep the language it started in.
       const tr = container.t();
-      const candidates = findLinks(text);
+      const candidates = await findLinks(text);
+      if (!stillShown()) return;
+      setCanRetry(false);
       if (candidates.length === 0) {
         setError(tr('invalid'));
         return;
@@ -75,12 +81,18 @@ export function QueueScreen() {
       const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
       if (outcome.kind === 'gone') return;
       setBusy(false);
+      // Short links that could not be opened now stay in the field, to be tried again.
+      const later = outcome.later.map(({ link }) => link).join(' ');
       if (outcome.added > 0) {
-        setInput('');
+        setInput(later);
         setRevealed((n) => n + 1);
         announce(addedMessage(container, outcome.added));
       }
-      setError(outcome.full ? tr('queueFull') : outcome.added === 0 ? tr('invalid') : undefined);
+      const leftOut = leftOutLines({ t: tr, lang: container.lang.state }, outcome);
+      if (outcome.full) setError(tr('queueFull'));
+      else if (outcome.added === 0 && later === '') setError(tr('invalid'));
+      else setError(leftOut.length > 0 ? leftOut.join('\n') : undefined);
+      setCanRetry(!outcome.full && later !== '');
     },
     [container, stillShown],
   );
@@ -217,6 +229,9 @@ export function QueueScreen() {
         >
           {error}
         </HelperText>
+      ) : null}
+      {error !== undefined && canRetry && !busy ? (
+        <RetryButton onPress={() => void add(input)} />
       ) : null}
     </View>
   );
