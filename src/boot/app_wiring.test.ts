@@ -95,6 +95,7 @@ async function setup(stored: Record<string, string> = {}) {
       frames.push(task);
     },
     onHostReport: (listener) => AppPip.onReport(listener),
+    checkPip: () => AppPip.checkAvailable(),
     onNetworkReturn: (listener) => {
       networkReturn.push(listener);
       return () => undefined;
@@ -311,6 +312,33 @@ describe('leaving the app and coming back', () => {
       paused: true,
     },
     {
+      // Play pressed in the window, which closes before the page says it plays: the host's own
+      // word that the window played decides, not the flag that still says paused.
+      title: 'the window was played again, and closed before the page reported it',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.container.playing.set(false);
+        await app.settle();
+        app.host.pressPipButton('play');
+        app.host.closePip();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the window was paused, and the page reports that only after it was closed',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.host.closePip();
+      },
+      posted: false,
+      paused: true,
+    },
+    {
       title: 'the video was paused in the floating window before it was closed',
       steps: async (app) => {
         app.host.userLeaves();
@@ -365,6 +393,22 @@ describe('leaving the app and coming back', () => {
     app.host.comesBack();
     await app.settle();
     expect(app.log).toEqual(['inbox.consume', 'clearPaused']);
+  });
+
+  it('asks the host whether the app can float after the first frame and on every return', async () => {
+    // The user may turn picture in picture off (or on) for the app while it is away.
+    const app = await setup();
+    const asked = () => app.host.calls.filter((call) => call.method === 'supported').length;
+    await app.start();
+    expect(asked()).toBe(0);
+    app.drawFrame();
+    await app.settle();
+    expect(asked()).toBe(1);
+    expect(app.AppPip.available.value).toBe(true);
+    app.host.userLeaves();
+    app.host.comesBack();
+    await app.settle();
+    expect(asked()).toBe(2);
   });
 
   it('a share that brings the user back from another app still finds the video playing', async () => {

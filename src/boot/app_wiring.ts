@@ -4,7 +4,7 @@
 // playback-paused notification as the app leaves or comes back.
 import { useEffect } from 'react';
 
-import { AppPip, type HostReport } from '../bridges/app_pip';
+import { AppPip, type HostReport, type HostReportDetail } from '../bridges/app_pip';
 import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
@@ -44,9 +44,14 @@ export type WiringDeps = {
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   afterNextFrame: (task: () => void) => void;
   /** What the host reports: the app left the screen ("stopped"), or the window's Next ("next"). */
-  onHostReport: (listener: (report: HostReport) => void) => () => void;
+  onHostReport: (listener: (report: HostReport, detail: HostReportDetail) => void) => () => void;
   /** Calls back each time the network comes back; by default the platform's. */
   onNetworkReturn?: (listener: () => void) => () => void;
+  /**
+   * Asks the host whether the app can float on this phone (the user may turn it off while the
+   * app is away); by default the picture-in-picture bridge's.
+   */
+  checkPip?: () => Promise<void>;
 };
 
 /** The paused notification's body: how many links wait after the current one, if any. */
@@ -100,6 +105,8 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     },
   };
 
+  const checkPip = deps.checkPip ?? (() => AppPip.checkAvailable());
+
   let inbox: WiringInbox | undefined;
   const theInbox = (): WiringInbox =>
     (inbox ??= deps.makeInbox(() => deps.router.push('/play'), playingForShares));
@@ -117,6 +124,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
         });
       notify.clearPaused().catch(() => undefined);
       container.details.retry();
+      void checkPip();
     } else if (state === 'paused') {
       leftPlaying = container.playing.state;
       sharedFromPlay = container.playing.state;
@@ -126,12 +134,16 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   // Posted on the host's report, never after a wait: while the app is in the background React
   // Native runs no JavaScript timer, and the host reports only a real leave (home, screen off, the
   // floating window closed), never a move into a floating window where the video plays on.
-  deps.onHostReport((report) => {
+  deps.onHostReport((report, detail) => {
     if (report === 'next') {
       container.queue.next();
       return;
     }
-    if (!leftPlaying && !container.playing.state) return;
+    // Leaving from the floating window, the host says whether its video played: the page's
+    // report of the pause the host made may have come first (the flag already false) or not yet
+    // (still true after the user paused the window), so the app's own state cannot tell.
+    const played = detail.playing ?? (leftPlaying || container.playing.state);
+    if (!played) return;
     leftPlaying = false;
     const t = container.t();
     void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
@@ -149,6 +161,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   // milliseconds), and the route table can then open the player for a launch or a share.
   deps.afterNextFrame(() => {
     void widgets.init();
+    void checkPip();
     // The reminder is re-armed only once the user has been asked for permission, in the
     // language of that moment.
     notify

@@ -84,6 +84,7 @@ export const fr = {
   seek: 'Avancer / reculer',
   available: 'disponible',
   unavailable: 'indisponible',
+  offHere: 'pas sur ce téléphone',
   ytNote:
     "YouTube interdit la lecture en arrière-plan et l'image dans l'image hors de son application : Quiverlet respecte cette règle.",
   ttNoteAndroid: "Quittez l'app pendant la lecture : la vidéo continue dans une fenêtre flottante.",
@@ -92,6 +93,9 @@ export const fr = {
   genericNote: 'Fichier vidéo direct : le lecteur du système est utilisé.',
   genericNoteWeb:
     "Fichier vidéo direct : le lecteur du navigateur est utilisé, avec l'image dans l'image dans son menu.",
+  pipOffNote:
+    "L'image dans l'image n'est pas disponible sur ce téléphone, ou elle est désactivée pour Quiverlet dans les réglages : la lecture s'arrête quand vous quittez l'app.",
+  pipOpenApp: 'Ouvrez Quiverlet pour voir ce lien.',
   liveSoon: 'Les directs TikTok arrivent bientôt. Ouvrez-les dans TikTok en attendant.',
   metaTitle: 'Pas encore pris en charge',
   metaBody:

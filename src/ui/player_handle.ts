@@ -74,6 +74,12 @@ export type PlayerViewProps = {
   /** Receives the view's handle, once, while the view is first set up. */
   onReady: (handle: PlayerHandle) => void;
   /**
+   * Runs before a link the page opens leaves the app (another app or the browser), which opens
+   * once what it returns has settled: the owner pauses and withdraws floating, so the app does
+   * not float over the app it opened with both sounding.
+   */
+  onOpenOutside?: () => Promise<void> | void;
+  /**
    * Told when the page's player enters or leaves full screen by its own button, where the
    * platform shows it full screen in a way the app does not otherwise hear of (Android's web
    * view). The browser build tells nothing: the app sees the document's full screen itself.

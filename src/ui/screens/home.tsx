@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { AppPip } from '../../bridges/app_pip';
 import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
@@ -62,6 +63,9 @@ function expectedFieldWidth(): number {
   return Math.max(0, column - 2 * contentColumn.paddingHorizontal - 2 * fieldBorder);
 }
 
+// A key press as a browser reports it; the phone's carries the key alone.
+type KeyPress = { key: string; shiftKey?: boolean; isComposing?: boolean };
+
 /**
  * The link field in its frame. The frame's focus outline is this component's own state, so that
  * focusing or leaving the field (as a tap on Play does first) redraws only the field, not the
@@ -70,12 +74,15 @@ function expectedFieldWidth(): number {
 function LinkField({
   value,
   onChangeText,
+  onSubmit,
   hint,
   width,
   onWidth,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter: play what the field holds. */
+  onSubmit: () => void;
   hint: string;
   width: number;
   onWidth: (width: number) => void;
@@ -98,6 +105,19 @@ function LinkField({
         autoCapitalize="none"
         autoCorrect={false}
         multiline
+        // Enter plays, as it adds in the queue's field; Shift+Enter still starts a new line. The
+        // phone's keyboard submits (its Enter key reads "go"); a browser's key press is caught
+        // here, since the browser build submits a field of several lines only by blurring it.
+        returnKeyType="go"
+        submitBehavior="submit"
+        onSubmitEditing={onSubmit}
+        onKeyPress={(event) => {
+          const key = event.nativeEvent as KeyPress;
+          if (!('shiftKey' in key) || key.key !== 'Enter' || key.shiftKey) return;
+          if (key.isComposing) return;
+          (event as unknown as { preventDefault: () => void }).preventDefault();
+          onSubmit();
+        }}
         textAlignVertical="top"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -262,9 +282,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const autoPasted = useRef(false);
   useEffect(() => {
-    const stop = onLifecycle((state) => {
+    const stopLifecycle = onLifecycle((state) => {
       if (state === 'resumed') void checkClip();
     });
+    // Coming back from the floating window is no lifecycle change (React Native was kept
+    // resumed for the window), yet the user may have copied a link meanwhile.
+    const stopPip = AppPip.inPip.subscribe((floating) => {
+      if (!floating) void checkClip();
+    });
+    const stop = () => {
+      stopLifecycle();
+      stopPip();
+    };
     // The first check runs once the screen is up, like every later one.
     queueMicrotask(() => void checkClip());
     if (autoPaste && !autoPasted.current) {
@@ -320,6 +349,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     <LinkField
       value={input}
       onChangeText={setInput}
+      onSubmit={() => {
+        if (!busy) void open(input);
+      }}
       hint={t('pasteHint')}
       width={fieldWidth}
       onWidth={setFieldWidth}

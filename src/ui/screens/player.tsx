@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -63,6 +55,7 @@ import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
+import { useInPip, usePipAvailable } from '../use_in_pip';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
@@ -116,9 +109,6 @@ const sideBottom = 12;
 // YouTube's player must stay at least 200 px each way.
 const sideLeast = 200;
 
-const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
-const readPip = () => AppPip.inPip.value;
-
 /**
  * The player: the queue's current entry in the hosted player page with its badges, note and
  * controls, or the page that explains why it cannot be played here.
@@ -127,7 +117,8 @@ export function PlayerScreen() {
   const container = useContainer();
   const t = useT();
   const queue = useWatch(container.queue);
-  const inPip = useSyncExternalStore(watchPip, readPip);
+  const inPip = useInPip();
+  const pipHere = usePipAvailable();
   // The first pass draws the frame and the player only, so the page's request goes out as soon
   // as the screen is there; the badges, the note and the controls follow in the next pass.
   const detailed = useDeferredValue(true, false);
@@ -314,6 +305,25 @@ export function PlayerScreen() {
     setPlayingState({ key: playerKey, on: !playing });
   };
 
+  // Inside the floating window only an entry that may float is loaded (YouTube forbids it, and
+  // the other pages have nothing to show there): Next or a video's end that reaches any other
+  // leaves a dark box with one line until the user opens the app, where it loads.
+  const boxed =
+    inPip && !(display.kind === 'playable' && capabilitiesFor(display.link, playerSurface.pip).pip);
+  useEffect(() => {
+    // Nothing plays behind the box.
+    if (boxed) container.playing.set(false);
+  }, [boxed, container]);
+
+  // A link the page opens (the author, "Watch on TikTok") leaves for another app: the player
+  // pauses and the host may no longer float the app by itself, or it would float over the app
+  // it opened with both sounding.
+  const beforeOpenOutside = useCallback(async () => {
+    void handle.current?.pause();
+    setPlayingState((was) => ({ ...was, on: false }));
+    await AppPip.allow(false);
+  }, []);
+
   const snackbar = (
     <Snack
       visible={snack !== undefined}
@@ -386,11 +396,31 @@ export function PlayerScreen() {
     </Text>
   );
 
+  if (boxed) {
+    return (
+      <View style={[styles.pipScreen, styles.pipBoxed]}>
+        <Text style={[styles.centred, styles.failureText]}>{t('pipOpenApp')}</Text>
+      </View>
+    );
+  }
+
   if (display.kind !== 'playable') {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(backLink(t('home')), hiddenHeading(t('player')), message('nothing', t('nothing')))
+          ? page(
+              backLink(t('home')),
+              hiddenHeading(t('player')),
+              message('nothing', t('nothing')),
+              // Links come in on the home screen: the card, the field, Paste.
+              <OutlinedButton
+                key="add"
+                label={t('addLink')}
+                icon="plus"
+                onPress={() => router.go('/')}
+                style={styles.centre}
+              />,
+            )
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
@@ -434,6 +464,11 @@ export function PlayerScreen() {
   }
 
   const caps = capabilitiesFor(display.link, playerSurface.pip);
+  // Where the phone cannot float the app the note says so, rather than promising a window.
+  const noteKey: TranslationKey =
+    caps.pip && !pipHere && display.link.platform === Platform.tiktok
+      ? 'pipOffNote'
+      : (notes[display.link.platform] ?? playerSurface.fileNote);
   const control = playControl(viewStatus, playing);
   const failed = control === 'retry';
   // In picture in picture, and in the device's own full screen, the player is drawn alone.
@@ -528,6 +563,7 @@ export function PlayerScreen() {
               title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
               onEvent={onViewEvent}
               onReady={onReady}
+              onOpenOutside={beforeOpenOutside}
               onFullscreen={fullscreen.playerOwn}
             />
             {control === 'loading' ? (
@@ -564,12 +600,10 @@ export function PlayerScreen() {
                   )}
                 </View>
               )}
-              {alone || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
               {alone || !detailed ? null : (
-                <Text style={styles.note}>
-                  {t(notes[display.link.platform] ?? playerSurface.fileNote)}
-                </Text>
+                <BadgeRow capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />
               )}
+              {alone || !detailed ? null : <Text style={styles.note}>{t(noteKey)}</Text>}
               {alone || !detailed ? null : (
                 <View style={styles.controls}>
                   {control === 'retry' ? (
@@ -587,7 +621,7 @@ export function PlayerScreen() {
                   {nextButton(nextLabel, left < 1)}
                   <View style={styles.spacer} />
                   {queueButton}
-                  {caps.pip && playerSurface.pipButton ? (
+                  {caps.pip && pipHere && playerSurface.pipButton ? (
                     <IconButton
                       icon="picture-in-picture-bottom-right"
                       label={t('pip')}
@@ -636,6 +670,7 @@ function openOutside(url: string | undefined): void {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pipScreen: { flex: 1, backgroundColor: '#000000' },
+  pipBoxed: { alignItems: 'center', justifyContent: 'center', padding: 12 },
   scroll: { flex: 1 },
   column: contentColumn,
   pipContent: { flexGrow: 1 },

@@ -363,16 +363,19 @@ describe('queue screen: entries', () => {
   const entryButton = (name: string) =>
     screen.getByRole('button', { name: new RegExp(`^${name.replace(/[.?/]/g, '\\$&')}`) });
   const three = [yt(1), tiktokFull, 'https://example.test/clip.mp4'];
-  // Read by title, a video file by its file name, the others by platform and number.
-  const shownAs = ['YouTube link 1', 'TikTok link 2', 'clip.mp4'];
+  // What each entry's name begins with: its number and platform, or a video file's name.
+  const shownAs = ['1. YouTube', '2. TikTok', 'clip.mp4'];
 
-  it('reads each entry by its title or file name, never its address', async () => {
+  it('keeps the address from screen readers: an entry is read by its title or number', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 1));
-    expect(
-      screen
-        .getAllByRole('button', { name: /^(YouTube|TikTok) link \d|^clip/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['YouTube link 1', 'TikTok link 2, playing', 'clip.mp4, 3. Video · example.test']);
+    for (const address of [yt(1), tiktokFull]) {
+      const text = screen.getByText(address, { includeHiddenElements: true });
+      expect(text.props.importantForAccessibility).toBe('no-hide-descendants');
+    }
+    // Their names begin with what is left to read; a file's title is its name.
+    expect(entryButton('1. YouTube')).toBeTruthy();
+    expect(entryButton('2. TikTok · playing')).toBeTruthy();
+    expect(entryButton('clip.mp4')).toBeTruthy();
   });
 
   it('stops calling the last entry playing once the queue has ended there', async () => {
