@@ -632,6 +632,12 @@ export function PlayerScreen() {
               )}
               {alone || !detailed ? null : (
                 <View style={styles.extras}>
+                  {/* First: the sleep timer's choices open under the row and follow its button. */}
+                  <IconButton
+                    icon="fullscreen"
+                    label={t('fullScreen')}
+                    onPress={fullscreen.toggle}
+                  />
                   <RepeatButton />
                   <SleepTimerButton
                     buttonRef={sleepPicker.button}
@@ -640,12 +646,6 @@ export function PlayerScreen() {
                   />
                   {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
                   <SleepStatus leftMs={extras.sleepLeftMs} />
-                  <View style={styles.spacer} />
-                  <IconButton
-                    icon="fullscreen"
-                    label={t('fullScreen')}
-                    onPress={fullscreen.toggle}
-                  />
                 </View>
               )}
               {alone || !detailed || !sleepPicker.open ? null : (
