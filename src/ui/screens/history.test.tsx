@@ -30,6 +30,22 @@ describe('history screen', () => {
     expect(screen.queryByText('https://x.test/9.mp4')).toBeNull();
   });
 
+  it('names a tile by its platform and number until its title is known, never its address', async () => {
+    const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+    const page = 'https://example.test/page';
+    await renderInApp(<HistoryScreen />, { recent: JSON.stringify([youtube, page, ...links(1)]) });
+    for (const [address, name] of [
+      [youtube, 'YouTube link 1'],
+      [page, 'link 2'],
+    ] as const) {
+      const shown = screen.getByText(address, { includeHiddenElements: true });
+      expect(shown.props.importantForAccessibility).toBe('no-hide-descendants');
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    // A file's title is its name, shown and read.
+    expect(screen.getByText('0.mp4').props.importantForAccessibility).toBeUndefined();
+  });
+
   it('replaces the queue with a tapped link and opens the player', async () => {
     const { container } = await renderInApp(<HistoryScreen />, {
       recent: JSON.stringify(links(3)),

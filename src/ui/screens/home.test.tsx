@@ -260,7 +260,8 @@ describe('home screen: lists', () => {
       recent: JSON.stringify(history),
     });
     // Drawn with the rest of the screen, in its first pass.
-    expect(screen.getAllByText(/youtu\.be/)).toHaveLength(5);
+    // The addresses are shown, though screen readers hear each tile's platform and number.
+    expect(screen.getAllByText(/youtu\.be/, { includeHiddenElements: true })).toHaveLength(5);
     fireEvent.press(screen.getByText('Clear'));
     expect(await screen.findByText('How it works')).toBeTruthy();
     expect(container.recent.state).toEqual([]);
@@ -285,7 +286,7 @@ describe('home screen: lists', () => {
       queue: JSON.stringify([yt(8), yt(9)]),
       queue_index: '0',
     });
-    fireEvent.press(await screen.findByText(yt(3)));
+    fireEvent.press(await screen.findByText(yt(3), { includeHiddenElements: true }));
     expect(container.queue.state.links).toEqual([yt(3)]);
     expect(push).toHaveBeenCalledWith('/play');
   });
