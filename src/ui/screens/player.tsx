@@ -505,6 +505,17 @@ export function PlayerScreen() {
   );
   const sideSize = { width: sideWidth, height: sideWidth / ratio };
 
+  // What works for this video and the platform's note: under the player, or in landscape after
+  // the controls, which must stay in sight beside the video.
+  const facts = detailed
+    ? [
+        <BadgeRow key="badges" capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />,
+        <Text key="note" style={styles.note}>
+          {t(noteKey)}
+        </Text>,
+      ]
+    : null;
+
   // The player keeps its place in the tree in every layout (portrait, landscape, picture in
   // picture, full screen), so a change moves the loaded page instead of reloading it; only what
   // surrounds it changes.
@@ -600,10 +611,7 @@ export function PlayerScreen() {
                   )}
                 </View>
               )}
-              {alone || !detailed ? null : (
-                <BadgeRow capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />
-              )}
-              {alone || !detailed ? null : <Text style={styles.note}>{t(noteKey)}</Text>}
+              {side ? null : facts}
               {alone || !detailed ? null : (
                 <View style={styles.controls}>
                   {control === 'retry' ? (
@@ -651,6 +659,7 @@ export function PlayerScreen() {
               {alone || !detailed || !sleepPicker.open ? null : (
                 <SleepTimerPicker onClose={sleepPicker.close} />
               )}
+              {side ? facts : null}
             </View>
           )}
         </View>
