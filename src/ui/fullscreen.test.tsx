@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, StatusBar } from 'react-native';
 
@@ -6,12 +7,14 @@ import { useFullscreen } from './fullscreen';
 
 const lock = ScreenOrientation.lockAsync as jest.Mock;
 const unlock = ScreenOrientation.unlockAsync as jest.Mock;
+const navigationBar = NavigationBar.setHidden as jest.Mock;
 
 let back: (() => boolean) | undefined;
 let hidden: jest.SpyInstance;
 beforeEach(() => {
   lock.mockClear();
   unlock.mockClear();
+  navigationBar.mockClear();
   back = undefined;
   hidden = jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => undefined);
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -35,7 +38,7 @@ describe('full screen on the device', () => {
       ScreenOrientation.OrientationLock.LANDSCAPE,
     ],
     ['an upright video keeps it upright', false, ScreenOrientation.OrientationLock.PORTRAIT_UP],
-  ])('draws the player alone without the status bar: %s', (_case, wide, orientation) => {
+  ])('draws the player alone without the system bars: %s', (_case, wide, orientation) => {
     const { result } = renderHook(() => useFullscreen(box, wide));
     expect(result.current).toMatchObject({ on: false, drawAlone: false });
 
@@ -44,6 +47,7 @@ describe('full screen on the device', () => {
     expect(result.current).toMatchObject({ on: true, drawAlone: true });
     expect(lock).toHaveBeenCalledWith(orientation);
     expect(hidden).toHaveBeenLastCalledWith(true, 'fade');
+    expect(navigationBar).toHaveBeenLastCalledWith(true);
   });
 
   it('leaves on Back, which goes no further, and gives the orientation back to the sensor', () => {
@@ -59,6 +63,7 @@ describe('full screen on the device', () => {
     expect(result.current.on).toBe(false);
     expect(unlock).toHaveBeenCalledTimes(1);
     expect(hidden).toHaveBeenLastCalledWith(false, 'fade');
+    expect(navigationBar).toHaveBeenLastCalledWith(false);
     // Out of full screen, Back is the navigator's again.
     expect(back).toBeUndefined();
   });
@@ -71,6 +76,7 @@ describe('full screen on the device', () => {
     expect(result.current).toMatchObject({ on: true, drawAlone: false });
     expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.LANDSCAPE);
     expect(hidden).not.toHaveBeenCalled();
+    expect(navigationBar).not.toHaveBeenCalled();
 
     act(() => result.current.playerOwn(false));
     expect(result.current.on).toBe(false);

@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StatusBar } from 'react-native';
@@ -14,7 +15,7 @@ function lockTo(wide: boolean): void {
 
 /**
  * On the device our button makes the screen draw the player alone on black over the whole
- * window, without the status bar, turned to the video's orientation; Back leaves it and gives the
+ * window, without the status and navigation bars, turned to the video's orientation; Back leaves it and gives the
  * orientation back to the sensor. The player's own full-screen button is the web view's: it shows
  * the video in a view of its own (and hides the bars) and leaves it by itself; the screen only
  * turns to the video's orientation meanwhile, as the web view would let the sensor decide.
@@ -34,6 +35,7 @@ export const useFullscreen: FullscreenTwin['useFullscreen'] = (_box, wide): Full
   useEffect(() => {
     if (!on) return;
     StatusBar.setHidden(true, 'fade');
+    NavigationBar.setHidden(true);
     lockTo(wide);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       setOn(false);
@@ -42,6 +44,7 @@ export const useFullscreen: FullscreenTwin['useFullscreen'] = (_box, wide): Full
     return () => {
       back.remove();
       StatusBar.setHidden(false, 'fade');
+      NavigationBar.setHidden(false);
       ScreenOrientation.unlockAsync().catch(() => undefined);
     };
   }, [on, wide]);
