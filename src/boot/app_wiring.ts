@@ -10,6 +10,9 @@ import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
 import { onNetworkReturn } from '../platform/network';
+import { onPageExit } from '../platform/page_exit';
+import { keepLeftPlaying, takeLeftPlaying } from '../platform/window_mark';
+import { type WindowMarkTwin } from '../platform/window_mark_types';
 import { type AppContainer } from '../state/container';
 import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
@@ -26,7 +29,7 @@ export type WiringNotify = Pick<Notify, 'onTap' | 'init' | 'weekly' | 'pausedNow
 export type WiringWidgets = Pick<WidgetsBridge, 'onRoute' | 'init' | 'publish'>;
 
 /** The inbox operations the wiring uses. */
-export type WiringInbox = Pick<ShareInbox, 'start' | 'consume'> &
+export type WiringInbox = Pick<ShareInbox, 'start' | 'consume' | 'idle'> &
   Partial<Pick<ShareInbox, 'retryPending'>>;
 
 /** Everything the wiring talks to; the defaults are the app's own bridges. */
@@ -47,6 +50,10 @@ export type WiringDeps = {
   onHostReport: (listener: (report: HostReport, detail: HostReportDetail) => void) => () => void;
   /** Calls back each time the network comes back; by default the platform's. */
   onNetworkReturn?: (listener: () => void) => () => void;
+  /** Calls back when the page goes away (a browser window); by default the platform's. */
+  onPageExit?: (listener: () => void) => () => void;
+  /** What a window keeps from one page to the next; by default the platform's. */
+  windowMark?: WindowMarkTwin;
   /**
    * Asks the host whether the app can float on this phone (the user may turn it off while the
    * app is away); by default the picture-in-picture bridge's.
@@ -97,8 +104,12 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   let leftPlaying = false;
   // The same, kept until the shares that brought the user back are in: the user who shares a
   // link from another app has left the player, which the host paused on the way out, yet the
-  // link belongs behind that video, not in place of its queue.
-  let sharedFromPlay = false;
+  // link belongs behind that video, not in place of its queue. A browser that loads the app anew
+  // in the same window for a share (an installed app's share target) hands it over from the page
+  // before.
+  const windowMark = deps.windowMark ?? { takeLeftPlaying, keepLeftPlaying };
+  let sharedFromPlay = windowMark.takeLeftPlaying();
+  (deps.onPageExit ?? onPageExit)(() => windowMark.keepLeftPlaying(container.playing.state));
   const playingForShares = {
     get state() {
       return container.playing.state || sharedFromPlay;
@@ -111,23 +122,34 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   const theInbox = (): WiringInbox =>
     (inbox ??= deps.makeInbox(() => deps.router.push('/play'), playingForShares));
 
+  // Counts the leaves: a return clears the mark once no share pass runs any more (one may still
+  // wait for the resolver), unless the user has left again meanwhile.
+  let leaves = 0;
+  const clearMarkWhenIdle = () => {
+    const leave = leaves;
+    void theInbox()
+      .idle()
+      .then(() => {
+        if (leave === leaves) sharedFromPlay = false;
+      });
+  };
+
   // Lifecycle changes, for the life of the process. Floating in picture in picture pauses the
   // activity and the host then resumes the app's rendering, so it comes back here as "resumed".
   deps.onLifecycle((state) => {
     if (state === 'resumed') {
       leftPlaying = false;
       // The inbox asks the host before the paused notification goes.
-      void theInbox()
-        .consume()
-        .finally(() => {
-          sharedFromPlay = false;
-        });
+      void theInbox().consume();
+      clearMarkWhenIdle();
       notify.clearPaused().catch(() => undefined);
       container.details.retry();
       void checkPip();
     } else if (state === 'paused') {
+      leaves += 1;
       leftPlaying = container.playing.state;
-      sharedFromPlay = container.playing.state;
+      // A mark still waiting for the shares of the last return stays.
+      sharedFromPlay ||= container.playing.state;
     }
   });
 
@@ -173,6 +195,8 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
       })
       .catch(() => undefined);
     theInbox().start();
+    // The shares that came with the start were made from the page before, if any.
+    if (sharedFromPlay) clearMarkWhenIdle();
   });
 
   return {

@@ -131,6 +131,7 @@ export const en = {
   undoQueueCleared: 'Queue cleared.',
   undoRecentCleared: 'Recent links cleared.',
   undoReplaced: 'The shared links replaced your queue.',
+  undoNewQueue: 'Your queue was replaced.',
   // Names that say which entry a button acts on: {n} its number, {platform} its platform.
   entryName: '{platform} link {n}',
   entryNameBare: 'link {n}',

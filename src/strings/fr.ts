@@ -134,6 +134,7 @@ export const fr = {
   undoQueueCleared: 'File de lecture vidée.',
   undoRecentCleared: 'Liens récents effacés.',
   undoReplaced: 'Les liens partagés ont remplacé votre file.',
+  undoNewQueue: 'Votre file a été remplacée.',
   // Names that say which entry a button acts on: {n} its number, {platform} its platform.
   entryName: 'le lien {platform} {n}',
   entryNameBare: 'le lien {n}',

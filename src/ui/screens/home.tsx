@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { AppPip } from '../../bridges/app_pip';
 import { findLinks, hasLink } from '../../core/link_finder';
@@ -10,6 +10,7 @@ import {
   addAgain,
   leftOutLines,
   type LinkLater,
+  playNewQueue,
   readClip,
   sortLinks,
   type Wording,
@@ -28,6 +29,7 @@ import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
+import { useScreenMessage } from '../use_screen_message';
 import { useStillMounted, useStillShown } from '../use_still_shown';
 import { contentColumn, contentMaxWidth, page } from './chrome';
 
@@ -176,10 +178,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   }, []);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
-  // The snack bar's message and whether it shows. The bar is built with its first message: built
-  // hidden, it would run its hiding animation as the screen first comes up. Its message stays
-  // while it fades out.
-  const [snack, setSnack] = useState<{ text: string; visible: boolean }>();
+  const [snackbar, tell] = useScreenMessage(container.undo);
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -225,7 +224,11 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setError(undefined);
       setRetryText(undefined);
       const { queue } = container;
-      queue.start(sort.kept.map(({ url }) => url));
+      playNewQueue(
+        queue,
+        container.undo,
+        sort.kept.map(({ url }) => url),
+      );
       // The player comes up at once; what was left out is told over it.
       tellLeftOut(container.notice, words, leftOutLines(words, sort), sort.later, (link) =>
         queue.add(link),
@@ -441,14 +444,11 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
             position={position}
             showAdd={false}
             onPress={() => {
-              container.queue.start([link]);
+              playNewQueue(container.queue, container.undo, [link]);
               router.push('/play');
             }}
             onPlayNext={() =>
-              setSnack({
-                text: container.queue.playNext(link) ? t('playNextDone') : t('queueFull'),
-                visible: true,
-              })
+              tell(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'))
             }
           />
         ))}
@@ -478,15 +478,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   return (
     <View style={styles.screen}>
       {body}
-      {snack ? (
-        <Snackbar
-          visible={snack.visible}
-          onDismiss={() => setSnack({ ...snack, visible: false })}
-          duration={3000}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
+      {snackbar}
     </View>
   );
 }

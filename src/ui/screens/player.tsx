@@ -37,7 +37,6 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { ScreenTitle } from '../components/screen_title';
-import { Snack } from '../components/snack';
 import { useFullscreen } from '../fullscreen';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
@@ -59,6 +58,7 @@ import { useInPip, usePipAvailable } from '../use_in_pip';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, contentColumn, page, sideInsets, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -130,7 +130,7 @@ export function PlayerScreen() {
     key: undefined,
     on: false,
   });
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
   // How many times the user asked to try each link again: a new try is a new view.
@@ -147,13 +147,13 @@ export function PlayerScreen() {
 
   const next = useCallback((): boolean => {
     if (container.queue.next()) return true;
-    setSnack(container.t()('queueEnd'));
+    say(container.t()('queueEnd'));
     return false;
-  }, [container]);
+  }, [container, say]);
   const pausedBySleep = useCallback(() => {
     setPlayingState((was) => ({ ...was, on: false }));
-    setSnack(container.t()('sleepDone'));
-  }, [container]);
+    say(container.t()('sleepDone'));
+  }, [container, say]);
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
   const sleepPicker = useSleepPicker();
 
@@ -323,14 +323,6 @@ export function PlayerScreen() {
     setPlayingState((was) => ({ ...was, on: false }));
     await AppPip.allow(false);
   }, []);
-
-  const snackbar = (
-    <Snack
-      visible={snack !== undefined}
-      message={snack ?? ''}
-      onDismiss={() => setSnack(undefined)}
-    />
-  );
 
   const nextButton = (label: string, disabled = false) => (
     <Button
@@ -716,7 +708,13 @@ const styles = StyleSheet.create({
   },
   failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

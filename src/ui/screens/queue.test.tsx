@@ -332,7 +332,7 @@ describe('queue screen: a pass outliving its screen', () => {
   }
 
   it.each(['closed', 'covered'] as const)(
-    'once the screen is %s, later links are not added and nothing is shown',
+    'once the screen is %s, later links are not added and nothing is shown (a covered one gets its Add back)',
     async (how) => {
       const replies: ((reply: Response) => void)[] = [];
       fetchSpy.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
@@ -352,8 +352,9 @@ describe('queue screen: a pass outliving its screen', () => {
       await settle();
       expect(container.queue.state.links).toEqual([yt(1)]);
       if (how === 'covered') {
+        // Back on the screen, the field holds what was typed and Add works again.
         expect(field().props.value).toBe(`${yt(1)} ${shortTikTok} ${yt(2)}`);
-        expect(addButton()).toHaveProperty('props.accessibilityState.disabled', true);
+        expect(addButton()).toHaveProperty('props.accessibilityState.disabled', false);
       }
     },
   );
