@@ -75,6 +75,7 @@ export const en = {
   how3: 'The badges say what really works for that video.',
   invalid: "That's not a recognised link. Try a TikTok, YouTube or video file link.",
   pip: 'Picture in picture',
+  fullScreen: 'Full screen',
   audio: 'Background audio',
   lock: 'Lock screen',
   seek: 'Seek',

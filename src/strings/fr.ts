@@ -78,6 +78,7 @@ export const fr = {
   how3: 'Les badges disent ce qui marche vraiment pour cette vidéo.',
   invalid: "Ce n'est pas un lien reconnu. Essayez un lien TikTok, YouTube ou un fichier vidéo.",
   pip: "Image dans l'image",
+  fullScreen: 'Plein écran',
   audio: 'Audio en arrière-plan',
   lock: 'Écran verrouillé',
   seek: 'Avancer / reculer',

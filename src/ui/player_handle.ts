@@ -90,6 +90,12 @@ export type PlayerViewProps = {
    * not float over the app it opened with both sounding.
    */
   onOpenOutside?: () => Promise<void> | void;
+  /**
+   * Told when the page's player enters or leaves full screen by its own button, where the
+   * platform shows it full screen in a way the app does not otherwise hear of (Android's web
+   * view). The browser build tells nothing: the app sees the document's full screen itself.
+   */
+  onFullscreen?: (on: boolean) => void;
 };
 
 /** What both player view twins (web view, iframe) satisfy. */

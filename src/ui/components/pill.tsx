@@ -16,7 +16,9 @@ export function Pill({ icon, label, testID }: { icon: IconName; label: string; t
 }
 
 const styles = StyleSheet.create({
+  // It gives way on a narrow line (large text) rather than push past it.
   pill: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -25,5 +27,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: 'rgba(224,162,60,0.15)',
   },
-  text: { color: colors.amber, fontSize: sp(12), fontWeight: '700' },
+  text: { flexShrink: 1, color: colors.amber, fontSize: sp(12), fontWeight: '700' },
 });

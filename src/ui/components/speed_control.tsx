@@ -13,6 +13,7 @@ import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
 import { minTarget } from './icon_button';
+import { IconRow } from './icon_row';
 import { RadioChips } from './radio_chips';
 import { SwitchRow } from './switch_row';
 
@@ -104,15 +105,12 @@ export function SpeedSettings() {
   const speed = useWatch(container.speed);
   return (
     <View style={styles.card}>
-      <View style={styles.row}>
-        <Icon name="speedometer" size={24} color={colors.grey} />
-        <View style={styles.texts}>
-          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
-            {t('speedSetting')}
-          </Text>
-          <Text style={styles.muted}>{t('speedSettingSub')}</Text>
-        </View>
-      </View>
+      <IconRow
+        icon="speedometer"
+        title={t('speedSetting')}
+        subtitle={t('speedSettingSub')}
+        heading
+      />
       <RateChoices
         label={t('speedSetting')}
         rates={defaultRateChoices}
@@ -148,8 +146,4 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: sp(14), fontWeight: '500' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
-  muted: { color: colors.grey },
 });

@@ -10,7 +10,8 @@ import { openExternal } from '../../platform/open_url';
 import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
-import { Icon, type IconName } from '../components/icon';
+import { Icon } from '../components/icon';
+import { IconRow } from '../components/icon_row';
 import { useRadioKeys } from '../components/radio_chips';
 import { ScreenTitle } from '../components/screen_title';
 import { SpeedSettings } from '../components/speed_control';
@@ -42,31 +43,6 @@ function pageQuery(path: string, lang: Lang): string {
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
-}
-
-function Row({
-  icon,
-  iconColor = colors.grey,
-  title,
-  subtitle,
-  end,
-}: {
-  icon: IconName;
-  iconColor?: string;
-  title: string;
-  subtitle?: string;
-  end?: ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <Icon name={icon} size={24} color={iconColor} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
-      </View>
-      {end}
-    </View>
-  );
 }
 
 /**
@@ -152,7 +128,7 @@ export function SettingsScreen() {
       {t('settings')}
     </ScreenTitle>,
     <Card>
-      <Row
+      <IconRow
         icon="lock-outline"
         iconColor={colors.amber}
         title={t('premium')}
@@ -171,7 +147,7 @@ export function SettingsScreen() {
       ) : (
         // Where nothing can remind, the row says so instead of a switch that would do nothing.
         <View style={styles.unavailableRow}>
-          <Row
+          <IconRow
             icon="bell-off-outline"
             title={t('weeklySetting')}
             subtitle={t('weeklyUnavailable')}
@@ -181,7 +157,7 @@ export function SettingsScreen() {
     </Card>,
     <SpeedSettings key="speed" />,
     <Card>
-      <Row
+      <IconRow
         icon="earth"
         title={t('language')}
         end={
@@ -221,8 +197,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: colors.white },
   muted: { color: colors.grey },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
   // As tall as the switch row it stands in for.
