@@ -199,4 +199,14 @@ describe('the queue', () => {
     );
     expect(lengths).toMatchObject({ [clip()]: { length: 2 }, [long()]: { length: 20 } });
   });
+
+  it('claims no time left once its last entry has played out', async () => {
+    const page = await newPage('/play', { queue: [clip()], queue_index: 0 });
+    await page.getByText('End of the queue.').waitFor();
+    await page.getByRole('button', { name: 'Play queue' }).click();
+    await page.waitForURL(/\/queue$/);
+    await page.getByText(/^1\. Video · 0:02/).waitFor();
+    expect(await page.getByTestId('queue-time').textContent()).toBe('End of the queue.');
+    await shot(page, 'queue-time-ended');
+  });
 });

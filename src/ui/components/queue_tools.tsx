@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { minutesText, timeLeft } from '../../core/queue_time';
 import { knownLength } from '../../state/link_details';
-import { type QueueState } from '../../state/queue';
+import { endedAt, type QueueState } from '../../state/queue';
 import { type Translate } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
@@ -13,7 +13,8 @@ import { IconButton } from './icon_button';
 
 /** What the queue's time says: the total left, and how many entries it could not count. */
 function timeText(left: { seconds: number; unknown: number }, t: Translate): string {
-  if (left.seconds === 0) return t('queueTimeUnknown');
+  // Nothing left that could be counted nor uncounted: the last entry has played out.
+  if (left.seconds === 0) return t(left.unknown === 0 ? 'queueEnd' : 'queueTimeUnknown');
   const time = minutesText(left.seconds);
   return left.unknown === 0
     ? t('queueTimeLeft').replace('{time}', time)
@@ -37,6 +38,7 @@ export function QueueTools() {
   const details = useWatch(container.details);
   const positions = useWatch(container.positions);
   const playhead = useWatch(container.playhead);
+  const ended = endedAt(useWatch(container.queueEnd), queue);
   if (queue.links.length === 0) return null;
 
   const entries = queue.links.map((link) => ({
@@ -51,7 +53,9 @@ export function QueueTools() {
       : playhead?.link === current
         ? playhead.seconds
         : positions.get(current)?.seconds;
-  const left = timeLeft(entries, queue.index, at);
+  // Once the last entry has played out, its length no longer counts as time to come (its saved
+  // position is dropped near the end, which would count it whole again).
+  const left = ended ? { seconds: 0, unknown: 0 } : timeLeft(entries, queue.index, at);
   return (
     <View style={styles.row}>
       <Text style={styles.time} testID="queue-time" accessibilityLiveRegion="polite">
