@@ -90,6 +90,29 @@ describe('the queue field and the focus', () => {
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
   });
 
+  it('hands the focus to the history row that took the place of one removed, then to the last', async () => {
+    const page = await open('/history', { recent: [yt(1), yt(2), yt(3)] });
+    // A row's button has the focus, not the page itself (whose text holds every row's).
+    const rowFocused = (id: string) =>
+      page.waitForFunction(
+        (want) =>
+          document.activeElement?.tagName === 'BUTTON' &&
+          document.activeElement.textContent?.includes(want),
+        id,
+      );
+    const stored = (want: string[]) =>
+      page.waitForFunction((w) => localStorage.getItem('recent') === w, JSON.stringify(want));
+    await page.getByRole('button', { name: /^Remove YouTube link 2/ }).focus();
+    await page.keyboard.press('Enter');
+    await stored([yt(1), yt(3)]);
+    await rowFocused('video0003');
+
+    await page.getByRole('button', { name: /^Remove YouTube link 2/ }).focus();
+    await page.keyboard.press('Enter');
+    await stored([yt(1)]);
+    await rowFocused('video0001');
+  });
+
   it('says a full queue has its field off, to assistive technology too', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => yt(i));
     const page = await open('/queue', { queue: ten, queue_index: 0 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -30,6 +31,8 @@ export function LinkTile({
   onPlayNext,
   onRemove,
   swiping,
+  takeFocus = false,
+  onFocusTaken,
 }: {
   link: string;
   /** Its place in the list, counted from 0: it names the tile's Add and Play next. */
@@ -46,7 +49,17 @@ export function LinkTile({
   onRemove?: () => void;
   /** Set while a swipe has the press that is ending: it plays nothing. */
   swiping?: { readonly current: boolean };
+  /** The tile takes the focus (it came in the place of one removed from the keyboard). */
+  takeFocus?: boolean;
+  /** Called once the tile has taken the focus. */
+  onFocusTaken?: () => void;
 }) {
+  const mainRef = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    mainRef.current?.focus();
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
   const t = useT();
   const textScale = useTextScale();
   const { platform } = parseLink(link);
@@ -60,6 +73,7 @@ export function LinkTile({
   ].join(' · ');
   const main = (
     <Pressable
+      ref={mainRef}
       onPress={() => {
         if (!swiping?.current) onPress();
       }}

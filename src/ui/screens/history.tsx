@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -36,6 +37,15 @@ export function HistoryScreen() {
     const { recent: holder } = container;
     container.undo.change(holder, 'undoHistoryRemoved', () => holder.remove(link));
   };
+  // After Remove from its button, the focus goes on to the row that took the removed one's
+  // place (or the last row), instead of being lost with the button.
+  const [focusAt, setFocusAt] = useState<number>();
+  const focusTaken = useCallback(() => setFocusAt(undefined), []);
+  const removeFromButton = (link: string, position: number) => {
+    remove(link);
+    const left = Math.min(container.recent.state.length, shown);
+    if (left > 0) setFocusAt(Math.min(position, left - 1));
+  };
 
   return (
     <View style={styles.screen}>
@@ -63,8 +73,10 @@ export function HistoryScreen() {
                   onPress={() => play(link)}
                   onAdd={() => add(link)}
                   onPlayNext={() => playNext(link)}
-                  onRemove={() => remove(link)}
+                  onRemove={() => removeFromButton(link, position)}
                   swiping={swiping}
+                  takeFocus={position === focusAt}
+                  onFocusTaken={focusTaken}
                 />
               )}
             </SwipeRow>
