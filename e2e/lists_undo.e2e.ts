@@ -72,7 +72,7 @@ describe('the queue field and the focus', () => {
     expect(await storedQueue(page)).toEqual({ queue: [yt(1), yt(2), yt(3)], index: 0 });
   });
 
-  it('hands the focus to the next entry after Remove, then to the field, and to the field after Clear', async () => {
+  it('hands the focus to the next entry after Remove, then to the field, to the field after Clear and to the heading after Undo', async () => {
     const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
     await page.getByRole('button', { name: 'Remove YouTube link 2' }).focus();
     await page.keyboard.press('Enter');
@@ -88,6 +88,12 @@ describe('the queue field and the focus', () => {
     await page.keyboard.press('Enter');
     await waitForStoredQueue(page, { queue: [], index: -1 });
     await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+
+    // Undo goes away once used: the focus goes to the screen's heading, not to the page.
+    await page.getByRole('button', { name: 'Undo' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForStoredQueue(page, { queue: [yt(1)], index: 0 });
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
   });
 
   it('hands the focus to the history row that took the place of one removed, then to the last', async () => {

@@ -10,6 +10,16 @@ import { type FocusTarget } from '../../platform/screen_reader_types';
 // after a change (pushed, popped back to, replaced) takes it on its heading, so that keyboard and
 // screen reader users start reading the new screen at its top instead of where the old one was.
 let _opened = false;
+// The heading of the screen shown last, for a control that goes away under the focus.
+let _shownHeading: { readonly current: FocusTarget | null } | undefined;
+
+/**
+ * Gives the focus to the heading of the screen on top: for a control that disappears once used
+ * (an Undo bar), so that the focus is not left on the page itself.
+ */
+export function focusShownHeading(): void {
+  focusOn(_shownHeading?.current ?? null);
+}
 
 /**
  * Gives the heading behind the returned ref the focus each time its screen comes to the top,
@@ -27,6 +37,7 @@ export function useHeadingFocus() {
     const show = () => {
       if (handled) return;
       handled = true;
+      _shownHeading = heading;
       if (_opened) focusOn(heading.current);
       _opened = true;
     };
@@ -38,6 +49,7 @@ export function useHeadingFocus() {
     return () => {
       offFocus();
       offBlur();
+      if (_shownHeading === heading) _shownHeading = undefined;
     };
   }, [navigation]);
   return heading;

@@ -1,6 +1,7 @@
 import { useContainer, useT, useWatch } from '../app_context';
 import { useSnackRoom } from '../snack_room';
 import { useInPip } from '../use_in_pip';
+import { focusShownHeading } from './screen_title';
 import { Snack } from './snack';
 
 /** How long a change can be taken back. */
@@ -29,7 +30,14 @@ export function UndoBar({ stacked = false }: { stacked?: boolean }) {
       duration={undoMs}
       bottom={room}
       onDismiss={() => container.undo.dismiss(offer.id)}
-      action={{ label: t('undo'), onPress: () => void container.undo.undo() }}
+      action={{
+        label: t('undo'),
+        onPress: () => {
+          void container.undo.undo();
+          // The bar goes away with its button: the focus goes to the screen's heading.
+          focusShownHeading();
+        },
+      }}
     />
   );
 }
