@@ -64,6 +64,15 @@ describe('history screen', () => {
     });
   });
 
+  it('fills an empty queue with a tapped link and offers nothing to take back', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(3)),
+    });
+    fireEvent.press(screen.getByText('1.mp4'));
+    expect(container.queue.state.links).toEqual(['https://x.test/1.mp4']);
+    expect(container.undo.state).toBeUndefined();
+  });
+
   it('shows one message at a time: its own replaces an Undo offer, and a new offer replaces it', async () => {
     const { container } = await renderInApp(<HistoryScreen />, {
       recent: JSON.stringify(links(2)),
