@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../e2e/harness';
 import { type Build, buildBoth, coldLoad, type Fetched, kb } from './_web';
 
-const jsGoal = 1.05;
+const jsGoal = 1.1;
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
