@@ -20,6 +20,7 @@ import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
 import AppIconSet from '../ui/components/icon_set';
 import { AppBars } from '../ui/components/notice_bar';
+import { coveredOptions, frozenWhenCovered } from '../ui/covered_screen';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -29,8 +30,11 @@ import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
 
-const Home = () => <HomeScreen autoPaste={false} />;
-const PasteHome = () => <HomeScreen autoPaste />;
+// Every screen but the player holds still while another covers it (home under the player
+// redraws nothing in the pass that brings the player up). The player does not: its page plays on
+// under the queue screen, and what the page reports must reach it there.
+const Home = frozenWhenCovered(() => <HomeScreen autoPaste={false} />);
+const PasteHome = frozenWhenCovered(() => <HomeScreen autoPaste />);
 
 /**
  * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
@@ -106,9 +110,9 @@ const _router = [
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
   { path: '/play', name: 'Play', component: Player, single: true },
-  { path: '/history', name: 'History', component: History },
-  { path: '/queue', name: 'Queue', component: Queue },
-  { path: '/settings', name: 'Settings', component: Settings },
+  { path: '/history', name: 'History', component: frozenWhenCovered(History) },
+  { path: '/queue', name: 'Queue', component: frozenWhenCovered(Queue) },
+  { path: '/settings', name: 'Settings', component: frozenWhenCovered(Settings) },
   { path: '*', name: 'Fallback', component: Home },
 ] as const satisfies readonly Route[];
 
@@ -146,7 +150,12 @@ export function QuiverletApp() {
           }}
         >
           {_router.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={component === Player ? undefined : coveredOptions}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

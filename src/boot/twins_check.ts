@@ -28,6 +28,8 @@ import type * as swipeRow from '../ui/components/swipe_row';
 import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
+import type * as coveredScreen from '../ui/covered_screen';
+import { type CoveredScreenTwin } from '../ui/covered_screen_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -57,6 +59,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<CoveredScreenTwin, typeof coveredScreen>,
   Exactly<PageExitTwin, typeof pageExit>,
   Exactly<NetworkTwin, typeof network>,
   Exactly<DevicePrefsTwin, typeof prefsBackend>,
