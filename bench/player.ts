@@ -4,7 +4,8 @@
 // under a 4x CPU throttle. Rounds interleave and drop the first, cold, round; a ratio is the
 // median of each round's own ratio.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -76,15 +77,24 @@ async function main() {
   console.log(`hls.js chunk (only for .m3u8): ${kb(hls.raw)} raw, ${kb(hls.gzipped)} gzipped`);
   console.log(`ratio page / hls.js chunk (gzipped): ${(page.gzipped / hls.gzipped).toFixed(3)}`);
 
-  const [browser, app, fixtures] = await Promise.all([
+  // The bare page is served as the player page is: by the app's own server, at /player, with
+  // its compressed twins made by the same code.
+  const bareRoot = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-bench-bare-page-'));
+  copyFileSync(path.join(root, 'e2e', 'fixtures', 'bare.html'), path.join(bareRoot, 'index.html'));
+  const { precompress } = (await import('../scripts/dist_files.mjs')) as {
+    precompress: (dir: string) => Promise<void>;
+  };
+  await precompress(bareRoot);
+  const [browser, app, bareApp, fixtures] = await Promise.all([
     launchBrowser(),
     startServer(),
+    startServer({ playerRoot: bareRoot }),
     startFixtureServer(),
   ]);
   try {
     const clip = `${fixtures.url}/media/clip.mp4`;
     const oursUrl = `${app.url}/player?p=video&src=${encodeURIComponent(clip)}`;
-    const bareUrl = `${fixtures.url}/media/bare.html?src=${encodeURIComponent(clip)}`;
+    const bareUrl = `${bareApp.url}/player?src=${encodeURIComponent(clip)}`;
     const times = await interleaved(
       rounds,
       Object.fromEntries(
@@ -105,7 +115,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), fixtures.close()]);
+    await Promise.all([app.close(), bareApp.close(), fixtures.close()]);
+    rmSync(bareRoot, { recursive: true, force: true });
   }
 }
 

@@ -11,6 +11,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { findLinks } from '../core/link_finder';
 import { deviceLanguageCode } from '../platform/device';
 import { applyLocale } from '../platform/locale';
 import { AppContainer } from '../state/container';
@@ -39,8 +40,8 @@ const PasteHome = frozenWhenCovered(() => <HomeScreen autoPaste />);
 /**
  * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
  * start the app straight into it, and its first frame must not wait for a chunk. Its modules run
- * when it is first shown, though, so that a start into home does not spend time setting up a
- * screen it does not show.
+ * when it is first shown or once home is up and the page idle, whichever comes first, so that a
+ * start into home does not spend time setting up a screen it does not show.
  */
 function Player() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
@@ -92,13 +93,20 @@ const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m
 
 // The small screens a tap away from home are fetched once the page is idle after home is up,
 // so that a tap does not wait for them.
+// The player's modules are run then too, and the link finder builds its patterns, each in a task
+// of its own: a tap on Play then spends nothing on either before the player's page is asked for.
 function preloadNearScreens() {
   const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once home is up
+  const preparePlayer = () => void require('../ui/screens/player');
+  const prepareFinder = () => void findLinks('https://youtu.be/dQw4w9WgXcQ');
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };
-  if (whenIdle) whenIdle(preload, { timeout: 2000 });
-  else setTimeout(preload, 500);
+  for (const task of [preload, preparePlayer, prepareFinder]) {
+    if (whenIdle) whenIdle(task, { timeout: 2000 });
+    else setTimeout(task, 500);
+  }
 }
 
 /**

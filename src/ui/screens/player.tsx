@@ -563,7 +563,8 @@ export function PlayerScreen() {
         )}
       </ScrollView>
       {inPip ? null : <BannerSlot />}
-      {inPip ? null : snackbar}
+      {/* Built with the second pass: a bar built hidden runs its hiding animation at once. */}
+      {inPip || !detailed ? null : snackbar}
     </View>
   );
 }
