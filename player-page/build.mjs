@@ -55,11 +55,27 @@ async function buildPage(outdir, plugins) {
     define: { HLS_WORKER_PATH: JSON.stringify(`${publicPath}/${hlsWorkerName}`) },
     plugins,
   });
-  const [entry] = Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];
-  if (!entry) throw new Error('player page: esbuild wrote no entry');
+  const [entry, output] =
+    Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];
+  if (!entry || !output) throw new Error('player page: esbuild wrote no entry');
+  // The page's script runs as a classic script at the end of the body rather than as a module:
+  // a module waits for the end of the document and its first rendering, and the video's request
+  // waited with it (some 30 ms of a slow phone's time). The entry may then import nothing
+  // statically and export nothing (hls.js stays a chunk behind `import()`, which classic scripts
+  // have too); it is wrapped in a function of its own in strict mode, as a module would run, so
+  // that none of its names lands on `window`.
+  const statics = output.imports.filter((i) => i.kind !== 'dynamic-import');
+  if (statics.length > 0 || output.exports.length > 0) {
+    throw new Error('player page: the entry must import and export nothing statically');
+  }
+  const code = `(() => {\n'use strict';\n${readFileSync(entry, 'utf8')}})();\n`;
+  rmSync(entry);
+  // Named after what it now holds, as every other file of the page is.
+  const name = `page-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+  writeFileSync(path.join(outdir, name), code);
   const html = readFileSync(path.join(here, 'index.html'), 'utf8').replace(
     '%ENTRY%',
-    `${publicPath}/${path.basename(entry)}`,
+    `${publicPath}/${name}`,
   );
   writeFileSync(path.join(outdir, 'index.html'), html);
 }
