@@ -73,7 +73,9 @@ async function main() {
 
   const { page, hls } = sizes();
   console.log('== player page');
-  console.log(`page (index.html + page script): ${kb(page.raw)} raw, ${kb(page.gzipped)} gzipped`);
+  console.log(
+    `page (index.html, its script inside): ${kb(page.raw)} raw, ${kb(page.gzipped)} gzipped`,
+  );
   console.log(`hls.js chunk (only for .m3u8): ${kb(hls.raw)} raw, ${kb(hls.gzipped)} gzipped`);
   console.log(`ratio page / hls.js chunk (gzipped): ${(page.gzipped / hls.gzipped).toFixed(3)}`);
 
