@@ -1,7 +1,8 @@
 // One resolver instance for the bench, as production runs it: its own process, the default
-// logger writing every line to standard error (which the bench sends to /dev/null), clients
+// log writing every line to standard output (which the bench sends to /dev/null), clients
 // told apart by X-Forwarded-For behind TRUST_PROXY_HOPS, and Redis when REDIS_URL is set. Only
-// the outbound side differs: it reaches the bench's fake platform. Prints "port <n>".
+// the outbound side differs: it reaches the bench's fake platform. Sends `{ port }` to its
+// parent.
 import { mkdtempSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -33,7 +34,7 @@ const app = createApp({
   },
 });
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => {
-  console.log(`port ${(server.address() as AddressInfo).port}`);
+  process.send?.({ port: (server.address() as AddressInfo).port });
 });
 process.on('SIGTERM', () => {
   server.close();

@@ -45,32 +45,37 @@ function stopAll(): void {
 
 /**
  * Forks a bench helper, under tsx or, given a bundle's path, on plain Node; resolves with it
- * once it printed "port <n>" (or at once).
+ * once it printed "port <n>" or sent `{ port }` (or at once). A helper that `logs` (an instance,
+ * one line per request on standard output) has its output sent to /dev/null.
  */
 function startHelper(
   file: string,
   env: Record<string, string> = {},
   waitForPort = true,
+  logs = false,
 ): Promise<{ child: ChildProcess; port: number }> {
   const bundled = path.isAbsolute(file);
   const child = fork(bundled ? file : path.join(__dirname, file), [], {
     execArgv: bundled ? [] : ['--import', 'tsx'],
     env: { ...process.env, ...env },
-    // Standard error is where an instance writes its log line per request.
-    stdio: ['ignore', 'pipe', 'ignore', 'ipc'],
+    stdio: ['ignore', logs ? 'ignore' : 'pipe', 'ignore', 'ipc'],
   });
   children.push(child);
   if (!waitForPort) return Promise.resolve({ child, port: 0 });
   return new Promise((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`${file} did not start in 20 s`)), 20_000);
+    const found = (port: number) => {
+      clearTimeout(timer);
+      resolve({ child, port });
+    };
     child.stdout?.on('data', (data: Buffer) => {
       output += data.toString();
       const port = /port (\d+)/.exec(output)?.[1];
-      if (port !== undefined) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(port) });
-      }
+      if (port !== undefined) found(Number(port));
+    });
+    child.on('message', (message: { port?: unknown }) => {
+      if (typeof message?.port === 'number') found(message.port);
     });
     child.once('exit', (code) => reject(new Error(`${file} exited with ${code}`)));
   });
@@ -80,10 +85,12 @@ type Instance = { origin: string; pid: number };
 
 let instanceBundle = '';
 async function startInstance(fakePort: number, env: Record<string, string>): Promise<Instance> {
-  const { child, port } = await startHelper(instanceBundle, {
-    BENCH_FAKE_PORT: String(fakePort),
-    ...env,
-  });
+  const { child, port } = await startHelper(
+    instanceBundle,
+    { BENCH_FAKE_PORT: String(fakePort), ...env },
+    true,
+    true,
+  );
   const origin = `http://127.0.0.1:${port}`;
   if (env.REDIS_URL !== undefined) {
     const until = Date.now() + 10_000;

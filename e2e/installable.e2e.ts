@@ -141,7 +141,8 @@ describe('installable browser app', () => {
     }
   });
 
-  it('once installed, a share opens the app once, and a later one reaches its open window', async () => {
+  /** Installs the app from a page of the profile; a share's address carries `text`. */
+  async function install() {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await shown(page);
@@ -152,6 +153,11 @@ describe('installable browser app', () => {
     // Opened in its own window, as an installed app is.
     await cdp.send('PWA.changeAppUserSettings', { manifestId, displayMode: 'standalone' });
     const shareUrl = (text: string) => `${server.url}/share?${new URLSearchParams({ text })}`;
+    return { cdp, manifestId, shareUrl };
+  }
+
+  it('once installed, a share opens the app once, and a later one reaches its open window', async () => {
+    const { cdp, manifestId, shareUrl } = await install();
     const state = (app: Page) =>
       app.evaluate(() => ({
         queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
@@ -193,6 +199,55 @@ describe('installable browser app', () => {
     expect(new URL(app.url()).pathname).toBe('/play');
     expect(await app.locator('iframe').count()).toBe(1);
     await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
+  });
+
+  it('a share while a video plays queues behind it, also when it loads the app anew in its window', async () => {
+    // A video file from a host of its own, answered by the browser itself.
+    const file = 'https://media.example/clips/long.mp4';
+    const isFile = (url: URL) => url.href === file;
+    await context.route(isFile, (route) =>
+      route.fulfill({
+        path: path.join(__dirname, 'fixtures', 'long.mp4'),
+        contentType: 'video/mp4',
+      }),
+    );
+    const { cdp, manifestId, shareUrl } = await install();
+    try {
+      const before = new Set(context.pages());
+      await cdp.send('PWA.launch', { manifestId, url: shareUrl(`Watch ${file}`) });
+      const app = await waitForPage(context, (p) => !before.has(p));
+      await app.waitForURL((url) => url.pathname === '/play');
+      await app.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+
+      // The user shares from another app: the launch handler brings the playing window back.
+      await cdp.send('PWA.launch', { manifestId, url: shareUrl(`And this one ${yt2}`) });
+      await app.waitForFunction(
+        (want) => localStorage.getItem('queue') === want,
+        JSON.stringify([file, yt2]),
+      );
+      expect(await storedQueue(app)).toEqual({ queue: [file, yt2], index: 0 });
+      // The video goes on; nothing says the queue was replaced.
+      await app.getByRole('button', { name: 'Next (1)' }).waitFor();
+      expect(await app.getByRole('button', { name: 'Pause' }).count()).toBe(1);
+      expect(await app.getByText('The shared links replaced your queue.').count()).toBe(0);
+
+      // A share target that loads the app anew in the window that plays (as an installed app
+      // on a phone does): the page before was playing, so the link still goes behind.
+      const third = 'https://youtu.be/thirdvid001';
+      await app.goto(shareUrl(`One more ${third}`));
+      await app.waitForURL((url) => url.pathname === '/play');
+      await app.waitForFunction(
+        (want) => localStorage.getItem('queue') === want,
+        JSON.stringify([file, yt2, third]),
+      );
+      await app.getByRole('button', { name: 'Next (2)' }).waitFor();
+      expect(await app.getByText('The shared links replaced your queue.').count()).toBe(0);
+      await app.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+      await app.screenshot({ path: path.join(artifacts, 'installed-share-behind-playing.png') });
+    } finally {
+      await context.unroute(isFile);
+      await cdp.send('PWA.uninstall', { manifestId }).catch(() => undefined);
+    }
   });
 
   it('starts the app shell offline after one load', async () => {

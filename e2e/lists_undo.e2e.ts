@@ -208,6 +208,104 @@ describe('undo', () => {
   });
 });
 
+describe('a new queue from home or the history', () => {
+  const three = [yt(1), yt(2), yt(3)];
+
+  it.each<[name: string, route: string, start: (page: Page) => Promise<void>]>([
+    [
+      "Play on home's field",
+      '/',
+      async (page) => {
+        await page.getByPlaceholder('Paste a TikTok, YouTube or video link').fill(yt(9));
+        await page.getByRole('button', { name: 'Play', exact: true }).click();
+      },
+    ],
+    ['a Recent tile on home', '/', (page) => page.getByText(yt(9)).first().click()],
+    ['a History row', '/history', (page) => page.getByText(yt(9)).first().click()],
+  ])('%s replaces the queue and offers it back', async (_name, route, start) => {
+    const page = await open(route, { queue: three, queue_index: 2, recent: [yt(9)] });
+    await start(page);
+    await page.waitForURL((url) => url.pathname === '/play');
+    await waitForStoredQueue(page, { queue: [yt(9)], index: 0 });
+    await page.getByText('Your queue was replaced.').waitFor();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await waitForStoredQueue(page, { queue: three, index: 2 });
+  });
+});
+
+describe('one message at a time', () => {
+  it("a history screen's message replaces the Undo bar at once, and the added link stays", async () => {
+    const page = await open('/queue', { queue: [yt(1), yt(2)], queue_index: 0, recent: [yt(9)] });
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Undo' }).waitFor();
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.waitForURL((url) => url.pathname === '/history');
+    // The Undo offer is still there, on every screen, until something newer comes.
+    await page.getByText('Queue cleared.').waitFor();
+
+    await page.getByRole('button', { name: /^Add/ }).first().click();
+    await page.getByText('Added to the queue.').waitFor();
+    // Gone in the same frame, not faded out beneath the new message.
+    expect(await page.getByText('Queue cleared.').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Undo' }).count()).toBe(0);
+    await shot(page, 'history-added-after-undo-phone');
+    await waitForStoredQueue(page, { queue: [yt(9)], index: 0 });
+  });
+
+  it('an Undo offer ends when the queue changes again, so it cannot drop the later link', async () => {
+    const page = await open('/queue', { queue: [yt(1), yt(2)], queue_index: 0 });
+    await page.getByRole('button', { name: 'Remove YouTube link 2' }).click();
+    await page.getByRole('button', { name: 'Undo' }).waitFor();
+    await field(page).fill(yt(5));
+    await page.keyboard.press('Enter');
+    await waitForStoredQueue(page, { queue: [yt(1), yt(5)], index: 0 });
+    await page.getByRole('button', { name: 'Undo' }).waitFor({ state: 'detached' });
+  });
+});
+
+describe('an add pass the user left', () => {
+  it('gives the queue screen its Add back when another screen covered it meanwhile', async () => {
+    const short = 'https://vm.tiktok.com/ZMabcdefg/';
+    const full = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+    // The resolver answers only once the queue screen is covered.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await suite.context.route(
+      (url) => url.pathname === '/resolve_link',
+      async (route) => {
+        await answered;
+        await route.fulfill({ json: { url: full } });
+      },
+    );
+    const page = await open('/queue');
+    await field(page).fill(short);
+    await page.keyboard.press('Enter');
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Add"]')?.getAttribute('aria-disabled') === 'true',
+    );
+    await page.getByRole('button', { name: 'History' }).click();
+    await page.waitForURL((url) => url.pathname === '/history');
+    const resolved = page.waitForResponse((response) => response.url().includes('/resolve_link'));
+    answer();
+    await resolved;
+    // The pass takes the answer in a few turns of the page's event loop, while still covered.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/queue');
+    // Nothing was queued by the pass the user left; the link waits in the field.
+    expect(await field(page).inputValue()).toBe(short);
+    expect(await storedQueue(page)).toEqual({ queue: null, index: null });
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label="Add"]')?.getAttribute('aria-disabled') !== 'true',
+    );
+    await add.click();
+    await waitForStoredQueue(page, { queue: [full], index: 0 });
+  });
+});
+
 describe('narrow phones', () => {
   it.each<[width: number]>([[360], [390]])(
     'fits the French home buttons on one line at %i px, and the queue hint in both languages',

@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openPlayerContext, playerSuite } from './suite';
+import { openPlayerContext, playerSuite, waitForPlayingVideo } from './suite';
 
 const suite = playerSuite();
 
@@ -78,15 +78,7 @@ describe('the player screen in the browser', () => {
     );
     await page.getByRole('button', { name: 'Next (1)' }).waitFor();
     const video = page.frameLocator('iframe').locator('video');
-    await page.waitForFunction(
-      () => {
-        const frame = document.querySelector('iframe')?.contentDocument;
-        const v = frame?.querySelector('video');
-        return v ? v.currentTime > 0.5 && !v.paused : false;
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await waitForPlayingVideo(page, 0.5);
     // Before the picture is taken: a slow screenshot can outlast the 2.5 s clip.
     expect(await video.count()).toBe(1);
     await shot(page, 'player-playing-phone');
@@ -102,6 +94,12 @@ describe('the player screen in the browser', () => {
 
     await page.getByText('End of the queue.').waitFor({ timeout: 20_000 });
     await shot(page, 'player-end-phone');
+    // The queue no longer says its last entry plays.
+    await page.getByRole('button', { name: 'Play queue' }).click();
+    await page.getByText('2. Video · 127.0.0.1', { exact: true }).waitFor();
+    expect(await page.getByText(/· playing$/).count()).toBe(0);
+    await shot(page, 'queue-after-end');
+    await page.goBack();
     // The permission ask is quiet in the browser, but it is still asked only once.
     expect(await stored(page)).toEqual({
       queue: [first, second],
@@ -143,14 +141,7 @@ describe('the player screen in the browser', () => {
       queue_index: 0,
     });
     await page.goto(suite.production.url + '/play');
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
-        return v ? v.currentTime > 0.2 && !v.paused : false;
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await waitForPlayingVideo(page);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     // The frame is the app's own origin in this build, so the test can look inside it.

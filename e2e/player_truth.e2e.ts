@@ -7,7 +7,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openPlayerContext, playerSuite } from './suite';
+import { openPlayerContext, playerSuite, waitForPlayingVideo } from './suite';
 
 const suite = playerSuite();
 
@@ -190,14 +190,7 @@ describe('a player that comes after the deadline', () => {
     // ...and the file then arrives: the page's word wins.
     late();
     await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
-    await page.waitForFunction(
-      () => {
-        const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
-        return v ? v.currentTime > 0.2 && !v.paused : false;
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await waitForPlayingVideo(page);
     expect(await page.getByText(/could not be loaded/).count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     expect(await page.locator('iframe').count()).toBe(1);

@@ -133,9 +133,7 @@ describe('queue screen in the browser', () => {
   it('moves the focused entry with Alt and the arrow keys, the focus following it', async () => {
     const page = await open('/queue', { queue: [yt(1), yt(2), yt(3)], queue_index: 0 });
     await page.getByText('1. YouTube · playing').waitFor();
-    await entry(page, 0)
-      .getByRole('button', { name: new RegExp(`^${yt(1)}`) })
-      .focus();
+    await entry(page, 0).getByRole('button', { name: '1. YouTube · playing', exact: true }).focus();
     await page.keyboard.press('Alt+ArrowDown');
     await waitForStoredQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
     await page.keyboard.press('Alt+ArrowDown');
@@ -145,6 +143,10 @@ describe('queue screen in the browser', () => {
     await page.keyboard.press('Alt+ArrowUp');
     await waitForStoredQueue(page, { queue: [yt(2), yt(1), yt(3)], index: 1 });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toContain(yt(1));
+    // Nothing on screen but the order says it moved: a screen reader hears it.
+    await page.waitForFunction(
+      () => document.getElementById('announcer')?.textContent === 'Moved to place 2 of 3.',
+    );
   });
 
   it('removes an entry with a swipe from the end side', async () => {

@@ -1,5 +1,5 @@
 // Headings and keys in the browser: one level-1 heading per screen, sections at level 2, no
-// sentence as a heading; Space turns the reminder switch, the arrows move in the language group,
+// sentence as a heading; Space turns a switch, the arrows move in the language group,
 // and a focused queue entry's ring follows its rounded card.
 import path from 'node:path';
 
@@ -59,18 +59,21 @@ describe('headings', () => {
 });
 
 describe('keys', () => {
-  it('Space turns the reminder switch; the arrows move within the language group', async () => {
+  it('Space turns a switch; the arrows move within the language group', async () => {
     const page = await open('/settings', { lang: 'en' });
-    const reminder = page.getByRole('switch', { name: 'Sunday reminder' });
-    await reminder.focus();
-    const before = await reminder.isChecked();
+    // The Sunday reminder has no switch in the browser; a setting the browser keeps has one.
+    const remember = page.getByRole('switch', { name: 'Remember the last speed' });
+    await remember.focus();
+    const before = await remember.isChecked();
     await page.keyboard.press(' ');
     await page.waitForFunction(
       (was) =>
-        document.querySelector('[role="switch"]')?.getAttribute('aria-checked') !== String(was),
+        document
+          .querySelector('[role="switch"][aria-label="Remember the last speed"]')
+          ?.getAttribute('aria-checked') !== String(was),
       before,
     );
-    expect(await reminder.isChecked()).toBe(!before);
+    expect(await remember.isChecked()).toBe(!before);
 
     // One Tab stop for the group: the chosen language.
     await page.getByRole('radio', { name: 'EN' }).focus();

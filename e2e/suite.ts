@@ -146,3 +146,15 @@ export async function openPlayerContext(
   }, stored);
   return { context, page };
 }
+
+/** Waits until the video in the player's frame (of the app's own origin) plays past `past` s. */
+export async function waitForPlayingVideo(page: Page, past = 0.2, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (after) => {
+      const v = document.querySelector('iframe')?.contentDocument?.querySelector('video');
+      return v ? v.currentTime > after && !v.paused : false;
+    },
+    past,
+    { timeout },
+  );
+}

@@ -1,6 +1,6 @@
 // The server as deployed: what the Dockerfile puts in the image (dist/ alone), run from a copy of
 // dist/ and nothing else; and the compose file's instances, Redis and proxy, read as a file.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import path from 'node:path';
 import { parse } from 'yaml';
 
 import { serverConfigFromEnv } from './config';
+import { startServerProcess } from './testing/server_process';
 
 const root = path.resolve(__dirname, '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
@@ -95,7 +96,7 @@ describe('the image', () => {
 
   it('serves the app, the player page and /healthz from dist/ alone, and passes its health check', async () => {
     // The image's settings, except that a test listens on loopback only and on a free port.
-    const child = spawn(process.execPath, ['dist/server.cjs'], {
+    const server = await startServerProcess(['dist/server.cjs'], {
       cwd: app,
       env: {
         NODE_ENV: 'production',
@@ -104,20 +105,9 @@ describe('the image', () => {
         HOST: '127.0.0.1',
         PORT: '0',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let out = '';
-    child.stdout.on('data', (data: Buffer) => (out += data.toString()));
-    child.stderr.on('data', (data: Buffer) => (out += data.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     try {
-      let port: string | undefined;
-      for (let i = 0; i < 400 && port === undefined && child.exitCode === null; i += 1) {
-        port = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      expect(port).toBeDefined();
-      const base = `http://127.0.0.1:${port}`;
+      const base = `http://127.0.0.1:${server.port}`;
       const health = await fetch(`${base}/healthz`);
       expect(health.status).toBe(200);
       expect(await health.json()).toEqual({ status: 'ok', redis: 'not_used' });
@@ -130,17 +120,17 @@ describe('the image', () => {
       const [command = '', ...args] = healthCommand();
       expect(command).toBe('node');
       const check = spawnSync(process.execPath, args, {
-        env: { NODE_ENV: 'production', ...imageEnv, PORT: port },
+        env: { NODE_ENV: 'production', ...imageEnv, PORT: String(server.port) },
         timeout: 30_000,
       });
       expect(check.status).toBe(0);
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      expect(await server.stop()).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      server.kill();
     }
     // Nothing but the server's own JSON lines, and no build missing.
-    for (const line of out.trimEnd().split('\n')) {
+    expect(server.err()).toBe('');
+    for (const line of server.out().trimEnd().split('\n')) {
       expect(JSON.parse(line)).toMatchObject({ level: 'info' });
     }
   });

@@ -56,8 +56,20 @@ describe('the privacy and terms pages', () => {
     const html = await res.text();
     expect(html).toContain(`<html lang="${lang}">`);
     expect(html).toContain(`<h1>${title}</h1>`);
-    // Plain pages: nothing runs and nothing is fetched from elsewhere.
-    expect(html).not.toMatch(/<script|https?:\/\//);
+    // Plain pages: nothing is fetched from elsewhere, and the one script is the page's own.
+    expect(html).not.toMatch(/https?:\/\/|<script[^>]*\ssrc=/);
+    expect(html.match(/<script/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['/privacy?lang=fr', '/privacy?lang=en'],
+    ['/privacy?lang=fr&from=app', '/privacy?lang=en&#38;from=app'],
+    ['/terms?lang=en&from=elsewhere', '/terms?lang=fr'],
+  ])('%s links the other language as %s', async (url, other) => {
+    const html = await (await app.request(url)).text();
+    expect(html).toContain(`<a id="other" href="${other}"`);
+    // Without a script the way back is the app's root.
+    expect(html).toContain('<a id="back" href="/">');
   });
 
   it.each<[lang: 'en' | 'fr', points: string[]]>([

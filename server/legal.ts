@@ -1,7 +1,8 @@
 /**
  * The maker's two short pages that the app's settings link to: privacy and terms, in English and
- * French, chosen by the browser's preferred language. Plain HTML with no script and nothing
- * loaded from elsewhere. The privacy page states what this very server keeps, where and for how
+ * French, chosen by the app's language (`?lang=`) or else the browser's. Plain HTML with nothing
+ * loaded from elsewhere; one small script of our own takes the way back to the app that opened
+ * the page. The privacy page states what this very server keeps, where and for how
  * long, from the settings it runs with.
  */
 import { Hono } from 'hono';
@@ -326,6 +327,34 @@ export function pageLanguage(acceptLanguage: string | undefined): Lang {
   return ranked[0]?.lang === 'fr' ? 'fr' : 'en';
 }
 
+/**
+ * "Back to Quiverlet" leads to the app's root, which in a tab of its own would start a second app.
+ * Opened from the app (its link says `from=app`, or the page it came from is of this origin),
+ * it goes back instead: to the page before in this tab, or, in a tab the app opened, by closing
+ * that tab, which shows the app again; where the browser refuses to close it, to the root after
+ * all. The other language's page replaces this one, so that going back skips it.
+ */
+const backScript = `(function () {
+  var back = document.getElementById('back');
+  var other = document.getElementById('other');
+  var query = new URLSearchParams(location.search);
+  var fromApp = query.get('from') === 'app';
+  try {
+    fromApp = fromApp || (document.referrer !== '' && new URL(document.referrer).origin === location.origin);
+  } catch (e) {}
+  if (other) other.addEventListener('click', function (event) {
+    event.preventDefault();
+    location.replace(other.href);
+  });
+  if (back) back.addEventListener('click', function (event) {
+    if (!fromApp) return;
+    event.preventDefault();
+    if (history.length > 1) { history.back(); return; }
+    window.close();
+    if (!window.closed) location.assign('/');
+  });
+})();`;
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function render(doc: Doc, lang: Lang, other: { lang: Lang; href: string; label: string }): string {
@@ -363,12 +392,13 @@ function render(doc: Doc, lang: Lang, other: { lang: Lang; href: string; label: 
 </style>
 </head>
 <body>
-<nav><a href="/">${back}</a><a href="${other.href}" hreflang="${other.lang}" lang="${other.lang}">${other.label}</a></nav>
+<nav><a id="back" href="/">${back}</a><a id="other" href="${escapeHtml(other.href)}" hreflang="${other.lang}" lang="${other.lang}">${other.label}</a></nav>
 <main>
 <h1>${escapeHtml(doc.title)}</h1>
 ${body}
 </main>
 <footer>Quiverlet · Marvane</footer>
+<script>${backScript}</script>
 </body>
 </html>
 `;
@@ -397,13 +427,15 @@ export function legalPages(facts: KeptFacts = keptFacts(defaultSettings, false))
       const lang: Lang =
         asked === 'en' || asked === 'fr' ? asked : pageLanguage(c.req.header('accept-language'));
       const other: Lang = lang === 'fr' ? 'en' : 'fr';
+      // The other language's page keeps saying it was opened from the app.
+      const from = c.req.query('from') === 'app' ? '&from=app' : '';
       c.header('Content-Language', lang);
       c.header('Vary', 'Accept-Language');
       c.header('Cache-Control', pageCache);
       return c.html(
         render(docs[lang], lang, {
           lang: other,
-          href: `${path}?lang=${other}`,
+          href: `${path}?lang=${other}${from}`,
           label: other === 'fr' ? 'Français' : 'English',
         }),
       );

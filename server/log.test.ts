@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { createLog, eventLog, requestLevel } from './log';
+import { startServerProcess } from './testing/server_process';
 
 type Line = Record<string, unknown>;
 
@@ -50,28 +50,19 @@ describe('the server process log', () => {
     const client = '203.0.113.77';
     const id = 'dQw4w9WgXcQ';
     const code = 'ZMsecretcode';
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'server.ts')], {
-      env: {
-        ...process.env,
-        PORT: '0',
-        TRUST_PROXY_HOPS: '1',
-        // Nothing listens there: the server logs that Redis cannot be reached.
-        REDIS_URL: `redis://:${secret}@127.0.0.1:${await closedPort()}`,
+    const server = await startServerProcess(
+      ['--import', 'tsx', path.join(__dirname, 'server.ts')],
+      {
+        env: {
+          ...process.env,
+          PORT: '0',
+          TRUST_PROXY_HOPS: '1',
+          // Nothing listens there: the server logs that Redis cannot be reached.
+          REDIS_URL: `redis://:${secret}@127.0.0.1:${await closedPort()}`,
+        },
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (data: Buffer) => (out += data.toString()));
-    child.stderr.on('data', (data: Buffer) => (err += data.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    );
     try {
-      let port: string | undefined;
-      for (let i = 0; i < 600 && port === undefined && child.exitCode === null; i += 1) {
-        port = /running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      expect(port).toBeDefined();
       // Only requests answered without going out: refused links that still carry an id and a code.
       const headers = { 'x-forwarded-for': client };
       for (const ask of [
@@ -80,15 +71,15 @@ describe('the server process log', () => {
         `/resolve_link?url=${encodeURIComponent(`http://vm.tiktok.com/${code}/`)}`,
         '/healthz',
       ]) {
-        await (await fetch(`http://127.0.0.1:${port}${ask}`, { headers })).text();
+        await (await fetch(`http://127.0.0.1:${server.port}${ask}`, { headers })).text();
       }
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
+      expect(await server.stop()).toBe(0);
     } finally {
-      child.kill('SIGKILL');
+      server.kill();
     }
+    const out = server.out();
 
-    expect(err).toBe('');
+    expect(server.err()).toBe('');
     const lines = out
       .trimEnd()
       .split('\n')

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { type Server } from 'node:http';
 import { type AddressInfo, connect } from 'node:net';
@@ -14,6 +13,7 @@ import {
   startFakePlatform,
 } from './resolver/testing/fake_platform';
 import { stopServer } from './shutdown';
+import { startServerProcess } from './testing/server_process';
 
 const video = 'https://www.tiktok.com/@maker/video/7312345678901234567';
 
@@ -89,26 +89,18 @@ describe('stopServer', () => {
 
 describe('the server process', () => {
   it('exits cleanly on SIGTERM', async () => {
-    const child = spawn(
-      process.execPath,
-      // One process, as `npm start` runs it: tsx's own CLI sits in between and relays signals.
+    // One process, as `npm start` runs it: tsx's own CLI sits in between and relays signals.
+    const server = await startServerProcess(
       ['--import', 'tsx', path.join(__dirname, 'server.ts')],
-      { env: { ...process.env, PORT: '0', REDIS_URL: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      {
+        env: { ...process.env, PORT: '0', REDIS_URL: '' },
+      },
     );
-    let output = '';
-    child.stdout.on('data', (data: Buffer) => (output += data.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    const deadline = Date.now() + 30_000;
-    while (!output.includes('running at') && Date.now() < deadline && child.exitCode === null) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
     try {
-      expect(output).toContain('running at');
-      child.kill('SIGTERM');
-      expect(await exited).toBe(0);
-      expect(output).toContain('stopping');
+      expect(await server.stop()).toBe(0);
+      expect(server.out()).toContain('stopping');
     } finally {
-      child.kill('SIGKILL');
+      server.kill();
     }
   });
 });

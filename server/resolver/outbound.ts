@@ -1,5 +1,6 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
+import { finished } from 'node:stream';
 
 import type * as Undici from 'undici';
 
@@ -209,7 +210,8 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
         queued = undefined;
         agent.request(options).then(
           (response) => {
-            response.body.once('close', () => release(origin));
+            // Once, however the body ends: read to its end, destroyed, or already gone.
+            finished(response.body, () => release(origin));
             if (settled) {
               // Given up meanwhile: nobody reads this answer.
               response.body.on('error', () => undefined);

@@ -1,5 +1,8 @@
 import type * as PipModule from '../bridges/app_pip';
+import type * as InboxModule from '../bridges/share_inbox';
+import { parseLink } from '../core/links';
 import { AppContainer } from '../state/container';
+import { type Recognise } from '../state/intake';
 import { memoryBackend, openPrefs } from '../state/prefs';
 import { translator } from '../state/state';
 import type * as FakeHostModule from '../testing/fake_host';
@@ -7,18 +10,30 @@ import { pausedBody, startAppWiring, type WiringDeps } from './app_wiring';
 
 // The picture-in-picture bridge and the fake host live for the process: each test loads its own
 // pair, so the host's reports reach only the wiring of that test.
-function loadHost(): { AppPip: (typeof PipModule)['AppPip']; host: FakeHostModule.FakeHost } {
+function loadHost(): {
+  AppPip: (typeof PipModule)['AppPip'];
+  ShareInbox: (typeof InboxModule)['ShareInbox'];
+  host: FakeHostModule.FakeHost;
+} {
   let loaded: ReturnType<typeof loadHost> | undefined;
   jest.isolateModules(() => {
     const { FakeHost } = jest.requireActual<typeof FakeHostModule>('../testing/fake_host');
     const host = FakeHost.install();
     const { AppPip } = jest.requireActual<typeof PipModule>('../bridges/app_pip');
-    loaded = { AppPip, host };
+    const { ShareInbox } = jest.requireActual<typeof InboxModule>('../bridges/share_inbox');
+    loaded = { AppPip, ShareInbox, host };
   });
   return loaded!;
 }
 
-async function setup(stored: Record<string, string> = {}) {
+type SetupOptions = {
+  /** The app's own share inbox over the fake host, recognising links with this. */
+  recognise?: Recognise;
+  /** What the window kept from the page before (a browser). */
+  leftPlaying?: boolean;
+};
+
+async function setup(stored: Record<string, string> = {}, options: SetupOptions = {}) {
   // The link-details service: every ask fails until `online` is set, as when offline.
   const service = { asked: [] as string[], online: false };
   const fetch = jest.fn(async (input: string) => {
@@ -31,7 +46,9 @@ async function setup(stored: Record<string, string> = {}) {
     baseUrl: 'http://127.0.0.1:9',
     fetch,
   });
-  const { AppPip, host } = loadHost();
+  const { AppPip, ShareInbox, host } = loadHost();
+  const kept: boolean[] = [];
+  let pageExit: (() => void) | undefined;
   const log: string[] = [];
   const frames: (() => void)[] = [];
   const notify = {
@@ -66,6 +83,7 @@ async function setup(stored: Record<string, string> = {}) {
     consume: jest.fn(async () => {
       log.push('inbox.consume');
     }),
+    idle: jest.fn(async () => undefined),
     retryPending: jest.fn(async () => {
       log.push('inbox.retryPending');
     }),
@@ -84,7 +102,21 @@ async function setup(stored: Record<string, string> = {}) {
     makeInbox: (queued, playing) => {
       onQueued = queued;
       inboxPlaying = playing;
-      return inbox;
+      const { recognise } = options;
+      if (recognise === undefined) return inbox;
+      return new ShareInbox(
+        { queue: container.queue, undo: container.undo, playing },
+        queued,
+        recognise,
+      );
+    },
+    onPageExit: (listener) => {
+      pageExit = listener;
+      return () => undefined;
+    },
+    windowMark: {
+      takeLeftPlaying: () => options.leftPlaying ?? false,
+      keepLeftPlaying: (on) => void kept.push(on),
     },
     onLifecycle: (listener) => {
       log.push('lifecycle registered');
@@ -95,6 +127,7 @@ async function setup(stored: Record<string, string> = {}) {
       frames.push(task);
     },
     onHostReport: (listener) => AppPip.onReport(listener),
+    checkPip: () => AppPip.checkAvailable(),
     onNetworkReturn: (listener) => {
       networkReturn.push(listener);
       return () => undefined;
@@ -128,6 +161,9 @@ async function setup(stored: Record<string, string> = {}) {
     networkReturns: () => networkReturn.forEach((listener) => listener()),
     /** What the inbox is told of playback when a share arrives. */
     inboxSeesPlaying: () => inboxPlaying!.state,
+    /** The page goes away (a browser window), and what it kept for the next one. */
+    leavePage: () => pageExit!(),
+    kept,
   };
 }
 
@@ -311,6 +347,33 @@ describe('leaving the app and coming back', () => {
       paused: true,
     },
     {
+      // Play pressed in the window, which closes before the page says it plays: the host's own
+      // word that the window played decides, not the flag that still says paused.
+      title: 'the window was played again, and closed before the page reported it',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.container.playing.set(false);
+        await app.settle();
+        app.host.pressPipButton('play');
+        app.host.closePip();
+      },
+      posted: true,
+      paused: true,
+    },
+    {
+      title: 'the window was paused, and the page reports that only after it was closed',
+      steps: async (app) => {
+        app.host.userLeaves();
+        await app.settle();
+        app.host.pressPipButton('pause');
+        app.host.closePip();
+      },
+      posted: false,
+      paused: true,
+    },
+    {
       title: 'the video was paused in the floating window before it was closed',
       steps: async (app) => {
         app.host.userLeaves();
@@ -367,6 +430,22 @@ describe('leaving the app and coming back', () => {
     expect(app.log).toEqual(['inbox.consume', 'clearPaused']);
   });
 
+  it('asks the host whether the app can float after the first frame and on every return', async () => {
+    // The user may turn picture in picture off (or on) for the app while it is away.
+    const app = await setup();
+    const asked = () => app.host.calls.filter((call) => call.method === 'supported').length;
+    await app.start();
+    expect(asked()).toBe(0);
+    app.drawFrame();
+    await app.settle();
+    expect(asked()).toBe(1);
+    expect(app.AppPip.available.value).toBe(true);
+    app.host.userLeaves();
+    app.host.comesBack();
+    await app.settle();
+    expect(asked()).toBe(2);
+  });
+
   it('a share that brings the user back from another app still finds the video playing', async () => {
     const app = await setup();
     await app.start();
@@ -382,6 +461,73 @@ describe('leaving the app and coming back', () => {
     await app.settle();
     // Once the shares that came with the return are in, a paused video is a paused video.
     expect(app.inboxSeesPlaying()).toBe(false);
+  });
+
+  it("a short link shared from the player queues behind its video, though the return's own pass ends first", async () => {
+    const short = 'https://vm.tiktok.com/ZMabc123/';
+    const full = 'https://www.tiktok.com/@someone/video/7301234567890123456';
+    let expand: () => void = () => undefined;
+    const expanded = new Promise<void>((resolve) => (expand = resolve));
+    const app = await setup(
+      {},
+      {
+        recognise: async (link) => {
+          // The resolver takes its time over the short link.
+          if (link === short) await expanded;
+          return { parsed: parseLink(link === short ? full : link) };
+        },
+      },
+    );
+    await app.start();
+    app.drawFrame();
+    await app.settle();
+    await playing(app, 2);
+    await app.AppPip.allow(false);
+    app.host.userLeaves();
+    // The host paused the page on the way out, and the page said so.
+    app.container.playing.set(false);
+    await app.settle();
+
+    // The share brings the app back: the host hands the text over with "shared", and the
+    // return's own pass finds nothing left and ends at once.
+    void app.host.share(`look ${short}`);
+    app.host.comesBack();
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    expect(app.container.queue.state.links).toEqual(queued(2));
+
+    expand();
+    await app.settle();
+    expect(app.container.queue.state.links).toEqual([...queued(2), full]);
+    expect(app.container.undo.state).toBeUndefined();
+    // Once every pass is in, a paused video is a paused video.
+    expect(app.inboxSeesPlaying()).toBe(false);
+  });
+
+  it('a browser page left while a video played hands that to the next page of its window', async () => {
+    const app = await setup(
+      { queue: JSON.stringify(queued(2)), queue_index: '1' },
+      { leftPlaying: true, recognise: async (link) => ({ parsed: parseLink(link) }) },
+    );
+    // The share that loaded the app anew in the window that played.
+    void app.host.share('https://youtu.be/shared01', { running: false });
+    const wiring = await app.start();
+    app.drawFrame();
+    await wiring.inbox.idle();
+    expect(app.container.queue.state).toMatchObject({
+      links: [...queued(2), 'https://youtu.be/shared01'],
+      index: 1,
+    });
+
+    // Only for the shares that came with it: the next one, with nothing playing, is a new queue.
+    await app.host.share('https://youtu.be/shared02');
+    await app.settle();
+    expect(app.container.queue.state.links).toEqual(['https://youtu.be/shared02']);
+
+    app.container.playing.set(true);
+    app.leavePage();
+    app.container.playing.set(false);
+    app.leavePage();
+    expect(app.kept).toEqual([true, false]);
   });
 
   it('a failing removal of the paused notification is caught', async () => {

@@ -4,12 +4,15 @@
 // playback-paused notification as the app leaves or comes back.
 import { useEffect } from 'react';
 
-import { AppPip, type HostReport } from '../bridges/app_pip';
+import { AppPip, type HostReport, type HostReportDetail } from '../bridges/app_pip';
 import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
 import { WidgetsBridge } from '../bridges/widgets_bridge';
 import { afterNextFrame, type LifecycleState, onLifecycle } from '../platform/lifecycle';
 import { onNetworkReturn } from '../platform/network';
+import { onPageExit } from '../platform/page_exit';
+import { keepLeftPlaying, takeLeftPlaying } from '../platform/window_mark';
+import { type WindowMarkTwin } from '../platform/window_mark_types';
 import { type AppContainer } from '../state/container';
 import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
@@ -26,7 +29,7 @@ export type WiringNotify = Pick<Notify, 'onTap' | 'init' | 'weekly' | 'pausedNow
 export type WiringWidgets = Pick<WidgetsBridge, 'onRoute' | 'init' | 'publish'>;
 
 /** The inbox operations the wiring uses. */
-export type WiringInbox = Pick<ShareInbox, 'start' | 'consume'> &
+export type WiringInbox = Pick<ShareInbox, 'start' | 'consume' | 'idle'> &
   Partial<Pick<ShareInbox, 'retryPending'>>;
 
 /** Everything the wiring talks to; the defaults are the app's own bridges. */
@@ -44,9 +47,18 @@ export type WiringDeps = {
   onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   afterNextFrame: (task: () => void) => void;
   /** What the host reports: the app left the screen ("stopped"), or the window's Next ("next"). */
-  onHostReport: (listener: (report: HostReport) => void) => () => void;
+  onHostReport: (listener: (report: HostReport, detail: HostReportDetail) => void) => () => void;
   /** Calls back each time the network comes back; by default the platform's. */
   onNetworkReturn?: (listener: () => void) => () => void;
+  /** Calls back when the page goes away (a browser window); by default the platform's. */
+  onPageExit?: (listener: () => void) => () => void;
+  /** What a window keeps from one page to the next; by default the platform's. */
+  windowMark?: WindowMarkTwin;
+  /**
+   * Asks the host whether the app can float on this phone (the user may turn it off while the
+   * app is away); by default the picture-in-picture bridge's.
+   */
+  checkPip?: () => Promise<void>;
 };
 
 /** The paused notification's body: how many links wait after the current one, if any. */
@@ -92,17 +104,35 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   let leftPlaying = false;
   // The same, kept until the shares that brought the user back are in: the user who shares a
   // link from another app has left the player, which the host paused on the way out, yet the
-  // link belongs behind that video, not in place of its queue.
-  let sharedFromPlay = false;
+  // link belongs behind that video, not in place of its queue. A browser that loads the app anew
+  // in the same window for a share (an installed app's share target) hands it over from the page
+  // before.
+  const windowMark = deps.windowMark ?? { takeLeftPlaying, keepLeftPlaying };
+  let sharedFromPlay = windowMark.takeLeftPlaying();
+  (deps.onPageExit ?? onPageExit)(() => windowMark.keepLeftPlaying(container.playing.state));
   const playingForShares = {
     get state() {
       return container.playing.state || sharedFromPlay;
     },
   };
 
+  const checkPip = deps.checkPip ?? (() => AppPip.checkAvailable());
+
   let inbox: WiringInbox | undefined;
   const theInbox = (): WiringInbox =>
     (inbox ??= deps.makeInbox(() => deps.router.push('/play'), playingForShares));
+
+  // Counts the leaves: a return clears the mark once no share pass runs any more (one may still
+  // wait for the resolver), unless the user has left again meanwhile.
+  let leaves = 0;
+  const clearMarkWhenIdle = () => {
+    const leave = leaves;
+    void theInbox()
+      .idle()
+      .then(() => {
+        if (leave === leaves) sharedFromPlay = false;
+      });
+  };
 
   // Lifecycle changes, for the life of the process. Floating in picture in picture pauses the
   // activity and the host then resumes the app's rendering, so it comes back here as "resumed".
@@ -110,28 +140,32 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
     if (state === 'resumed') {
       leftPlaying = false;
       // The inbox asks the host before the paused notification goes.
-      void theInbox()
-        .consume()
-        .finally(() => {
-          sharedFromPlay = false;
-        });
+      void theInbox().consume();
+      clearMarkWhenIdle();
       notify.clearPaused().catch(() => undefined);
       container.details.retry();
+      void checkPip();
     } else if (state === 'paused') {
+      leaves += 1;
       leftPlaying = container.playing.state;
-      sharedFromPlay = container.playing.state;
+      // A mark still waiting for the shares of the last return stays.
+      sharedFromPlay ||= container.playing.state;
     }
   });
 
   // Posted on the host's report, never after a wait: while the app is in the background React
   // Native runs no JavaScript timer, and the host reports only a real leave (home, screen off, the
   // floating window closed), never a move into a floating window where the video plays on.
-  deps.onHostReport((report) => {
+  deps.onHostReport((report, detail) => {
     if (report === 'next') {
       container.queue.next();
       return;
     }
-    if (!leftPlaying && !container.playing.state) return;
+    // Leaving from the floating window, the host says whether its video played: the page's
+    // report of the pause the host made may have come first (the flag already false) or not yet
+    // (still true after the user paused the window), so the app's own state cannot tell.
+    const played = detail.playing ?? (leftPlaying || container.playing.state);
+    if (!played) return;
     leftPlaying = false;
     const t = container.t();
     void notify.pausedNow(t('pausedTitle'), pausedBody(t, container.queue.state.left));
@@ -149,6 +183,7 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   // milliseconds), and the route table can then open the player for a launch or a share.
   deps.afterNextFrame(() => {
     void widgets.init();
+    void checkPip();
     // The reminder is re-armed only once the user has been asked for permission, in the
     // language of that moment.
     notify
@@ -160,6 +195,8 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
       })
       .catch(() => undefined);
     theInbox().start();
+    // The shares that came with the start were made from the page before, if any.
+    if (sharedFromPlay) clearMarkWhenIdle();
   });
 
   return {

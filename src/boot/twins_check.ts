@@ -16,6 +16,8 @@ import type * as pageExit from '../platform/page_exit';
 import { type PageExitTwin } from '../platform/page_exit_types';
 import type * as screenReader from '../platform/screen_reader';
 import { type ScreenReaderTwin } from '../platform/screen_reader_types';
+import type * as windowMark from '../platform/window_mark';
+import { type WindowMarkTwin } from '../platform/window_mark_types';
 import { type DevicePrefsTwin } from '../state/prefs';
 import type * as prefsBackend from '../state/prefs_backend';
 import type * as cardGradient from '../ui/components/card_gradient';
@@ -61,6 +63,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<GestureRootTwin, typeof gestureRoot>,
   Exactly<CoveredScreenTwin, typeof coveredScreen>,
   Exactly<PageExitTwin, typeof pageExit>,
+  Exactly<WindowMarkTwin, typeof windowMark>,
   Exactly<NetworkTwin, typeof network>,
   Exactly<DevicePrefsTwin, typeof prefsBackend>,
   Exactly<CardGradientTwin, typeof cardGradient>,

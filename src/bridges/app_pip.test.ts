@@ -124,6 +124,14 @@ describe('AppPip.inPip', () => {
     expect(plain.AppPip.inPip.value).toBe(false);
   });
 
+  it('counts the window of an enter before any allow, so the floating layout is drawn', async () => {
+    // The button pressed before the page's first report: no allow has been sent yet.
+    const { AppPip, host } = load();
+    await AppPip.enter();
+    await host.settled();
+    expect(AppPip.inPip.value).toBe(true);
+  });
+
   it.each([
     { title: 'the text "true"', args: 'true' },
     { title: 'the number 1', args: 1 },
@@ -165,14 +173,39 @@ describe('AppPip.inPip', () => {
 describe('AppPip.onReport', () => {
   it('passes on "stopped" and "next", also before any allow, and stops when asked', async () => {
     const { AppPip, host } = load();
-    const seen: string[] = [];
-    const stop = AppPip.onReport((report) => seen.push(report));
+    const seen: unknown[] = [];
+    const stop = AppPip.onReport((report, detail) => seen.push([report, detail]));
     await host.call('quiverlet/pip', 'stopped');
+    await host.call('quiverlet/pip', 'stopped', { playing: true });
+    await host.call('quiverlet/pip', 'stopped', { playing: 'yes' });
     await host.call('quiverlet/pip', 'next');
     await host.call('quiverlet/pip', 'mode', true);
     stop();
     await host.call('quiverlet/pip', 'stopped');
-    expect(seen).toEqual(['stopped', 'next']);
+    expect(seen).toEqual([
+      ['stopped', {}],
+      ['stopped', { playing: true }],
+      ['stopped', {}],
+      ['next', {}],
+    ]);
+  });
+});
+
+describe('AppPip.available', () => {
+  it.each<{ title: string; options: Parameters<typeof load>[0]; answer: boolean | undefined }>([
+    { title: 'a phone that floats', options: {}, answer: true },
+    // Android 7, no feature, or turned off for the app: the host answers false for each.
+    { title: 'a phone where the app cannot float', options: { pip: false }, answer: false },
+    {
+      title: 'no host (the browser): nothing is claimed',
+      options: { host: null },
+      answer: undefined,
+    },
+  ])('is what the host answers: $title', async ({ options, answer }) => {
+    const { AppPip } = load(options);
+    expect(AppPip.available.value).toBeUndefined();
+    await AppPip.checkAvailable();
+    expect(AppPip.available.value).toBe(answer);
   });
 });
 

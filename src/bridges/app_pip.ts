@@ -38,22 +38,38 @@ class _Value<T> implements Observable<T> {
 /** What the host reports besides the mode: the app left the screen, or Next was pressed. */
 export type HostReport = 'stopped' | 'next';
 
+/**
+ * What comes with a report: for a leave from the floating window, whether its video played as
+ * the host knew it (the page's own report of the pause may come before or after).
+ */
+export type HostReportDetail = { playing?: boolean };
+
 const _channel = new MethodChannel('quiverlet/pip');
 const _inPip = new _Value(false);
 const _inPipView: Observable<boolean> = _inPip;
-const _reportListeners = new Set<(report: HostReport) => void>();
+const _available = new _Value<boolean | undefined>(undefined);
+const _availableView: Observable<boolean | undefined> = _available;
+const _reportListeners = new Set<(report: HostReport, detail: HostReportDetail) => void>();
 let _hooked = false;
-let _allowedOnce = false;
+// Mode reports count once the app has said something about floating (allowed or asked for it):
+// before that no player has told the host anything, and a report is stale.
+let _modeTrusted = false;
 let _lastKey: { on: boolean; vertical: boolean } | undefined;
 
 function _onHostCall(call: MethodCall<'quiverlet/pip'>): null {
   if (call.method === 'mode') {
-    // Before the first allow no player has told the host anything: a mode report then is stale.
-    if (_allowedOnce) _inPip.set(call.args === true);
+    if (_modeTrusted) _inPip.set(call.args === true);
   } else {
-    for (const listener of [..._reportListeners]) listener(call.method);
+    const detail = _detail(call.args);
+    for (const listener of [..._reportListeners]) listener(call.method, detail);
   }
   return null;
+}
+
+function _detail(args: unknown): HostReportDetail {
+  const playing =
+    typeof args === 'object' && args !== null ? (args as Record<string, unknown>).playing : null;
+  return typeof playing === 'boolean' ? { playing } : {};
 }
 
 function _hook(): void {
@@ -86,8 +102,31 @@ export const AppPip = {
   /** Whether the app is in a picture-in-picture window now, as the host last reported. */
   inPip: _inPipView,
 
+  /**
+   * Whether the app can float on this phone, as the host last answered `checkAvailable`:
+   * undefined until it has answered (and where no host answers, as in the browser).
+   */
+  available: _availableView,
+
+  /**
+   * Asks the host whether the app can float here (Android 8+, the feature, and the user has not
+   * turned it off for the app, which can change while the app is away); never fails.
+   */
+  async checkAvailable(): Promise<void> {
+    try {
+      const answer = await _channel.invokeMethod('supported');
+      if (typeof answer === 'boolean') _available.set(answer);
+    } catch {
+      // No host side: nothing is known, and nothing is claimed.
+    }
+  },
+
   /** Asks the host to float the app now; never fails. */
   async enter(): Promise<void> {
+    // The window's mode report must count even when no page has reported yet, or the full
+    // screen would be drawn squeezed into the window.
+    _hook();
+    _modeTrusted = true;
     try {
       await _channel.invokeMethod('enter');
     } catch {
@@ -101,9 +140,9 @@ export const AppPip = {
    * not sent; never fails.
    */
   async allow(on: boolean, { vertical = true }: { vertical?: boolean } = {}): Promise<void> {
-    // Before the first allow, "mode" calls change nothing and inPip stays false.
+    // Before the first allow (or enter), "mode" calls change nothing and inPip stays false.
     _hook();
-    _allowedOnce = true;
+    _modeTrusted = true;
     if (_lastKey?.on === on && _lastKey.vertical === vertical) return;
     // Kept even when the send fails, so a failing host is not asked again for the same thing.
     _lastKey = { on, vertical };
@@ -120,7 +159,7 @@ export const AppPip = {
    * floating window's Next button is pressed. These arrive while the app is in the background,
    * where no JavaScript timer runs. Returns the function that stops listening.
    */
-  onReport(listener: (report: HostReport) => void): () => void {
+  onReport(listener: (report: HostReport, detail: HostReportDetail) => void): () => void {
     _hook();
     _reportListeners.add(listener);
     return () => {

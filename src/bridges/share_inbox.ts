@@ -35,6 +35,9 @@ export type ShareInboxState = {
 /** Takes the links shared into the app and puts them into the play queue. One per process. */
 export class ShareInbox {
   private readonly _channel: MethodChannelApi;
+  // The passes under way, and who waits for there to be none.
+  private _running = 0;
+  private _idle: (() => void)[] = [];
 
   constructor(
     private readonly _state: ShareInboxState,
@@ -62,9 +65,24 @@ export class ShareInbox {
    * next; never fails.
    */
   async consume(): Promise<void> {
-    await this._consume('consume');
-    // Apart, so that a host without the second target still hands over the first one's texts.
-    await this._consume('consumeNext');
+    this._running += 1;
+    try {
+      await this._consume('consume');
+      // Apart, so that a host without the second target still hands over the first one's texts.
+      await this._consume('consumeNext');
+    } finally {
+      this._running -= 1;
+      if (this._running === 0) for (const done of this._idle.splice(0)) done();
+    }
+  }
+
+  /**
+   * Completes once no pass is under way: at once when none is, else when the last one running
+   * (including any that starts meanwhile) has ended.
+   */
+  idle(): Promise<void> {
+    if (this._running === 0) return Promise.resolve();
+    return new Promise((resolve) => this._idle.push(resolve));
   }
 
   private async _consume(method: 'consume' | 'consumeNext'): Promise<void> {
@@ -82,7 +100,7 @@ export class ShareInbox {
   // Each pass works on its own list: passes that overlap share nothing here, and the queue's
   // limit is checked by every add at the moment it happens.
   private async _take(texts: readonly string[], playNext: boolean): Promise<void> {
-    const links = texts.flatMap((text) => findLinks(text));
+    const links = (await Promise.all(texts.map((text) => findLinks(text)))).flat();
     const sort = await sortLinks(links, this._recognise);
     // Short links that cannot be expanded now wait in the store, to go in once they can.
     if (sort.later.length > 0) this._state.pending?.keep(sort.later.map(({ link }) => link));

@@ -29,14 +29,11 @@ describe('capabilitiesFor', () => {
     expect(capabilitiesFor(parseLink(text), 'app')).toEqual(expected);
   });
 
-  // Where only a video element floats (a browser), a framed platform player cannot; where
-  // nothing floats, nothing says it does.
+  // Where only a video element floats (a browser), a framed platform player cannot.
   it.each<[pip: PipSupport, link: string, floats: boolean]>([
     ['videoElement', file, true],
     ['videoElement', tiktok, false],
     ['videoElement', 'https://youtu.be/dQw4w9WgXcQ', false],
-    ['none', file, false],
-    ['none', tiktok, false],
   ])('with "%s", %s floats: %s, and seeking is unchanged', (pip, text, floats) => {
     expect(capabilitiesFor(parseLink(text), pip)).toEqual(all(floats, false, false, true));
   });

@@ -26,9 +26,9 @@ const nothing: Capabilities = Object.freeze({ pip: false, audio: false, lock: fa
 const seekOnly: Capabilities = Object.freeze({ pip: false, audio: false, lock: false, seek: true });
 /**
  * What can float in a picture-in-picture window where the app runs: the whole app (the host
- * floats it), a video element by the browser's own means, or nothing at all.
+ * floats it), or a video element by the browser's own means.
  */
-export type PipSupport = 'app' | 'videoElement' | 'none';
+export type PipSupport = 'app' | 'videoElement';
 
 const floating: Capabilities = Object.freeze({ pip: true, audio: false, lock: false, seek: true });
 

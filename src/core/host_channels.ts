@@ -6,7 +6,8 @@
 export const hostChannels = {
   // "consumeNext": the texts shared through the "Play next" share target, apart from the others.
   'quiverlet/share': { toHost: ['consume', 'consumeNext'], toApp: ['shared'] },
-  'quiverlet/pip': { toHost: ['enter', 'allow'], toApp: ['mode', 'stopped', 'next'] },
+  // "supported": whether the app can float on this phone, as the app asks before offering it.
+  'quiverlet/pip': { toHost: ['enter', 'allow', 'supported'], toApp: ['mode', 'stopped', 'next'] },
   'quiverlet/widget': { toHost: ['save', 'update', 'launchUri'], toApp: ['click'] },
   'quiverlet/window': { toHost: ['focus'], toApp: [] },
 } as const satisfies Record<

@@ -1,4 +1,5 @@
-import { findLinks } from './link_finder';
+import type * as linkFinder from './link_finder';
+import { findLinks, hasLink } from './link_finder';
 import { parseLink, Platform } from './links';
 
 const yt = 'https://youtu.be/dQw4w9WgXcQ';
@@ -94,17 +95,46 @@ describe('finding the links of a chat text', () => {
       ],
     ],
     ['no lower-case scheme, no link', 'youtu.be/dQw4w9WgXcQ HTTPS://youtu.be/x', []],
-  ])('%s', (_title, text, found) => {
-    const links = findLinks(text);
+  ])('%s', async (_title, text, found) => {
+    const links = await findLinks(text);
     expect(links.map((link) => [link, parseLink(link).platform])).toEqual(found);
   });
 
-  it('stays quick and total on a megabyte of hostile text', () => {
+  it('stays quick and total on a megabyte of hostile text', async () => {
     const hostile = [
       'https://a.test/'.repeat(60_000),
       `https://${'('.repeat(500_000)}`,
       `${'🔥'.repeat(200_000)}https://a.test/x${'.'.repeat(100_000)}`,
     ];
-    for (const text of hostile) expect(() => findLinks(text)).not.toThrow();
+    for (const text of hostile) await expect(findLinks(text)).resolves.toBeInstanceOf(Array);
+  });
+
+  it('without the library (not loaded), still leaves out what most often ends a sentence', async () => {
+    const loads = { tried: 0 };
+    let finder: typeof linkFinder | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('linkify-it', () => {
+        loads.tried += 1;
+        throw new Error('not loaded');
+      });
+      finder = jest.requireActual<typeof linkFinder>('./link_finder');
+    });
+    const text = `Regarde (${file}), ${yt}🔥! «${tt}»`;
+    await expect(finder!.findLinks(text)).resolves.toEqual([file, yt, tt]);
+    expect(loads.tried).toBe(1);
+    // The next text tries to load it again.
+    await finder!.findLinks(text);
+    expect(loads.tried).toBe(2);
+    jest.dontMock('linkify-it');
+  });
+});
+
+describe('hasLink', () => {
+  it.each<[text: string, has: boolean]>([
+    [`see ${yt}`, true],
+    ['😂https://', true],
+    ['youtu.be/dQw4w9WgXcQ HTTPS://youtu.be/x', false],
+  ])('%s', (text, has) => {
+    expect(hasLink(text)).toBe(has);
   });
 });

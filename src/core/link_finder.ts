@@ -3,7 +3,7 @@
  * Where such a text has a link, its sentence goes on around it: a comma or a full stop after it,
  * brackets or quotes around it, an emoji glued to it. Those are not part of the address.
  */
-import { LinkifyIt } from 'linkify-it';
+import { type LinkifyIt } from 'linkify-it';
 
 // Where a link may start: the scheme in lower case, as everywhere in the app ("HTTPS://" is no
 // link). Found at any place, also glued to a word or an emoji before it.
@@ -13,9 +13,24 @@ const rawRun = /\S+/y;
 // How a link ends is linkify-it's rule, the one markdown-it uses for plain text: a closing
 // bracket without its opening one inside the address, closing quotes, "<…>" wrapping and
 // trailing sentence marks are left out. Links without a scheme and e-mail addresses are not ours.
-let finder: LinkifyIt | undefined;
-const theFinder = () =>
-  (finder ??= new LinkifyIt({ fuzzyLink: false, fuzzyEmail: false, fuzzyIP: false }));
+// The library loads on first use, apart from the first screen's code: most starts read no text.
+type Finder = Pick<LinkifyIt, 'matchAtStart'>;
+let finder: Promise<Finder | undefined> | undefined;
+function theFinder(): Promise<Finder | undefined> {
+  finder ??= import('linkify-it').then(
+    ({ LinkifyIt: Linkify }) =>
+      new Linkify({ fuzzyLink: false, fuzzyEmail: false, fuzzyIP: false }) as Finder,
+    () => {
+      // Not loaded (a browser tab gone offline): this text is read without it, the next loads it.
+      finder = undefined;
+      return undefined;
+    },
+  );
+  return finder;
+}
+
+// Without the library, an address ends before the marks linkify-it leaves out most often.
+const trailingWithout = /[.,;:!?'"»”’…)\]}>]+$/;
 
 // linkify-it keeps a final ":" or "?" (an empty port or query); in running text they end the
 // sentence, as ".", ",", ";" and "!" do.
@@ -61,12 +76,19 @@ function maskEmoji(text: string): string {
   return masked === undefined ? text : masked.join('');
 }
 
+/** Whether `text` holds a link: a place where "http://" or "https://" starts. */
+export function hasLink(text: string): boolean {
+  return /https?:\/\//.test(text);
+}
+
 /**
  * Every link in `text`, in order, duplicates included: each place where "http://" or "https://"
  * starts, up to where the address ends in running text. Where linkify-it sees no address there
- * (no valid host), the whole run up to white space is the link, as the user wrote it.
+ * (no valid host), the whole run up to white space is the link, as the user wrote it. Waits only
+ * the first time, for the library to load.
  */
-export function findLinks(text: string): string[] {
+export async function findLinks(text: string): Promise<string[]> {
+  const linkify = await theFinder();
   const masked = maskEmoji(text);
   const links: string[] = [];
   let after = 0;
@@ -75,13 +97,19 @@ export function findLinks(text: string): string[] {
     const at = start.index;
     // An address inside the last one (a link in its query) is part of it.
     if (at < after) continue;
-    const found = theFinder().matchAtStart(masked.slice(at, at + maxLinkLength));
     let link: string;
-    if (found !== null) {
-      link = text.slice(at, at + found.lastIndex).replace(trailingMarks, '');
-    } else {
+    if (linkify === undefined) {
       rawRun.lastIndex = at;
-      link = rawRun.exec(text)?.[0] ?? '';
+      link = (rawRun.exec(masked)?.[0] ?? '').replace(trailingWithout, '');
+      link = text.slice(at, at + link.length);
+    } else {
+      const found = linkify.matchAtStart(masked.slice(at, at + maxLinkLength));
+      if (found !== null) {
+        link = text.slice(at, at + found.lastIndex).replace(trailingMarks, '');
+      } else {
+        rawRun.lastIndex = at;
+        link = rawRun.exec(text)?.[0] ?? '';
+      }
     }
     links.push(link);
     after = at + link.length;

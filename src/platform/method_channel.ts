@@ -10,10 +10,15 @@
 //                     host → app  "shared"     no args     a share arrived while the app runs
 // "quiverlet/pip"     app → host  "enter"      no args  → whether the window now floats
 //                     app → host  "allow"      {on: boolean, w: int, h: int}
+//                     app → host  "supported"  no args  → whether the app can float on this phone
+//                                                         (Android 8+, the feature, and the user has
+//                                                         not turned it off for the app)
 //                     host → app  "mode"       boolean     entered (true) or left (false)
-//                     host → app  "stopped"    no args     the app left the screen other than into
+//                     host → app  "stopped"    {playing}?  the app left the screen other than into
 //                                                          a floating window (home, screen off, the
-//                                                          window closed); the host has paused the page
+//                                                          window closed); the host has paused the page.
+//                                                          Leaving from the window it says whether the
+//                                                          window's video played, as the host knew it
 //                     host → app  "next"       no args     the floating window's Next button
 // "quiverlet/widget"  app → host  "save"       {key: string, value: string | int}
 //                     app → host  "update"     {android: qualified provider class}

@@ -30,4 +30,8 @@ export type NotificationService = {
 };
 
 /** The contract of `notifications.ts` and `notifications.web.ts`. */
-export type NotificationsTwin = { notificationService: NotificationService };
+export type NotificationsTwin = {
+  notificationService: NotificationService;
+  /** Whether a reminder can be shown at all (not by a browser tab, which may be closed then). */
+  remindersShown: boolean;
+};

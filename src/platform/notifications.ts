@@ -5,6 +5,9 @@ import * as Notifications from 'expo-notifications';
 
 import { type NotificationService } from './notification_types';
 
+/** The device shows a scheduled reminder whether the app runs or not. */
+export const remindersShown = true;
+
 /** The notification service of the device. */
 export const notificationService: NotificationService = {
   async setUp(channel) {

@@ -3,6 +3,9 @@ import { type NotificationService } from './notification_types';
 
 const _absent = () => Promise.reject(new Error('No local notifications in the browser'));
 
+/** A tab cannot remind anyone on a Sunday: nothing runs once it is closed. */
+export const remindersShown = false;
+
 /** The browser's stand-in: nothing can be set up, shown or scheduled. */
 export const notificationService: NotificationService = {
   setUp: _absent,

@@ -4,8 +4,21 @@
  * those it cannot, and what the user is told of the ones left out.
  */
 import { type ParsedLink, Platform } from '../core/links';
-import { type LinkRead, resolveLink, type Unexpanded } from './queue';
+import { type LinkRead, type QueueNotifier, resolveLink, type Unexpanded } from './queue';
 import { type Lang, pluralOf, type Translate } from './state';
+import { type UndoNotifier } from './undo';
+
+/**
+ * Makes `links` the new queue (at most 10, the first one current), offering to put back the
+ * queue it replaces, as a share that replaces it does.
+ */
+export function playNewQueue(
+  queue: QueueNotifier,
+  undo: UndoNotifier,
+  links: readonly string[],
+): void {
+  undo.change(queue, 'undoNewQueue', () => queue.start(links));
+}
 
 /** The outcome of reading the clipboard for a paste. */
 export type ClipRead = { kind: 'denied' } | { kind: 'empty' } | { kind: 'text'; text: string };

@@ -96,4 +96,37 @@ describe('undo', () => {
     expect(undo.undo()).toBe(false);
     expect(queue.state.links).toEqual([]);
   });
+
+  // Taking the offer back then would throw the later change away.
+  it.each<[name: string, later: (q: QueueNotifier) => void]>([
+    ['a link added', (q) => q.add('D')],
+    ['the queue moving on', (q) => void q.next()],
+    ['a new queue', (q) => q.start(['E'])],
+    ['an entry removed', (q) => q.removeAt(0)],
+  ])('ends when the list changes again: %s', async (_name, later) => {
+    const { queue } = await holders(['A', 'B', 'C'], 0);
+    const undo = new UndoNotifier();
+    undo.change(queue, 'undoRemoved', () => queue.removeAt(2));
+    expect(undo.state).toBeDefined();
+
+    later(queue);
+    const now = queue.state;
+    expect(undo.state).toBeUndefined();
+    expect(undo.undo()).toBe(false);
+    expect(queue.state).toEqual(now);
+  });
+
+  it('stays through an operation that leaves the list as it was, and ends when withdrawn', async () => {
+    const { queue } = await holders(['A', 'B'], 1);
+    const undo = new UndoNotifier();
+    undo.change(queue, 'undoRemoved', () => queue.removeAt(0));
+    // The last entry: moving on changes nothing.
+    expect(queue.next()).toBe(false);
+    expect(undo.state).toBeDefined();
+
+    undo.withdraw();
+    expect(undo.state).toBeUndefined();
+    expect(undo.undo()).toBe(false);
+    expect(queue.state.links).toEqual(['B']);
+  });
 });

@@ -80,6 +80,7 @@ export const en = {
   seek: 'Seek',
   available: 'available',
   unavailable: 'unavailable',
+  offHere: 'not on this phone',
   ytNote:
     "YouTube doesn't allow background play or picture in picture outside its own app: Quiverlet respects that rule.",
   ttNoteAndroid: 'Leave the app while it plays: the video keeps going in a floating window.',
@@ -88,6 +89,9 @@ export const en = {
   genericNote: "Direct video file: your system's own player is used.",
   genericNoteWeb:
     "Direct video file: your browser's own player is used, with picture in picture in its menu.",
+  pipOffNote:
+    'Picture in picture is not available on this phone, or is turned off for Quiverlet in the settings: playback stops when you leave the app.',
+  pipOpenApp: 'Open Quiverlet to see this link.',
   liveSoon: 'TikTok lives are coming soon. Open them in TikTok meanwhile.',
   metaTitle: 'Not supported yet',
   metaBody:
@@ -126,6 +130,7 @@ export const en = {
   undoQueueCleared: 'Queue cleared.',
   undoRecentCleared: 'Recent links cleared.',
   undoReplaced: 'The shared links replaced your queue.',
+  undoNewQueue: 'Your queue was replaced.',
   // Names that say which entry a button acts on: {n} its number, {platform} its platform.
   entryName: '{platform} link {n}',
   entryNameBare: 'link {n}',

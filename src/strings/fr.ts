@@ -83,6 +83,7 @@ export const fr = {
   seek: 'Avancer / reculer',
   available: 'disponible',
   unavailable: 'indisponible',
+  offHere: 'pas sur ce téléphone',
   ytNote:
     "YouTube interdit la lecture en arrière-plan et l'image dans l'image hors de son application : Quiverlet respecte cette règle.",
   ttNoteAndroid: "Quittez l'app pendant la lecture : la vidéo continue dans une fenêtre flottante.",
@@ -91,6 +92,9 @@ export const fr = {
   genericNote: 'Fichier vidéo direct : le lecteur du système est utilisé.',
   genericNoteWeb:
     "Fichier vidéo direct : le lecteur du navigateur est utilisé, avec l'image dans l'image dans son menu.",
+  pipOffNote:
+    "L'image dans l'image n'est pas disponible sur ce téléphone, ou elle est désactivée pour Quiverlet dans les réglages : la lecture s'arrête quand vous quittez l'app.",
+  pipOpenApp: 'Ouvrez Quiverlet pour voir ce lien.',
   liveSoon: 'Les directs TikTok arrivent bientôt. Ouvrez-les dans TikTok en attendant.',
   metaTitle: 'Pas encore pris en charge',
   metaBody:
@@ -129,6 +133,7 @@ export const fr = {
   undoQueueCleared: 'File de lecture vidée.',
   undoRecentCleared: 'Liens récents effacés.',
   undoReplaced: 'Les liens partagés ont remplacé votre file.',
+  undoNewQueue: 'Votre file a été remplacée.',
   // Names that say which entry a button acts on: {n} its number, {platform} its platform.
   entryName: 'le lien {platform} {n}',
   entryNameBare: 'le lien {n}',

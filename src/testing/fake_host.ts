@@ -54,6 +54,8 @@ export class FakeHost implements ChannelHost {
   windowFocused = true;
 
   private readonly _pipSupported: boolean;
+  // What the floating window's play/pause button shows: whether its video plays, as the host knows.
+  private _windowPlaying = false;
   private readonly _pending: string[] = [];
   private readonly _pendingNext: string[] = [];
   private readonly _failing = new Set<string>();
@@ -91,8 +93,12 @@ export class FakeHost implements ChannelHost {
     },
     'quiverlet/pip allow': (args) => {
       this.pipAllowed = _allowance(args);
+      // The app allows floating exactly while its player plays: the window's button follows.
+      this._windowPlaying = this.pipAllowed.on;
       return null;
     },
+    // Android 8+, the feature, and the user has not turned it off for the app.
+    'quiverlet/pip supported': () => this._pipSupported,
     'quiverlet/widget save': (args) => {
       const { key, value } = _saved(args);
       this.widgetData.set(key, value);
@@ -193,7 +199,7 @@ export class FakeHost implements ChannelHost {
   screenOff(): void {
     if (!this.inPip && !this.rendering) return;
     this._pauseRendering();
-    this._stop();
+    this._stop(this.inPip);
   }
 
   /** The user comes back to the app (launcher, recents, a tap on the notification or widget). */
@@ -227,14 +233,18 @@ export class FakeHost implements ChannelHost {
     this.inPip = false;
     this._pauseRendering();
     void this.call('quiverlet/pip', 'mode', false);
-    this._stop();
+    this._stop(true);
   }
 
   /** A button of the floating window: play and pause run in the page, Next is the app's. */
   pressPipButton(button: PageCommand | 'next'): void {
     if (!this.inPip) return;
-    if (button === 'next') void this.call('quiverlet/pip', 'next');
-    else this.pageCommands.push(button);
+    if (button === 'next') {
+      void this.call('quiverlet/pip', 'next');
+      return;
+    }
+    this.pageCommands.push(button);
+    this._windowPlaying = button === 'play';
   }
 
   /**
@@ -262,10 +272,14 @@ export class FakeHost implements ChannelHost {
     return true;
   }
 
-  private _stop(): void {
+  // Leaving from the floating window, the report says whether its video played, as the host
+  // knew it before it paused the page.
+  private _stop(fromWindow = false): void {
+    const report = fromWindow ? { playing: this._windowPlaying } : null;
     // The hidden page's video stops anyway; the host pauses it so the page reports it.
     this.pageCommands.push('pause');
-    void this.call('quiverlet/pip', 'stopped');
+    this._windowPlaying = false;
+    void this.call('quiverlet/pip', 'stopped', report);
   }
 
   private _pauseRendering(): void {

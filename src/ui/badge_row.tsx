@@ -14,6 +14,11 @@ import { sp } from './text_size';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
+  /**
+   * The phone cannot float the app (Android 7, no such feature, turned off for the app): the
+   * picture-in-picture badge says so instead of claiming it.
+   */
+  pipOffHere?: boolean;
   /** The translation lookup; a new one (another language) redraws the labels. */
   t: Translate;
 };
@@ -30,31 +35,37 @@ function firstWord(label: string): string {
   return space < 0 ? label : label.slice(0, space);
 }
 
-function badge(icon: AppIcon, label: string, available: boolean, t: Translate): ReactElement {
-  const tint = available ? colors.green : colors.grey;
+type State = 'available' | 'unavailable' | 'offHere';
+
+const stateIcons: Record<State, AppIcon> = {
+  available: 'check',
+  unavailable: 'minus',
+  offHere: 'cellphone-off',
+};
+
+function badge(icon: AppIcon, label: string, state: State, t: Translate): ReactElement {
+  const tint = state === 'available' ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.
-    <View
-      key={icon}
-      style={styles.card}
-      accessible
-      role="img"
-      aria-label={`${label}: ${t(available ? 'available' : 'unavailable')}`}
-    >
+    <View key={icon} style={styles.card} accessible role="img" aria-label={`${label}: ${t(state)}`}>
       <AppIconSet name={icon} size={20} color={tint} aria-hidden />
       <Text style={[styles.word, { color: tint }]} aria-hidden>
         {firstWord(label)}
       </Text>
-      <AppIconSet name={available ? 'check' : 'minus'} size={16} color={tint} aria-hidden />
+      <AppIconSet name={stateIcons[state]} size={16} color={tint} aria-hidden />
     </View>
   );
 }
 
 /** Shows the four badges of `capabilities`, in a fixed order, labelled through `t`. */
-export function BadgeRow({ capabilities, t }: BadgeRowProps): ReactElement {
+export function BadgeRow({ capabilities, pipOffHere = false, t }: BadgeRowProps): ReactElement {
+  const stateOf = (feature: keyof Capabilities): State => {
+    if (feature === 'pip' && pipOffHere) return 'offHere';
+    return capabilities[feature] ? 'available' : 'unavailable';
+  };
   return (
     <View style={styles.row}>
-      {badges.map((b) => badge(b.icon, t(b.label), capabilities[b.feature], t))}
+      {badges.map((b) => badge(b.icon, t(b.label), stateOf(b.feature), t))}
     </View>
   );
 }

@@ -4,8 +4,10 @@ import { type AppIcon } from './icons';
 /** Each icon's code point in assets/fonts/app_icons.ttf, the font the icon set draws with. */
 export const iconGlyphs: Record<AppIcon, number> = {
   'arrow-left': 0xf004d,
+  'bell-off-outline': 0xf0a91,
   'bell-outline': 0xf009c,
   cancel: 0xf073a,
+  'cellphone-off': 0xf0950,
   check: 0xf012c,
   'chevron-right': 0xf0142,
   'clipboard-outline': 0xf014c,

@@ -15,8 +15,10 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export const appIcons = [
   'arrow-left',
+  'bell-off-outline',
   'bell-outline',
   'cancel',
+  'cellphone-off',
   'check',
   'chevron-right',
   'clipboard-outline',

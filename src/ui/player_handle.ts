@@ -73,6 +73,12 @@ export type PlayerViewProps = {
   onEvent: (event: ViewEvent) => void;
   /** Receives the view's handle, once, while the view is first set up. */
   onReady: (handle: PlayerHandle) => void;
+  /**
+   * Runs before a link the page opens leaves the app (another app or the browser), which opens
+   * once what it returns has settled: the owner pauses and withdraws floating, so the app does
+   * not float over the app it opened with both sounding.
+   */
+  onOpenOutside?: () => Promise<void> | void;
 };
 
 /** What both player view twins (web view, iframe) satisfy. */

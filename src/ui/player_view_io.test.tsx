@@ -20,10 +20,10 @@ type WebViewProps = {
   [name: string]: unknown;
 };
 
-function show(url: PlayerViewProps['pageUrl'] = pageUrl) {
+function show(url: PlayerViewProps['pageUrl'] = pageUrl, extra: Partial<PlayerViewProps> = {}) {
   const onEvent = jest.fn();
   const onReady = jest.fn();
-  const all: PlayerViewProps = { title: frameTitle, pageUrl: url, onEvent, onReady };
+  const all: PlayerViewProps = { title: frameTitle, pageUrl: url, onEvent, onReady, ...extra };
   const view = render(<PlayerView {...all} />);
   const webView = () => screen.getByTestId('webview').props as WebViewProps;
   // What reaches the bridge when the page posts `text` on the `QV` the view gave its main frame.
@@ -307,6 +307,34 @@ describe('PlayerView (Android)', () => {
       act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: url } }));
 
       expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+    });
+
+    it("opens a link only once the owner's preparation has settled, also when it failed", async () => {
+      const steps: string[] = [];
+      openURL.mockImplementation(async (url: string) => {
+        steps.push(`open ${url}`);
+        return true;
+      });
+      let ready: () => void = () => undefined;
+      const onOpenOutside = jest.fn(() => {
+        steps.push('prepare');
+        return new Promise<void>((resolve) => (ready = resolve));
+      });
+      const { webView } = show(pageUrl, { onOpenOutside });
+      const link = 'https://www.tiktok.com/@user';
+
+      expect(webView().onShouldStartLoadWithRequest({ url: link })).toBe(false);
+      await act(async () => undefined);
+      expect(steps).toEqual(['prepare']);
+      await act(async () => ready());
+      expect(steps).toEqual(['prepare', `open ${link}`]);
+
+      onOpenOutside.mockRejectedValueOnce(new Error('no host'));
+      await act(async () => webView().onOpenWindow({ nativeEvent: { targetUrl: link } }));
+      expect(steps.filter((step) => step.startsWith('open'))).toHaveLength(2);
+      // A refused address prepares nothing.
+      webView().onShouldStartLoadWithRequest({ url: 'intent://x#Intent;end' });
+      expect(onOpenOutside).toHaveBeenCalledTimes(2);
     });
   });
 });

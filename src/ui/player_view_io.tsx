@@ -92,15 +92,25 @@ function isWeb(url: URL): boolean {
   return url.protocol === 'https:' || url.protocol === 'http:';
 }
 
-/** Opens a web address in the system browser; any other address is dropped. */
-function openOutside(url: string): void {
+/**
+ * Opens a web address in the app that handles it or the system browser, once `before` has
+ * settled; any other address is dropped.
+ */
+function openOutside(url: string, before?: () => Promise<void> | void): void {
   let target: URL;
   try {
     target = new URL(url);
   } catch {
     return;
   }
-  if (isWeb(target)) Linking.openURL(target.href).catch(() => undefined);
+  if (!isWeb(target)) return;
+  const open = () => void Linking.openURL(target.href).catch(() => undefined);
+  if (before === undefined) open();
+  else
+    void Promise.resolve()
+      .then(before)
+      .catch(() => undefined)
+      .then(open);
 }
 
 /** Shows one hosted player page; loads it once, passes its events on, hands over a handle once. */
@@ -109,6 +119,7 @@ export const PlayerView: PlayerViewComponent = ({
   title,
   onEvent,
   onReady,
+  onOpenOutside,
 }: PlayerViewProps) => {
   // Read once: a later address under the same identity does not reload the page.
   const [page] = useState(() => new URL(String(pageUrl)));
@@ -118,6 +129,7 @@ export const PlayerView: PlayerViewComponent = ({
   const [channel] = useState(() => channelScript(secret));
   const c = useRef<WebView>(null);
   const latestOnEvent = useRef(onEvent);
+  const latestOnOpenOutside = useRef(onOpenOutside);
   const readyGiven = useRef(false);
   // Until the page has spoken the web view may hold its light error page: it stays transparent
   // over the black box (not hidden, so that the page still plays by itself).
@@ -126,7 +138,9 @@ export const PlayerView: PlayerViewComponent = ({
 
   useLayoutEffect(() => {
     latestOnEvent.current = onEvent;
-  }, [onEvent]);
+    latestOnOpenOutside.current = onOpenOutside;
+  }, [onEvent, onOpenOutside]);
+  const leave = (url: string) => openOutside(url, latestOnOpenOutside.current);
 
   useLayoutEffect(() => {
     if (readyGiven.current) return;
@@ -156,14 +170,14 @@ export const PlayerView: PlayerViewComponent = ({
 
   const onShouldStartLoadWithRequest = (request: WebViewNavigation) => {
     const where = navigationFor(page, request.url);
-    if (where === 'browser') openOutside(request.url);
+    if (where === 'browser') leave(request.url);
     return where === 'stay';
   };
 
   // Multiple windows stay on (the library's guard against a known web view flaw needs them);
   // a page's new window never opens inside the app, a web one opens in the system browser.
   const onOpenWindow = (event: { nativeEvent: { targetUrl: string } }) =>
-    openOutside(event.nativeEvent.targetUrl);
+    leave(event.nativeEvent.targetUrl);
 
   return (
     <WebView

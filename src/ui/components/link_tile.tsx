@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
-import { addName, playNextName, removeName } from '../entry_names';
+import { addName, entryName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
@@ -67,9 +67,27 @@ export function LinkTile({
     >
       <LinkThumb icon={platformIcon(platform)} color={colors.grey} thumbnail={known.thumbnail} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-          {shownTitle ?? link}
-        </Text>
+        {shownTitle?.trim() ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {shownTitle}
+          </Text>
+        ) : (
+          // Until its title is known, screen readers hear its platform and number, not the
+          // whole address shown.
+          <>
+            <Text style={styles.unseen}>{entryName(t, { position, platform })}</Text>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.title}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {link}
+            </Text>
+          </>
+        )}
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
           {subtitle}
         </Text>
@@ -160,6 +178,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: sp(15), color: colors.white },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: colors.white },
   subtitle: { fontSize: sp(13), color: colors.grey, marginTop: 2 },
   add: { marginRight: 6 },
   addContent: { minHeight: minTarget, minWidth: minTarget },

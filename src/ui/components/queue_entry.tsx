@@ -90,14 +90,6 @@ export function QueueEntry({
   ].join(' · ');
   const reason = known.notPlayable === undefined ? undefined : t(notPlayableKey(known.notPlayable));
   const facts = { position: i, platform, title };
-  // Read by its title (a file's is its name), or its platform and number: never the address.
-  const name = [
-    entryName(t, facts),
-    ...(title?.trim() ? [subtitle] : subtitle.split(' · ').slice(1)),
-    ...(reason === undefined ? [] : [reason]),
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
   // The focus ring is the card's own outline, so that it follows the card's rounded corners.
   const [focused, setFocused] = useState(false);
 
@@ -168,16 +160,30 @@ export function QueueEntry({
         onLongPress={grip.drag}
         delayLongPress={350}
         accessibilityRole="button"
-        accessibilityLabel={name}
         accessibilityActions={a11yActions}
         onAccessibilityAction={onAccessibilityAction}
         style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
       >
         <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
         <View style={styles.entryTexts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
-            {title ?? entry.link}
-          </Text>
+          {!title?.trim() ? (
+            // Read by its number and platform, in the line below, until its title is known (a
+            // file's is its name): the whole address is no name to listen to.
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.entryTitle}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {entry.link}
+            </Text>
+          ) : (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryTitle}>
+              {title}
+            </Text>
+          )}
           <Text numberOfLines={1} style={[styles.entrySubtitle, { color: tint }]}>
             {subtitle}
           </Text>

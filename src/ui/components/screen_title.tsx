@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ComponentProps, useContext, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { type MD3TypescaleKey, useTheme } from 'react-native-paper';
 
 import { focusOn } from '../../platform/screen_reader';
 import { type FocusTarget } from '../../platform/screen_reader_types';
@@ -21,24 +21,43 @@ export function useHeadingFocus() {
   const heading = useRef<FocusTarget>(null);
   useEffect(() => {
     if (!navigation) return;
-    // The navigator says "focus" to a screen once it is the top one, its first showing included
-    // (after the screen's own effects, so this listener hears it).
-    return navigation.addListener('focus', () => {
+    // One move per showing: the screen may mount already on top (its code loaded after the
+    // navigator said so), or hear "focus" after mounting, or both.
+    let handled = false;
+    const show = () => {
+      if (handled) return;
+      handled = true;
       if (_opened) focusOn(heading.current);
       _opened = true;
+    };
+    if (navigation.isFocused()) show();
+    const offFocus = navigation.addListener('focus', show);
+    const offBlur = navigation.addListener('blur', () => {
+      handled = false;
     });
+    return () => {
+      offFocus();
+      offBlur();
+    };
   }, [navigation]);
   return heading;
 }
 
-type TitleProps = Omit<ComponentProps<typeof Text>, 'children'> & { children: string };
+type TitleProps = Omit<TextProps, 'children'> & {
+  children: string;
+  /** The theme's type style, as the component library's text takes it. */
+  variant?: keyof typeof MD3TypescaleKey;
+};
 
 /**
  * A screen's one level-1 heading. It takes the focus when its screen comes to the top, but is no
  * stop of the Tab key, and draws no ring: it is read, not operated.
  */
-export function ScreenTitle({ style, children, ...rest }: TitleProps) {
+export function ScreenTitle({ style, children, variant, ...rest }: TitleProps) {
   const heading = useHeadingFocus();
+  // React Native's own text: the component library's hands its ref no way to take the focus.
+  const theme = useTheme();
+  const font = variant === undefined ? theme.fonts.default : theme.fonts[variant];
   return (
     <Text
       {...rest}
@@ -46,7 +65,7 @@ export function ScreenTitle({ style, children, ...rest }: TitleProps) {
       accessibilityRole="header"
       aria-level={1}
       {...({ tabIndex: -1 } as object)}
-      style={[style, styles.noRing]}
+      style={[font, { color: theme.colors.onSurface }, style, styles.noRing]}
     >
       {children}
     </Text>

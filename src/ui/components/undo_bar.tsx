@@ -1,5 +1,6 @@
 import { useContainer, useT, useWatch } from '../app_context';
 import { useSnackRoom } from '../snack_room';
+import { useInPip } from '../use_in_pip';
 import { Snack } from './snack';
 
 /** How long a change can be taken back. */
@@ -15,7 +16,9 @@ export function UndoBar({ stacked = false }: { stacked?: boolean }) {
   const offer = useWatch(container.undo);
   // Above a screen's bottom bar, never over its buttons.
   const room = useSnackRoom();
-  if (offer === undefined) return null;
+  // The floating window shows the player alone: nothing may cover it there.
+  const inPip = useInPip();
+  if (offer === undefined || inPip) return null;
   return (
     // A new offer is a new bar, with its full time.
     <Snack

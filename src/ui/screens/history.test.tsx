@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
@@ -28,6 +28,22 @@ describe('history screen', () => {
     expect(screen.queryByText('https://x.test/9.mp4')).toBeNull();
   });
 
+  it('names a tile by its platform and number until its title is known, never its address', async () => {
+    const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+    const page = 'https://example.test/page';
+    await renderInApp(<HistoryScreen />, { recent: JSON.stringify([youtube, page, ...links(1)]) });
+    for (const [address, name] of [
+      [youtube, 'YouTube link 1'],
+      [page, 'link 2'],
+    ] as const) {
+      const shown = screen.getByText(address, { includeHiddenElements: true });
+      expect(shown.props.importantForAccessibility).toBe('no-hide-descendants');
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    // A file's title is its name, shown and read.
+    expect(screen.getByText('0.mp4').props.importantForAccessibility).toBeUndefined();
+  });
+
   it('replaces the queue with a tapped link and opens the player', async () => {
     const { container } = await renderInApp(<HistoryScreen />, {
       recent: JSON.stringify(links(3)),
@@ -37,6 +53,37 @@ describe('history screen', () => {
     fireEvent.press(screen.getByText('1.mp4'));
     expect(container.queue.state.links).toEqual(['https://x.test/1.mp4']);
     expect(push).toHaveBeenCalledWith('/play');
+    // The queue it replaced can be taken back, as after a share.
+    expect(container.undo.state?.message).toBe('undoNewQueue');
+    act(() => void container.undo.undo());
+    expect(container.queue.state).toMatchObject({
+      links: ['https://q.test/a.mp4', 'https://q.test/b.mp4'],
+      index: 1,
+    });
+  });
+
+  it('shows one message at a time: its own replaces an Undo offer, and a new offer replaces it', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(2)),
+      queue: JSON.stringify(['https://q.test/a.mp4']),
+      queue_index: '0',
+    });
+    // An offer on the history, which Add leaves alone.
+    act(() =>
+      container.undo.change(container.recent, 'undoRemoved', () =>
+        container.recent.add('https://x.test/new.mp4'),
+      ),
+    );
+    expect(container.undo.state).toBeDefined();
+
+    fireEvent.press(screen.getAllByText('Add')[0]!);
+    expect(await screen.findByText('Added to the queue.')).toBeTruthy();
+    expect(container.undo.state).toBeUndefined();
+
+    act(() =>
+      container.undo.change(container.queue, 'undoQueueCleared', () => container.queue.clear()),
+    );
+    expect(screen.queryByText('Added to the queue.')).toBeNull();
   });
 
   it.each([

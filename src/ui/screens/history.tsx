@@ -1,15 +1,15 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { playNewQueue } from '../../state/intake';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { HistoryPause } from '../components/history_pause';
 import { LinkTile } from '../components/link_tile';
 import { ScreenTitle } from '../components/screen_title';
-import { Snack } from '../components/snack';
 import { SwipeRow } from '../components/swipe_row';
 import { router } from '../router';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, page } from './chrome';
 
 /** How many history entries the screen lists. */
@@ -20,17 +20,17 @@ export function HistoryScreen() {
   const container = useContainer();
   const t = useT();
   const recent = useWatch(container.recent);
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
 
   const play = (link: string) => {
-    container.queue.start([link]);
+    playNewQueue(container.queue, container.undo, [link]);
     router.push('/play');
   };
   const add = (link: string) => {
-    setSnack(container.queue.add(link) ? t('added') : t('queueFull'));
+    say(container.queue.add(link) ? t('added') : t('queueFull'));
   };
   const playNext = (link: string) => {
-    setSnack(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
+    say(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'));
   };
   const remove = (link: string) => {
     const { recent: holder } = container;
@@ -71,11 +71,7 @@ export function HistoryScreen() {
           ))
         ),
       )}
-      <Snack
-        visible={snack !== undefined}
-        message={snack ?? ''}
-        onDismiss={() => setSnack(undefined)}
-      />
+      {snackbar}
     </View>
   );
 }

@@ -5,7 +5,9 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppPip } from '../../bridges/app_pip';
 import { clipboard } from '../../platform/clipboard';
+import { FakeHost } from '../../testing/fake_host';
 import { renderInApp } from '../../testing/test_app';
 import { router } from '../router';
 import { HomeScreen } from './home';
@@ -28,10 +30,30 @@ afterEach(() => push.mockRestore());
 
 const field = () => screen.getByLabelText('Paste a TikTok, YouTube or video link');
 
+/** A key press as the browser build hands it to the field. */
+const keyPress = (nativeEvent: { key: string; shiftKey: boolean; isComposing?: boolean }) =>
+  fireEvent(field(), 'keyPress', { nativeEvent, preventDefault: () => undefined });
+
 async function typeAndPlay(text: string) {
   fireEvent.changeText(field(), text);
   fireEvent.press(screen.getByText('Play'));
 }
+
+describe('home screen: the queue card in French', () => {
+  // French takes the singular for 0 and 1.
+  it.each([
+    [[yt(1), yt(2)], 1, 'File de lecture (0 restant)'],
+    [[yt(1), yt(2)], 0, 'File de lecture (1 restant)'],
+    [[yt(1), yt(2), yt(3)], 0, 'File de lecture (2 restants)'],
+  ])('%j at %i reads %s', async (queue, index, card) => {
+    await renderInApp(<HomeScreen autoPaste={false} />, {
+      lang: JSON.stringify('fr'),
+      queue: JSON.stringify(queue),
+      queue_index: String(index),
+    });
+    expect(screen.getByText(card)).toBeTruthy();
+  });
+});
 
 describe('home screen: Play', () => {
   it('queues only the recognised link, opens the player and empties the field', async () => {
@@ -66,6 +88,29 @@ describe('home screen: Play', () => {
       expect(container.queue.state.links).toEqual([full]);
     } finally {
       fetchSpy.mockRestore();
+    }
+  });
+
+  it.each<[title: string, send: () => void, plays: boolean]>([
+    ["the keyboard's submit key", () => fireEvent(field(), 'submitEditing'), true],
+    ['Enter from a browser keyboard', () => keyPress({ key: 'Enter', shiftKey: false }), true],
+    ['Shift+Enter, a new line', () => keyPress({ key: 'Enter', shiftKey: true }), false],
+    [
+      'Enter while composing a word',
+      () => keyPress({ key: 'Enter', shiftKey: false, isComposing: true }),
+      false,
+    ],
+    ['another key', () => keyPress({ key: 'a', shiftKey: false }), false],
+  ])('%s in the field plays: %p', async (_title, send, plays) => {
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    fireEvent.changeText(field(), yt(1));
+    send();
+    if (plays) await waitFor(() => expect(push).toHaveBeenCalledWith('/play'));
+    else {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(push).not.toHaveBeenCalled();
     }
   });
 
@@ -171,6 +216,24 @@ describe('home screen: clipboard', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('checks the clipboard again when the app comes back from the floating window', async () => {
+    // Back from the window is no lifecycle change: React Native stayed resumed for the window.
+    const host = FakeHost.install();
+    await renderInApp(<HomeScreen autoPaste={false} />);
+    expect(screen.queryByText('A link is copied. Play it now?')).toBeNull();
+    await act(async () => {
+      await AppPip.enter();
+      await host.settled();
+    });
+    // A link copied in another app while the video floated.
+    hasText.mockResolvedValue(true);
+    await act(async () => {
+      host.leavePip();
+      await host.settled();
+    });
+    expect(await screen.findByText('A link is copied. Play it now?')).toBeTruthy();
+  });
+
   it('says paste was blocked when the clipboard cannot be read', async () => {
     readText.mockRejectedValue(new Error('NotAllowedError'));
     await renderInApp(<HomeScreen autoPaste={false} />);
@@ -197,7 +260,8 @@ describe('home screen: lists', () => {
       recent: JSON.stringify(history),
     });
     // Drawn with the rest of the screen, in its first pass.
-    expect(screen.getAllByText(/youtu\.be/)).toHaveLength(5);
+    // The addresses are shown, though screen readers hear each tile's platform and number.
+    expect(screen.getAllByText(/youtu\.be/, { includeHiddenElements: true })).toHaveLength(5);
     fireEvent.press(screen.getByText('Clear'));
     expect(await screen.findByText('How it works')).toBeTruthy();
     expect(container.recent.state).toEqual([]);
@@ -222,7 +286,7 @@ describe('home screen: lists', () => {
       queue: JSON.stringify([yt(8), yt(9)]),
       queue_index: '0',
     });
-    fireEvent.press(await screen.findByText(yt(3)));
+    fireEvent.press(await screen.findByText(yt(3), { includeHiddenElements: true }));
     expect(container.queue.state.links).toEqual([yt(3)]);
     expect(push).toHaveBeenCalledWith('/play');
   });
@@ -231,6 +295,7 @@ describe('home screen: lists', () => {
     ['no queue card for an empty queue', [], -1, null],
     ['0 left on the last link', [yt(1), yt(2)], 1, 'Play queue (0 left)'],
     ['3 left', [yt(1), yt(2), yt(3), yt(4)], 0, 'Play queue (3 left)'],
+    ['1 left', [yt(1), yt(2)], 0, 'Play queue (1 left)'],
   ])('%s', async (_title, queue, index, card) => {
     await renderInApp(<HomeScreen autoPaste={false} />, {
       queue: JSON.stringify(queue),

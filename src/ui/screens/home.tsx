@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Snackbar, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import { findLinks } from '../../core/link_finder';
+import { AppPip } from '../../bridges/app_pip';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
 import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import {
   addAgain,
   leftOutLines,
   type LinkLater,
+  playNewQueue,
   readClip,
   sortLinks,
   type Wording,
@@ -27,6 +29,7 @@ import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
+import { useScreenMessage } from '../use_screen_message';
 import { useStillMounted, useStillShown } from '../use_still_shown';
 import { contentColumn, contentMaxWidth, page } from './chrome';
 
@@ -62,6 +65,9 @@ function expectedFieldWidth(): number {
   return Math.max(0, column - 2 * contentColumn.paddingHorizontal - 2 * fieldBorder);
 }
 
+// A key press as a browser reports it; the phone's carries the key alone.
+type KeyPress = { key: string; shiftKey?: boolean; isComposing?: boolean };
+
 /**
  * The link field in its frame. The frame's focus outline is this component's own state, so that
  * focusing or leaving the field (as a tap on Play does first) redraws only the field, not the
@@ -70,12 +76,15 @@ function expectedFieldWidth(): number {
 function LinkField({
   value,
   onChangeText,
+  onSubmit,
   hint,
   width,
   onWidth,
 }: {
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter: play what the field holds. */
+  onSubmit: () => void;
   hint: string;
   width: number;
   onWidth: (width: number) => void;
@@ -98,6 +107,19 @@ function LinkField({
         autoCapitalize="none"
         autoCorrect={false}
         multiline
+        // Enter plays, as it adds in the queue's field; Shift+Enter still starts a new line. The
+        // phone's keyboard submits (its Enter key reads "go"); a browser's key press is caught
+        // here, since the browser build submits a field of several lines only by blurring it.
+        returnKeyType="go"
+        submitBehavior="submit"
+        onSubmitEditing={onSubmit}
+        onKeyPress={(event) => {
+          const key = event.nativeEvent as KeyPress;
+          if (!('shiftKey' in key) || key.key !== 'Enter' || key.shiftKey) return;
+          if (key.isComposing) return;
+          (event as unknown as { preventDefault: () => void }).preventDefault();
+          onSubmit();
+        }}
         textAlignVertical="top"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -156,10 +178,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   }, []);
   const [hasClip, setHasClip] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(expectedFieldWidth);
-  // The snack bar's message and whether it shows. The bar is built with its first message: built
-  // hidden, it would run its hiding animation as the screen first comes up. Its message stays
-  // while it fades out.
-  const [snack, setSnack] = useState<{ text: string; visible: boolean }>();
+  const [snackbar, tell] = useScreenMessage(container.undo);
 
   // Actions that wait check, when they resume, that this screen is still the one shown before
   // they queue or navigate: pushing another screen over it ends a pass as closing it would.
@@ -170,7 +189,8 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const open = useCallback(
     async (text: string) => {
       const tr = container.t();
-      const matches = findLinks(text);
+      const matches = await findLinks(text);
+      if (!stillMounted()) return;
       if (matches.length === 0) {
         say(tr('invalid'));
         return;
@@ -204,7 +224,11 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setError(undefined);
       setRetryText(undefined);
       const { queue } = container;
-      queue.start(sort.kept.map(({ url }) => url));
+      playNewQueue(
+        queue,
+        container.undo,
+        sort.kept.map(({ url }) => url),
+      );
       // The player comes up at once; what was left out is told over it.
       tellLeftOut(container.notice, words, leftOutLines(words, sort), sort.later, (link) =>
         queue.add(link),
@@ -240,7 +264,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
       setHasClip(false);
       return;
     }
-    if (findLinks(clip.text).length === 0) {
+    if (!hasLink(clip.text)) {
       // The banner, if shown, stays: the clipboard still holds text.
       say(tr('clipNoLink'));
       return;
@@ -261,9 +285,18 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
 
   const autoPasted = useRef(false);
   useEffect(() => {
-    const stop = onLifecycle((state) => {
+    const stopLifecycle = onLifecycle((state) => {
       if (state === 'resumed') void checkClip();
     });
+    // Coming back from the floating window is no lifecycle change (React Native was kept
+    // resumed for the window), yet the user may have copied a link meanwhile.
+    const stopPip = AppPip.inPip.subscribe((floating) => {
+      if (!floating) void checkClip();
+    });
+    const stop = () => {
+      stopLifecycle();
+      stopPip();
+    };
     // The first check runs once the screen is up, like every later one.
     queueMicrotask(() => void checkClip());
     if (autoPaste && !autoPasted.current) {
@@ -319,6 +352,9 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
     <LinkField
       value={input}
       onChangeText={setInput}
+      onSubmit={() => {
+        if (!busy) void open(input);
+      }}
       hint={t('pasteHint')}
       width={fieldWidth}
       onWidth={setFieldWidth}
@@ -408,14 +444,11 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
             position={position}
             showAdd={false}
             onPress={() => {
-              container.queue.start([link]);
+              playNewQueue(container.queue, container.undo, [link]);
               router.push('/play');
             }}
             onPlayNext={() =>
-              setSnack({
-                text: container.queue.playNext(link) ? t('playNextDone') : t('queueFull'),
-                visible: true,
-              })
+              tell(container.queue.playNext(link) ? t('playNextDone') : t('queueFull'))
             }
           />
         ))}
@@ -445,15 +478,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   return (
     <View style={styles.screen}>
       {body}
-      {snack ? (
-        <Snackbar
-          visible={snack.visible}
-          onDismiss={() => setSnack({ ...snack, visible: false })}
-          duration={3000}
-        >
-          {snack.text}
-        </Snackbar>
-      ) : null}
+      {snackbar}
     </View>
   );
 }

@@ -76,8 +76,9 @@ describe('queue entries', () => {
     expect(screen.getByText('First video')).toBeTruthy();
     expect(screen.getByText('1. YouTube · Maker One · playing')).toBeTruthy();
     expect(screen.getByRole('button', { name: /^First video/ })).toBeTruthy();
-    // Until details arrive, the address as before.
-    expect(screen.getByText(three)).toBeTruthy();
+    // Until details arrive, the address is shown, though not read: the number names it.
+    expect(screen.getByText(three, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^3\. YouTube$/ })).toBeTruthy();
 
     // The platform icon stays until the thumbnail has loaded.
     // Hidden from assistive technology: the row's text names it.

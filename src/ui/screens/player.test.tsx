@@ -5,6 +5,7 @@ import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { playerPageUrl } from '../../boot/config';
+import { AppPip } from '../../bridges/app_pip';
 import { Notify } from '../../bridges/notify';
 import { type PageEvent } from '../../core/page_events';
 import { FakeHost } from '../../testing/fake_host';
@@ -20,6 +21,8 @@ type FakeView = {
   emit: (event: ViewEvent) => void;
   handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock };
   mounted: boolean;
+  /** What the view runs before it opens a link outside the app. */
+  leave: PlayerViewProps['onOpenOutside'];
 };
 const mockViews: FakeView[] = [];
 const mockTitles: string[] = [];
@@ -27,7 +30,7 @@ const mockTitles: string[] = [];
 jest.mock('../player_view_io', () => {
   const React = jest.requireActual<typeof ReactModule>('react');
   const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  function PlayerView({ pageUrl, title, onEvent, onReady }: PlayerViewProps) {
+  function PlayerView({ pageUrl, title, onEvent, onReady, onOpenOutside }: PlayerViewProps) {
     mockTitles.push(title);
     const [view] = React.useState<FakeView>(() => {
       const made: FakeView = {
@@ -40,6 +43,7 @@ jest.mock('../player_view_io', () => {
           fade: jest.fn(async () => undefined),
         },
         mounted: true,
+        leave: onOpenOutside,
       };
       mockViews.push(made);
       return made;
@@ -126,13 +130,16 @@ describe('what the player shows', () => {
       'an empty queue',
       [],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause', 'Not supported yet'] },
+      {
+        texts: ['Nothing yet.', 'Home', 'Add a link'],
+        absent: ['Next', 'Pause', 'Not supported yet'],
+      },
     ],
     [
       'a queue without a current entry',
       [youtube],
       -1,
-      { texts: ['Nothing yet.', 'Home'], absent: ['Next', 'Pause'] },
+      { texts: ['Nothing yet.', 'Home', 'Add a link'], absent: ['Next', 'Pause'] },
     ],
     [
       'Facebook with an entry after it',
@@ -162,8 +169,10 @@ describe('what the player shows', () => {
           'Open original',
           'Next (2)',
           'Play queue',
+          // No player is there, and the heading does not say there is one.
+          'TikTok live',
         ],
-        absent: ['Pause'],
+        absent: ['Pause', 'TikTok player'],
       },
     ],
     [
@@ -476,6 +485,90 @@ describe('floating by itself', () => {
         { on: false, w: 16, h: 9 },
       ]),
     );
+  });
+});
+
+describe('the floating window', () => {
+  // Whether the app floats lives for the process: every test ends back in the app.
+  afterEach(async () => {
+    act(() => host.leavePip());
+    await act(() => host.settled());
+  });
+
+  /** Floats the app over a playing TikTok video, as the button does. */
+  async function floating(links: string[]) {
+    const shown = await open(links);
+    await emit('playing');
+    fireEvent.press(button('Picture in picture'));
+    await act(() => host.settled());
+    await waitFor(() => expect(screen.queryByText('Home')).toBeNull());
+    return shown;
+  }
+
+  it.each<[name: string, links: string[], move: 'next' | 'ended']>([
+    ['Next reaches a YouTube video', [tiktok, youtube], 'next'],
+    ["a video's end reaches a Facebook link", [tiktok, facebook, file], 'ended'],
+    ['Next reaches a TikTok live', [tiktok, tiktokLive], 'next'],
+  ])('loads nothing that may not float when %s: a dark box says so', async (_n, links, move) => {
+    const { container } = await floating(links);
+    const first = view();
+    if (move === 'next') act(() => void container.queue.next());
+    else await emit('ended');
+
+    expect(screen.getByText('Open Quiverlet to see this link.')).toBeTruthy();
+    // Neither a new player nor the refusal page, squeezed into the window.
+    expect(mockViews).toEqual([first]);
+    expect(first.mounted).toBe(false);
+    expect(screen.queryByText('Not supported yet')).toBeNull();
+    expect(container.playing.state).toBe(false);
+    expect(host.inPip).toBe(true);
+
+    // Back in the app, the entry is shown as it is everywhere.
+    act(() => host.leavePip());
+    await act(() => host.settled());
+    await waitFor(() => expect(screen.queryByText('Open Quiverlet to see this link.')).toBeNull());
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
+  it('plays on in the window an entry that may float', async () => {
+    const { container } = await floating([tiktok, file]);
+    act(() => void container.queue.next());
+    expect(screen.queryByText('Open Quiverlet to see this link.')).toBeNull();
+    expect(mockViews.map((v) => v.mounted)).toEqual([false, true]);
+  });
+
+  it.each<[name: string, supported: boolean]>([
+    ['a phone that floats', true],
+    ['a phone without picture in picture, or with it turned off', false],
+  ])('on %s offers the button only where the host says it works', async (_n, supported) => {
+    host = FakeHost.install({ pip: supported });
+    await AppPip.checkAvailable();
+    try {
+      await open([tiktok]);
+      expect(screen.queryByRole('button', { name: 'Picture in picture' }) !== null).toBe(supported);
+      expect(
+        screen.queryByLabelText(supported ? 'PiP: available' : 'PiP: not on this phone'),
+      ).not.toBeNull();
+      expect(
+        screen.queryByText(
+          'Picture in picture is not available on this phone, or is turned off for Quiverlet in the settings: playback stops when you leave the app.',
+        ) !== null,
+      ).toBe(!supported);
+    } finally {
+      // The answer lives for the process: the next tests run on a phone that floats.
+      FakeHost.install();
+      await AppPip.checkAvailable();
+    }
+  });
+
+  it('pauses and stops floating by itself before the page opens a link outside', async () => {
+    await open([tiktok]);
+    await emit('playing');
+    expect(allows()).toEqual([{ on: true, w: 9, h: 16 }]);
+    await act(async () => view().leave?.());
+    expect(view().handle.pause).toHaveBeenCalledTimes(1);
+    expect(allows().at(-1)).toMatchObject({ on: false });
+    expect(button('Play')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
@@ -45,7 +37,6 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { ScreenTitle } from '../components/screen_title';
-import { Snack } from '../components/snack';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -62,9 +53,11 @@ import { PlayerView } from '../player_view_io';
 import { router } from '../router';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
+import { useInPip, usePipAvailable } from '../use_in_pip';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
+import { useScreenMessage } from '../use_screen_message';
 import { backLink, contentColumn, page, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
@@ -106,9 +99,6 @@ const frameTitles: Partial<Record<Platform, TranslationKey>> = {
 // An upright box is never made smaller than this to keep the controls in view.
 const minUprightHeight = 240;
 
-const watchPip = (listener: () => void) => AppPip.inPip.subscribe(listener);
-const readPip = () => AppPip.inPip.value;
-
 /**
  * The player: the queue's current entry in the hosted player page with its badges, note and
  * controls, or the page that explains why it cannot be played here.
@@ -117,7 +107,8 @@ export function PlayerScreen() {
   const container = useContainer();
   const t = useT();
   const queue = useWatch(container.queue);
-  const inPip = useSyncExternalStore(watchPip, readPip);
+  const inPip = useInPip();
+  const pipHere = usePipAvailable();
   // The first pass draws the frame and the player only, so the page's request goes out as soon
   // as the screen is there; the badges, the note and the controls follow in the next pass.
   const detailed = useDeferredValue(true, false);
@@ -129,7 +120,7 @@ export function PlayerScreen() {
     key: undefined,
     on: false,
   });
-  const [snack, setSnack] = useState<string>();
+  const [snackbar, say] = useScreenMessage(container.undo);
   const handle = useRef<PlayerHandle | undefined>(undefined);
   const [keys] = useState(() => new Map<string, string>());
   // How many times the user asked to try each link again: a new try is a new view.
@@ -146,13 +137,13 @@ export function PlayerScreen() {
 
   const next = useCallback((): boolean => {
     if (container.queue.next()) return true;
-    setSnack(container.t()('queueEnd'));
+    say(container.t()('queueEnd'));
     return false;
-  }, [container]);
+  }, [container, say]);
   const pausedBySleep = useCallback(() => {
     setPlayingState((was) => ({ ...was, on: false }));
-    setSnack(container.t()('sleepDone'));
-  }, [container]);
+    say(container.t()('sleepDone'));
+  }, [container, say]);
   const extras = usePlaybackExtras(container, current, handle, next, pausedBySleep);
   const sleepPicker = useSleepPicker();
 
@@ -302,13 +293,24 @@ export function PlayerScreen() {
     setPlayingState({ key: playerKey, on: !playing });
   };
 
-  const snackbar = (
-    <Snack
-      visible={snack !== undefined}
-      message={snack ?? ''}
-      onDismiss={() => setSnack(undefined)}
-    />
-  );
+  // Inside the floating window only an entry that may float is loaded (YouTube forbids it, and
+  // the other pages have nothing to show there): Next or a video's end that reaches any other
+  // leaves a dark box with one line until the user opens the app, where it loads.
+  const boxed =
+    inPip && !(display.kind === 'playable' && capabilitiesFor(display.link, playerSurface.pip).pip);
+  useEffect(() => {
+    // Nothing plays behind the box.
+    if (boxed) container.playing.set(false);
+  }, [boxed, container]);
+
+  // A link the page opens (the author, "Watch on TikTok") leaves for another app: the player
+  // pauses and the host may no longer float the app by itself, or it would float over the app
+  // it opened with both sounding.
+  const beforeOpenOutside = useCallback(async () => {
+    void handle.current?.pause();
+    setPlayingState((was) => ({ ...was, on: false }));
+    await AppPip.allow(false);
+  }, []);
 
   const nextButton = (label: string, disabled = false) => (
     <Button
@@ -374,11 +376,31 @@ export function PlayerScreen() {
     </Text>
   );
 
+  if (boxed) {
+    return (
+      <View style={[styles.pipScreen, styles.pipBoxed]}>
+        <Text style={[styles.centred, styles.failureText]}>{t('pipOpenApp')}</Text>
+      </View>
+    );
+  }
+
   if (display.kind !== 'playable') {
     return (
       <View style={styles.screen}>
         {display.kind === 'nothing'
-          ? page(backLink(t('home')), hiddenHeading(t('player')), message('nothing', t('nothing')))
+          ? page(
+              backLink(t('home')),
+              hiddenHeading(t('player')),
+              message('nothing', t('nothing')),
+              // Links come in on the home screen: the card, the field, Paste.
+              <OutlinedButton
+                key="add"
+                label={t('addLink')}
+                icon="plus"
+                onPress={() => router.go('/')}
+                style={styles.centre}
+              />,
+            )
           : display.kind === 'live'
             ? page(
                 backLink(t('home')),
@@ -422,6 +444,11 @@ export function PlayerScreen() {
   }
 
   const caps = capabilitiesFor(display.link, playerSurface.pip);
+  // Where the phone cannot float the app the note says so, rather than promising a window.
+  const noteKey: TranslationKey =
+    caps.pip && !pipHere && display.link.platform === Platform.tiktok
+      ? 'pipOffNote'
+      : (notes[display.link.platform] ?? playerSurface.fileNote);
   const control = playControl(viewStatus, playing);
   const failed = control === 'retry';
 
@@ -481,6 +508,7 @@ export function PlayerScreen() {
             title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
             onEvent={onViewEvent}
             onReady={onReady}
+            onOpenOutside={beforeOpenOutside}
           />
           {control === 'loading' ? (
             // Over the dark box until the page says its player is there.
@@ -514,12 +542,10 @@ export function PlayerScreen() {
             )}
           </View>
         )}
-        {inPip || !detailed ? null : <BadgeRow capabilities={caps} t={t} />}
         {inPip || !detailed ? null : (
-          <Text style={styles.note}>
-            {t(notes[display.link.platform] ?? playerSurface.fileNote)}
-          </Text>
+          <BadgeRow capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />
         )}
+        {inPip || !detailed ? null : <Text style={styles.note}>{t(noteKey)}</Text>}
         {inPip || !detailed ? null : (
           <View style={styles.controls}>
             {control === 'retry' ? (
@@ -537,7 +563,7 @@ export function PlayerScreen() {
             {nextButton(nextLabel, left < 1)}
             <View style={styles.spacer} />
             {queueButton}
-            {caps.pip && playerSurface.pipButton ? (
+            {caps.pip && pipHere && playerSurface.pipButton ? (
               <IconButton
                 icon="picture-in-picture-bottom-right"
                 label={t('pip')}
@@ -578,6 +604,7 @@ function openOutside(url: string | undefined): void {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   pipScreen: { flex: 1, backgroundColor: '#000000' },
+  pipBoxed: { alignItems: 'center', justifyContent: 'center', padding: 12 },
   scroll: { flex: 1 },
   column: contentColumn,
   pipContent: { flexGrow: 1 },
@@ -607,7 +634,13 @@ const styles = StyleSheet.create({
   },
   failureText: { color: colors.white, fontSize: sp(15), lineHeight: sp(22) },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   spacer: { flex: 1 },
   extras: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

@@ -332,7 +332,7 @@ describe('queue screen: a pass outliving its screen', () => {
   }
 
   it.each(['closed', 'covered'] as const)(
-    'once the screen is %s, later links are not added and nothing is shown',
+    'once the screen is %s, later links are not added and nothing is shown (a covered one gets its Add back)',
     async (how) => {
       const replies: ((reply: Response) => void)[] = [];
       fetchSpy.mockImplementation(() => new Promise<Response>((resolve) => replies.push(resolve)));
@@ -352,8 +352,9 @@ describe('queue screen: a pass outliving its screen', () => {
       await settle();
       expect(container.queue.state.links).toEqual([yt(1)]);
       if (how === 'covered') {
+        // Back on the screen, the field holds what was typed and Add works again.
         expect(field().props.value).toBe(`${yt(1)} ${shortTikTok} ${yt(2)}`);
-        expect(addButton()).toHaveProperty('props.accessibilityState.disabled', true);
+        expect(addButton()).toHaveProperty('props.accessibilityState.disabled', false);
       }
     },
   );
@@ -363,16 +364,19 @@ describe('queue screen: entries', () => {
   const entryButton = (name: string) =>
     screen.getByRole('button', { name: new RegExp(`^${name.replace(/[.?/]/g, '\\$&')}`) });
   const three = [yt(1), tiktokFull, 'https://example.test/clip.mp4'];
-  // Read by title, a video file by its file name, the others by platform and number.
-  const shownAs = ['YouTube link 1', 'TikTok link 2', 'clip.mp4'];
+  // What each entry's name begins with: its number and platform, or a video file's name.
+  const shownAs = ['1. YouTube', '2. TikTok', 'clip.mp4'];
 
-  it('reads each entry by its title or file name, never its address', async () => {
+  it('keeps the address from screen readers: an entry is read by its title or number', async () => {
     await renderInApp(<QueueScreen />, storedQueue(three, 1));
-    expect(
-      screen
-        .getAllByRole('button', { name: /^(YouTube|TikTok) link \d|^clip/ })
-        .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['YouTube link 1', 'TikTok link 2, playing', 'clip.mp4, 3. Video · example.test']);
+    for (const address of [yt(1), tiktokFull]) {
+      const text = screen.getByText(address, { includeHiddenElements: true });
+      expect(text.props.importantForAccessibility).toBe('no-hide-descendants');
+    }
+    // Their names begin with what is left to read; a file's title is its name.
+    expect(entryButton('1. YouTube')).toBeTruthy();
+    expect(entryButton('2. TikTok · playing')).toBeTruthy();
+    expect(entryButton('clip.mp4')).toBeTruthy();
   });
 
   it('stops calling the last entry playing once the queue has ended there', async () => {

@@ -33,7 +33,7 @@ import { router } from '../router';
 import { useKeepSnackRoom } from '../snack_room';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
-import { useStillShown } from '../use_still_shown';
+import { useStillMounted, useStillShown } from '../use_still_shown';
 import { backLink, contentMaxWidth, topBar } from './chrome';
 
 // The surface of a filled tonal button: the violet scheme's secondary container.
@@ -51,6 +51,7 @@ export function QueueScreen() {
   const queue = useWatch(container.queue);
   const ended = endedAt(useWatch(container.queueEnd), queue);
   const stillShown = useStillShown();
+  const stillMounted = useStillMounted();
   // Counts the passes that added links: each brings the list's end, where they went, into view.
   const [revealed, setRevealed] = useState(0);
 
@@ -69,7 +70,8 @@ export function QueueScreen() {
     async (text: string) => {
       // The messages of this pass keep the language it started in.
       const tr = container.t();
-      const candidates = findLinks(text);
+      const candidates = await findLinks(text);
+      if (!stillShown()) return;
       setCanRetry(false);
       if (candidates.length === 0) {
         setError(tr('invalid'));
@@ -78,7 +80,12 @@ export function QueueScreen() {
       setBusy(true);
       setError(undefined);
       const outcome = await addLinks(candidates, (link) => container.queue.add(link), stillShown);
-      if (outcome.kind === 'gone') return;
+      if (outcome.kind === 'gone') {
+        // What was left is not queued. A screen that is only covered gets its Add back for when
+        // the user returns to it.
+        if (stillMounted()) setBusy(false);
+        return;
+      }
       setBusy(false);
       // Short links that could not be opened now stay in the field, to be tried again.
       const later = outcome.later.map(({ link }) => link).join(' ');
@@ -93,7 +100,7 @@ export function QueueScreen() {
       else setError(leftOut.length > 0 ? leftOut.join('\n') : undefined);
       setCanRetry(!outcome.full && later !== '');
     },
-    [container, stillShown],
+    [container, stillShown, stillMounted],
   );
 
   const paste = useCallback(async () => {

@@ -11,6 +11,16 @@ jest.mock('../../bridges/notify', () => ({
   Notify: { instance: { requestPermission: jest.fn(), weekly: jest.fn(async () => undefined) } },
 }));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null }));
+// The device shows reminders; a browser build's twin says it cannot.
+let mockRemindersShown = true;
+jest.mock('../../platform/notifications', () => ({
+  get remindersShown() {
+    return mockRemindersShown;
+  },
+}));
+afterEach(() => {
+  mockRemindersShown = true;
+});
 
 const notify = Notify.instance as unknown as { requestPermission: jest.Mock; weekly: jest.Mock };
 
@@ -29,6 +39,16 @@ const flushWrites = () => act(async () => new Promise((resolve) => setTimeout(re
 const reminder = () => screen.getByLabelText('Sunday reminder');
 
 describe('settings screen: the Sunday reminder', () => {
+  it('says so, with no switch, where no reminder can be shown', async () => {
+    mockRemindersShown = false;
+    await renderInApp(<SettingsScreen />);
+    expect(screen.queryByRole('switch', { name: 'Sunday reminder' })).toBeNull();
+    expect(screen.getByText('Sunday reminder')).toBeTruthy();
+    expect(
+      screen.getByText("This browser can't show reminders: they come with the Android app."),
+    ).toBeTruthy();
+  });
+
   it.each([
     { answer: 'granted', reply: async () => true },
     { answer: 'refused', reply: async () => false },
@@ -134,11 +154,12 @@ describe('settings screen: links and version', () => {
   afterEach(() => openURL.mockRestore());
 
   it.each([
-    { row: 'Website', url: websiteUrl },
-    { row: 'Privacy', url: `${websiteUrl}/privacy` },
-    { row: 'Terms', url: `${websiteUrl}/terms` },
-  ])('the $row row opens $url', async ({ row, url }) => {
-    await renderInApp(<SettingsScreen />);
+    { row: 'Website', lang: 'en', url: websiteUrl },
+    { row: 'Privacy', lang: 'en', url: `${websiteUrl}/privacy?lang=en&from=app` },
+    { row: 'Terms', lang: 'en', url: `${websiteUrl}/terms?lang=en&from=app` },
+    { row: 'Conditions', lang: 'fr', url: `${websiteUrl}/terms?lang=fr&from=app` },
+  ])('the $row row opens $url', async ({ row, lang, url }) => {
+    await renderInApp(<SettingsScreen />, { lang: JSON.stringify(lang) });
     fireEvent.press(screen.getByRole('link', { name: row }));
     expect(openURL).toHaveBeenCalledWith(url);
   });

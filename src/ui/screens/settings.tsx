@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { websiteUrl } from '../../boot/config';
 import { Notify } from '../../bridges/notify';
 import { appVersion } from '../../platform/app_version';
+import { remindersShown } from '../../platform/notifications';
 import { openExternal } from '../../platform/open_url';
 import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
@@ -29,6 +30,14 @@ const languages = [
   { value: 'fr', label: 'FR' },
   { value: 'en', label: 'EN' },
 ] as const;
+
+/**
+ * The maker's pages open in the app's language, and know the app opened them: their way back
+ * then returns to it instead of starting it again.
+ */
+function pageQuery(path: string, lang: Lang): string {
+  return path === '' ? '' : `?lang=${lang}&from=app`;
+}
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
@@ -119,7 +128,7 @@ function LanguageChoice({
 }
 
 // The keys a web view or browser reports; React Native on Android has no key events here.
-type KeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
+type KeyEvent = { key: string; preventDefault?: () => void };
 const arrowSteps: Record<string, number> = {
   ArrowLeft: -1,
   ArrowUp: -1,
@@ -168,13 +177,24 @@ export function SettingsScreen() {
       />
     </Card>,
     <Card>
-      <SwitchRow
-        icon="bell-outline"
-        title={t('weeklySetting')}
-        subtitle={t('weeklySettingSub')}
-        value={weekly}
-        onChange={(on) => void toggleWeekly(on)}
-      />
+      {remindersShown ? (
+        <SwitchRow
+          icon="bell-outline"
+          title={t('weeklySetting')}
+          subtitle={t('weeklySettingSub')}
+          value={weekly}
+          onChange={(on) => void toggleWeekly(on)}
+        />
+      ) : (
+        // Where nothing can remind, the row says so instead of a switch that would do nothing.
+        <View style={styles.unavailableRow}>
+          <Row
+            icon="bell-off-outline"
+            title={t('weeklySetting')}
+            subtitle={t('weeklyUnavailable')}
+          />
+        </View>
+      )}
     </Card>,
     <SpeedSettings key="speed" />,
     <Card>
@@ -200,7 +220,7 @@ export function SettingsScreen() {
       {linkRows.map(({ key, path }) => (
         <Pressable
           key={key}
-          onPress={() => openExternal(websiteUrl + path)}
+          onPress={() => openExternal(websiteUrl + path + pageQuery(path, lang))}
           accessibilityRole="link"
           accessibilityLabel={t(key)}
           style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
@@ -222,6 +242,8 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
+  // As tall as the switch row it stands in for.
+  unavailableRow: { minHeight: 48, justifyContent: 'center' },
   segments: { flexDirection: 'row' },
   segment: {
     minWidth: 60,

@@ -2,6 +2,7 @@ package com.marvane.quiverlet.host
 
 import android.annotation.TargetApi
 import android.app.Activity
+import android.app.AppOpsManager
 import android.app.PendingIntent
 import android.app.PictureInPictureParams
 import android.app.RemoteAction
@@ -14,6 +15,7 @@ import android.os.Build
 import android.os.Handler
 import android.os.Looper
 import android.os.PowerManager
+import android.os.Process
 import android.util.Rational
 import com.facebook.react.ReactApplication
 import java.lang.ref.WeakReference
@@ -44,11 +46,31 @@ internal object PictureInPicture {
   private var stopReported = false
   // React Native was kept resumed for the floating window and must be paused with the activity.
   private var keptRendering = false
+  // The app has floated since it was last shown full screen: a stop from here is the window's.
+  private var floated = false
 
   /** Whether this device offers picture in picture at all; without it nothing is attempted. */
-  fun supported(activity: Activity): Boolean =
+  fun supported(context: Context): Boolean =
     Build.VERSION.SDK_INT >= Build.VERSION_CODES.O &&
-      activity.packageManager.hasSystemFeature(PackageManager.FEATURE_PICTURE_IN_PICTURE)
+      context.packageManager.hasSystemFeature(PackageManager.FEATURE_PICTURE_IN_PICTURE)
+
+  /**
+   * Whether the app can float here, as the app asks before it offers the window: not before
+   * Android 8 (on 7 only TVs float), not on phones without the feature (low-memory ones among
+   * them), and not when the user turned it off for the app in the system settings, as the
+   * system then refuses to float an activity whose picture-in-picture app-op is not "allowed".
+   */
+  fun available(context: Context): Boolean {
+    if (!supported(context)) return false
+    val ops = context.getSystemService(Context.APP_OPS_SERVICE) as? AppOpsManager ?: return true
+    val mode = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      ops.unsafeCheckOpNoThrow(AppOpsManager.OPSTR_PICTURE_IN_PICTURE, Process.myUid(), context.packageName)
+    } else {
+      @Suppress("DEPRECATION")
+      ops.checkOpNoThrow(AppOpsManager.OPSTR_PICTURE_IN_PICTURE, Process.myUid(), context.packageName)
+    }
+    return mode == AppOpsManager.MODE_ALLOWED
+  }
 
   /**
    * Remembers whether the host may float the app by itself, and with which shape. The app allows
@@ -98,6 +120,7 @@ internal object PictureInPicture {
     current = WeakReference(activity)
     // A normal resume: React Native resumes with the activity itself.
     keptRendering = false
+    floated = false
     watch(activity)
     // Picture-in-picture parameters belong to one activity instance: give them to each new one.
     apply(activity)
@@ -113,6 +136,10 @@ internal object PictureInPicture {
   }
 
   fun paused(activity: Activity) {
+    // The activity's own pause reaches React Native after this callback and pauses it, also when
+    // the listener reported the window early and React Native was kept resumed already: it must
+    // be resumed again after this pause, or the floating window would show a frozen layout.
+    keptRendering = false
     modeChanged(activity)
   }
 
@@ -130,6 +157,7 @@ internal object PictureInPicture {
    */
   fun modeChanged(activity: Activity) {
     val now = activity.isInPictureInPictureMode
+    if (now) floated = true
     if (now != reported) {
       reported = now
       HostEvents.emit(HostEvents.PIP, "mode", now)
@@ -140,13 +168,18 @@ internal object PictureInPicture {
   /** A button of the floating window was pressed. */
   fun action(action: String?) {
     val activity = current.get() ?: return
+    // The window may show no player (an entry that may not float waits behind a dark box): its
+    // Play and Pause then have nothing to act on, and the button keeps what it shows.
+    val hasPlayer = PlayerPage.find(activity) != null
     when (action) {
       ACTION_PLAY -> {
+        if (!hasPlayer) return
         PlayerPage.run(activity, PlayerPage.Command.PLAY)
         playing = true
         apply(activity)
       }
       ACTION_PAUSE -> {
+        if (!hasPlayer) return
         PlayerPage.run(activity, PlayerPage.Command.PAUSE)
         playing = false
         apply(activity)
@@ -160,12 +193,15 @@ internal object PictureInPicture {
    * the hidden page's video stops anyway (the web view suspends media on hidden pages), so the
    * page is paused natively, to agree with what the app shows, and the app is told, once per stop.
    * The window being closed stops the activity first and reports the mode change after, so both
-   * points look.
+   * points look. Leaving from the window, the report carries whether its video played, as this
+   * host knew it: the page's own report of the pause below may reach the app before or after this
+   * one, so the app cannot tell from its own state.
    */
   private fun reportLeft(activity: Activity) {
     if (!stopped || stopReported) return
     if (activity.isInPictureInPictureMode && interactive(activity)) return
     stopReported = true
+    val report = if (floated) mapOf("playing" to playing) else null
     PlayerPage.run(activity, PlayerPage.Command.PAUSE)
     if (playing) {
       // A floating window seen again after the screen was off shows Play.
@@ -176,7 +212,7 @@ internal object PictureInPicture {
       keptRendering = false
       reactHost(activity)?.onHostPause(activity)
     }
-    HostEvents.emit(HostEvents.PIP, "stopped")
+    HostEvents.emit(HostEvents.PIP, "stopped", report)
   }
 
   /**

@@ -48,6 +48,7 @@ class QuiverletHostModule : Module() {
     "${HostEvents.SHARE} consume" -> SharedTexts.takeAll()
     "${HostEvents.SHARE} consumeNext" -> SharedTexts.takeAllNext()
     "${HostEvents.PIP} enter" -> activity()?.let { PictureInPicture.enter(it) } ?: false
+    "${HostEvents.PIP} supported" -> PictureInPicture.available(activity() ?: context())
     "${HostEvents.PIP} allow" -> {
       val on = args.field("on") as? Boolean ?: throw BadArgumentsException("\"allow\" needs a boolean \"on\"")
       val w = positiveInt(args.field("w")) ?: throw BadArgumentsException("\"allow\" needs a positive \"w\"")
