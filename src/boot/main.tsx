@@ -92,9 +92,10 @@ const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.Queue
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
 // The small screens a tap away from home are fetched once the page is idle after home is up,
-// so that a tap does not wait for them.
-// The player's modules are run then too, and the link finder builds its patterns, each in a task
-// of its own: a tap on Play then spends nothing on either before the player's page is asked for.
+// so that a tap does not wait for them. The player's modules are run too, and the link finder
+// builds its patterns, each in a task of its own, so that a tap on Play spends nothing on either
+// before the player's page is asked for; that work waits for the icon font, the last thing home
+// draws with, as a long task before it would hold back home's last redraw.
 function preloadNearScreens() {
   const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once home is up
@@ -103,10 +104,14 @@ function preloadNearScreens() {
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };
-  for (const task of [preload, preparePlayer, prepareFinder]) {
+  const atIdle = (task: () => void) => {
     if (whenIdle) whenIdle(task, { timeout: 2000 });
     else setTimeout(task, 500);
-  }
+  };
+  atIdle(preload);
+  void AppIconSet.loadFont()
+    .catch(() => undefined)
+    .then(() => [preparePlayer, prepareFinder].forEach(atIdle));
 }
 
 /**
