@@ -10,14 +10,16 @@ import { type UndoNotifier } from './undo';
 
 /**
  * Makes `links` the new queue (at most 10, the first one current), offering to put back the
- * queue it replaces, as a share that replaces it does.
+ * queue it replaces, as a share that replaces it does. An empty queue is replaced by nothing:
+ * there is nothing to offer back, and no "Your queue was replaced." to say.
  */
 export function playNewQueue(
   queue: QueueNotifier,
   undo: UndoNotifier,
   links: readonly string[],
 ): void {
-  undo.change(queue, 'undoNewQueue', () => queue.start(links));
+  if (queue.state.links.length === 0) queue.start(links);
+  else undo.change(queue, 'undoNewQueue', () => queue.start(links));
 }
 
 /** The outcome of reading the clipboard for a paste. */
