@@ -107,13 +107,13 @@ describe('home screen in the browser', () => {
     await page.getByRole('button', { name: 'History' }).click();
     await page.waitForURL(/\/history$/);
     await page.getByText('The last 10 videos you watched.', { exact: false }).waitFor();
-    expect(await page.getByText('Add', { exact: true }).count()).toBe(7);
+    expect(await page.getByRole('button', { name: /^Add / }).count()).toBe(7);
     for (const label of ['TikTok', 'Video · cdn.example.test', 'Facebook / Instagram', '—']) {
       expect(await page.getByText(label, { exact: true }).count()).toBeGreaterThan(0);
     }
     await page.screenshot({ path: path.join(artifacts, 'history.png') });
 
-    await page.getByText('Add', { exact: true }).first().click();
+    await page.getByRole('button', { name: /^Add / }).first().click();
     await page.getByText('Added to the queue.').waitFor();
     expect((await storedQueue(page)).queue).toEqual([yt1, yt2, yt1, yt1]);
   });
@@ -187,26 +187,36 @@ describe('home and history for keyboard and screen reader users', () => {
 });
 
 describe('home screen layout in the browser', () => {
-  it('keeps Play, Paste and the field still while busy and when a message appears', async () => {
+  it('keeps Play and Paste still while busy, and no empty band under the card', async () => {
     const page = await open('/');
     const play = page.getByRole('button', { name: 'Play', exact: true });
     const paste = page.getByRole('button', { name: 'Paste', exact: true });
     const card = page.getByRole('button', { name: /^Paste & play/ });
-    // The banner may come and go meanwhile (it hides while busy): measure within the row, and
-    // the field from the card above it.
+    const hint = page.getByText('or paste / type your links here');
+    // The banner may come and go meanwhile (it hides while busy): measure within the row.
     const row = async (first: typeof play) => {
       const [a, b] = [await first.boundingBox(), await paste.boundingBox()];
       return { playWidth: a?.width, pasteX: b?.x, pasteDy: (b?.y ?? 0) - (a?.y ?? 0) };
     };
-    const fieldGap = async () =>
-      ((await field(page).boundingBox())?.y ?? 0) - ((await card.boundingBox())?.y ?? 0);
+    // From the card's bottom edge (or the clipboard banner's, when the clipboard holds text) to
+    // the next line: the column's gap alone while no message shows.
+    const banner = page.getByRole('button', { name: 'A link is copied. Play it now?' });
+    const underCard = async () => {
+      const above = (await banner.count()) > 0 ? banner : card;
+      const [a, b] = [await above.boundingBox(), await hint.boundingBox()];
+      return Math.round((b?.y ?? 0) - ((a?.y ?? 0) + (a?.height ?? 0)));
+    };
     const idle = await row(play);
-    const gap = await fieldGap();
+    expect(await underCard()).toBe(12);
 
     await field(page).fill('no link');
     await play.click();
-    await page.getByText(/not a recognised link/).waitFor();
-    expect(await fieldGap()).toBe(gap);
+    const message = page.getByText(/not a recognised link/);
+    await message.waitFor();
+    // The message stands right under the card (or the banner).
+    const above = (await banner.count()) > 0 ? banner : card;
+    const [aboveBox, messageBox] = [await above.boundingBox(), await message.boundingBox()];
+    expect((messageBox?.y ?? 0) - ((aboveBox?.y ?? 0) + (aboveBox?.height ?? 0))).toBeLessThan(16);
 
     const release = await holdResolver(page, 'https://www.tiktok.com/@a/video/7301234567890123456');
     await field(page).fill('https://vm.tiktok.com/ZMabc/');

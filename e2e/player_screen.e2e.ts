@@ -94,9 +94,9 @@ describe('the player screen in the browser', () => {
 
     await page.getByText('End of the queue.').waitFor({ timeout: 20_000 });
     await shot(page, 'player-end-phone');
-    // The queue no longer says its last entry plays.
+    // The queue no longer says its last entry plays; each clip shows its length.
     await page.getByRole('button', { name: 'Play queue' }).click();
-    await page.getByText('2. Video · 127.0.0.1', { exact: true }).waitFor();
+    await page.getByText('2. Video · 0:02 · 127.0.0.1', { exact: true }).waitFor();
     expect(await page.getByText(/· playing$/).count()).toBe(0);
     await shot(page, 'queue-after-end');
     await page.goBack();

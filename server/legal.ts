@@ -165,7 +165,8 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'What stays on your device',
           paragraphs: [
-            'Your play queue, the history of the videos you watched, where you stopped in each video and your settings (language, Sunday reminder, repeat) are stored on your device only; we keep no copy of them. The only parts of the queue and the history that leave your device are their YouTube and TikTok links, each sent to our link-details service (below), and the short links you add, sent to the resolver. Where you stopped in a video never leaves your device. Clearing the app’s data, or uninstalling it, removes all of it.',
+            'Your play queue, the history of the videos you watched, where you stopped in each video and your settings (language, Sunday reminder, repeat, playback speed, the history’s pause) are stored on your device only; we keep no copy of them. The only parts of the queue and the history that leave your device are their YouTube and TikTok links, each sent to our link-details service (below), and the short links you add, sent to the resolver. Where you stopped in a video never leaves your device. Clearing the app’s data, or uninstalling it, removes all of it.',
+            'You can pause the history on the history screen. While it is paused, the app adds nothing to the history and keeps no resume position, and the home-screen widget goes on showing the last link from before the pause. The pause is kept until you switch it off. You can also remove any one entry from the history.',
           ],
         },
         {
@@ -210,7 +211,8 @@ function privacyDocs(facts: KeptFacts): Record<Lang, Doc> {
         {
           heading: 'Ce qui reste sur votre appareil',
           paragraphs: [
-            'Votre file de lecture, l’historique des vidéos regardées, l’endroit où vous vous êtes arrêté dans chaque vidéo et vos réglages (langue, rappel du dimanche, répétition) sont enregistrés sur votre appareil uniquement ; nous n’en gardons aucune copie. Les seules parties de la file et de l’historique qui quittent votre appareil sont leurs liens YouTube et TikTok, envoyés chacun à notre service de détails (plus bas), et les liens courts que vous ajoutez, envoyés au résolveur. L’endroit où vous vous êtes arrêté dans une vidéo ne quitte jamais votre appareil. Effacer les données de l’app, ou la désinstaller, supprime le tout.',
+            'Votre file de lecture, l’historique des vidéos regardées, l’endroit où vous vous êtes arrêté dans chaque vidéo et vos réglages (langue, rappel du dimanche, répétition, vitesse de lecture, pause de l’historique) sont enregistrés sur votre appareil uniquement ; nous n’en gardons aucune copie. Les seules parties de la file et de l’historique qui quittent votre appareil sont leurs liens YouTube et TikTok, envoyés chacun à notre service de détails (plus bas), et les liens courts que vous ajoutez, envoyés au résolveur. L’endroit où vous vous êtes arrêté dans une vidéo ne quitte jamais votre appareil. Effacer les données de l’app, ou la désinstaller, supprime le tout.',
+            'Vous pouvez mettre l’historique en pause sur l’écran Historique. Pendant la pause, l’app n’ajoute rien à l’historique et ne garde aucune position de reprise, et le widget de l’écran d’accueil continue d’afficher le dernier lien d’avant la pause. La pause reste active jusqu’à ce que vous la désactiviez. Vous pouvez aussi retirer une seule entrée de l’historique.',
           ],
         },
         {

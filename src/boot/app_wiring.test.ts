@@ -244,6 +244,18 @@ describe('the widget on every rebuild', () => {
       'publish https://youtu.be/bbbbbbbbbbb 2 Dernier',
     ]);
   });
+
+  it('keeps the last link from before the history was paused', async () => {
+    const app = await setup();
+    const wiring = await app.start();
+    app.container.recent.add('https://youtu.be/aaaaaaaaaaa');
+    app.container.historyPause.set(true);
+    app.container.recent.add('https://youtu.be/bbbbbbbbbbb');
+    wiring.publish();
+    expect(app.log.filter((entry) => entry.startsWith('publish'))).toEqual([
+      'publish https://youtu.be/aaaaaaaaaaa 0 Last',
+    ]);
+  });
 });
 
 describe('leaving the app and coming back', () => {

@@ -32,6 +32,8 @@ import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
 import type * as coveredScreen from '../ui/covered_screen';
 import { type CoveredScreenTwin } from '../ui/covered_screen_types';
+import type * as fullscreen from '../ui/fullscreen';
+import { type FullscreenTwin } from '../ui/fullscreen_types';
 import type * as gestureRoot from '../ui/gesture_root';
 import { type GestureRootTwin } from '../ui/gesture_root_types';
 import type * as linking from '../ui/linking';
@@ -73,6 +75,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<TextSizeTwin, typeof textSize>,
   Exactly<ScreenReaderTwin, typeof screenReader>,
   Exactly<EntryMovesTwin, typeof entryMoves>,
+  Exactly<FullscreenTwin, typeof fullscreen>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

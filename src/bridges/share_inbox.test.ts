@@ -168,6 +168,16 @@ describe('ShareInbox takes shared links', () => {
     expect(snapshot(container)).toEqual({ links: [yt(1), yt(2), yt(3)], index: 2 });
   });
 
+  it('offers nothing back when the queue it filled was empty', async () => {
+    const { container, host, onQueued } = await setup({});
+    const inbox = new ShareInbox(container, onQueued, offline);
+    inbox.start();
+    host.share(yt(7), { running: false });
+    await inbox.consume();
+    expect(snapshot(container)).toEqual({ links: [yt(7)], index: 0 });
+    expect(container.undo.state).toBeUndefined();
+  });
+
   it('takes the share that launched the app when it starts, and later ones when the host calls', async () => {
     const { container, host, onQueued } = await setup();
     await host.share(`first ${yt(1)}`, { running: false });

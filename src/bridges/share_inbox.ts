@@ -8,6 +8,7 @@ import {
   leftOutLines,
   type LinkSort,
   type Recognise,
+  replaceQueue,
   sortLinks,
   type Wording,
 } from '../state/intake';
@@ -115,9 +116,7 @@ export class ShareInbox {
       for (const link of accepted) this._state.queue.add(link);
     } else {
       // The queue the shared links replace is offered back for a while.
-      const { queue, undo } = this._state;
-      if (undo) undo.change(queue, 'undoReplaced', () => queue.start(accepted));
-      else queue.start(accepted);
+      replaceQueue(this._state.queue, this._state.undo, accepted, 'undoReplaced');
     }
     // Also when every add was refused: the player is brought forward either way.
     this._onQueued();

@@ -14,6 +14,7 @@ import { SpeedNotifier } from './speed';
 import {
   HistoryPauseNotifier,
   LangNotifier,
+  PlayheadNotifier,
   PlayingNotifier,
   RecentNotifier,
   type Translate,
@@ -38,6 +39,7 @@ export class AppContainer {
   private _pending?: PendingLinksNotifier;
   private _historyPause?: HistoryPauseNotifier;
   private _speed?: SpeedNotifier;
+  private _playhead?: PlayheadNotifier;
 
   constructor(
     /** The opened preferences store. */
@@ -111,6 +113,11 @@ export class AppContainer {
   /** Whether the history is paused: nothing watched is then kept. */
   get historyPause(): HistoryPauseNotifier {
     return (this._historyPause ??= new HistoryPauseNotifier(this.prefs));
+  }
+
+  /** Where the player is now in the link it plays; memory only. */
+  get playhead(): PlayheadNotifier {
+    return (this._playhead ??= new PlayheadNotifier());
   }
 
   get speed(): SpeedNotifier {

@@ -9,17 +9,27 @@ import { type Lang, pluralOf, type Translate } from './state';
 import { type UndoNotifier } from './undo';
 
 /**
- * Makes `links` the new queue (at most 10, the first one current), offering to put back the
- * queue it replaces, as a share that replaces it does. An empty queue is replaced by nothing:
- * there is nothing to offer back, and no "Your queue was replaced." to say.
+ * Makes `links` the new queue (at most 10, the first one current). The queue it replaces is
+ * offered back for a while under `message`, when there was one to lose: an empty queue
+ * replaced is no loss to undo.
  */
+export function replaceQueue(
+  queue: QueueNotifier,
+  undo: UndoNotifier | undefined,
+  links: readonly string[],
+  message: 'undoNewQueue' | 'undoReplaced',
+): void {
+  if (undo === undefined || queue.state.links.length === 0) queue.start(links);
+  else undo.change(queue, message, () => queue.start(links));
+}
+
+/** Play from home's field, a Recent tile or a History row: a new queue, the old one offered back. */
 export function playNewQueue(
   queue: QueueNotifier,
   undo: UndoNotifier,
   links: readonly string[],
 ): void {
-  if (queue.state.links.length === 0) queue.start(links);
-  else undo.change(queue, 'undoNewQueue', () => queue.start(links));
+  replaceQueue(queue, undo, links, 'undoNewQueue');
 }
 
 /** The outcome of reading the clipboard for a paste. */

@@ -190,6 +190,25 @@ export class RecentNotifier extends Notifier<readonly string[]> {
   }
 }
 
+/** Where the player is in the link it plays: its last progress report. Not stored. */
+export type Playhead = Readonly<{ link: string; seconds: number }> | undefined;
+
+/**
+ * Where the player is now, for the screens that count from it (the queue's time left). Held in
+ * memory only, so it is there while the history is paused too, and nothing of it is written.
+ */
+export class PlayheadNotifier extends Notifier<Playhead> {
+  constructor() {
+    super(undefined);
+  }
+
+  set(link: string, seconds: number): void {
+    const was = this.state;
+    if (was?.link === link && was.seconds === seconds) return;
+    this.store.setState({ link, seconds }, true);
+  }
+}
+
 /** Whether the player page last reported playing. Not stored: false at every start. */
 export class PlayingNotifier extends Notifier<boolean> {
   constructor() {

@@ -1,4 +1,3 @@
-import { playNewQueue } from './intake';
 import { memoryBackend, openPrefs } from './prefs';
 import { QueueNotifier } from './queue';
 import { RecentNotifier } from './state';
@@ -129,20 +128,5 @@ describe('undo', () => {
     expect(undo.state).toBeUndefined();
     expect(undo.undo()).toBe(false);
     expect(queue.state.links).toEqual(['B']);
-  });
-});
-
-describe('a new queue played', () => {
-  it.each<[name: string, links: string[], offered: boolean]>([
-    ['over an empty queue offers nothing back', [], false],
-    ['over a queue offers it back', ['A', 'B'], true],
-  ])('%s', async (_name, links, offered) => {
-    const { queue } = await holders(links, links.length > 0 ? 1 : -1);
-    const undo = new UndoNotifier();
-    playNewQueue(queue, undo, ['X']);
-    expect(queue.state.links).toEqual(['X']);
-    expect(undo.state?.message).toBe(offered ? 'undoNewQueue' : undefined);
-    expect(undo.undo()).toBe(offered);
-    expect(queue.state.links).toEqual(offered ? links : ['X']);
   });
 });

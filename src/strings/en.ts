@@ -75,6 +75,7 @@ export const en = {
   how3: 'The badges say what really works for that video.',
   invalid: "That's not a recognised link. Try a TikTok, YouTube or video file link.",
   pip: 'Picture in picture',
+  fullScreen: 'Full screen',
   audio: 'Background audio',
   lock: 'Lock screen',
   seek: 'Seek',
@@ -150,9 +151,10 @@ export const en = {
   shareNoLink: 'Nothing to play in what you shared: no TikTok, YouTube or video file link.',
   // The history's pause and its removals.
   historyPause: 'Pause history',
-  historyPauseSub: 'While paused, nothing you watch is kept: no history, no resume position.',
+  historyPauseSub:
+    'While paused, what you watch goes neither into the history nor into the resume positions.',
   historyPaused: 'Paused',
-  historyPausedNote: 'History paused: what you watch now is not kept.',
+  historyPausedNote: 'History paused: what you watch now is not kept here.',
   undoHistoryRemoved: 'Removed from history.',
   // Continuing a video in its platform's app (or the browser) where the user is.
   continueAt: 'Continue in {app} at {t}',
@@ -172,7 +174,6 @@ export const en = {
   queueTimeLeft: '≈ {time} left',
   queueTimeLeftSome: '≈ {time} left, plus {n} of unknown length',
   queueTimeUnknown: 'Time left not known yet',
-  lengthOf: 'length {t}',
   // The words beside the repeat icon, in its name above.
   repeatOffShort: 'Off',
   repeatQueueShort: 'Queue',

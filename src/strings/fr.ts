@@ -78,6 +78,7 @@ export const fr = {
   how3: 'Les badges disent ce qui marche vraiment pour cette vidéo.',
   invalid: "Ce n'est pas un lien reconnu. Essayez un lien TikTok, YouTube ou un fichier vidéo.",
   pip: "Image dans l'image",
+  fullScreen: 'Plein écran',
   audio: 'Audio en arrière-plan',
   lock: 'Écran verrouillé',
   seek: 'Avancer / reculer',
@@ -157,9 +158,9 @@ export const fr = {
   // La pause de l'historique et ses retraits.
   historyPause: "Mettre l'historique en pause",
   historyPauseSub:
-    "En pause, rien de ce que vous regardez n'est gardé : ni historique, ni position de reprise.",
+    "En pause, ce que vous regardez n'entre ni dans l'historique ni dans les positions de reprise.",
   historyPaused: 'En pause',
-  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'est pas gardé.",
+  historyPausedNote: "Historique en pause : ce que vous regardez maintenant n'y est pas gardé.",
   undoHistoryRemoved: "Retiré de l'historique.",
   // Continuer une vidéo dans l'app de sa plateforme (ou le navigateur) là où l'on en est.
   continueAt: 'Continuer dans {app} à {t}',
@@ -181,7 +182,6 @@ export const fr = {
   queueTimeLeft: '≈ {time} restantes',
   queueTimeLeftSome: '≈ {time} restantes, plus {n} de durée inconnue',
   queueTimeUnknown: 'Durée restante encore inconnue',
-  lengthOf: 'durée {t}',
   // The words beside the repeat icon, in its name above.
   repeatOffShort: 'Non',
   repeatQueueShort: 'La file',

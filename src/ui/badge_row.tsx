@@ -10,7 +10,7 @@ import { type Translate, type TranslationKey } from '../state/state';
 import { colors } from './colors';
 import AppIconSet from './components/icon_set';
 import { type AppIcon } from './icons';
-import { sp } from './text_size';
+import { sp, useTextScale } from './text_size';
 
 export type BadgeRowProps = {
   capabilities: Capabilities;
@@ -43,11 +43,23 @@ const stateIcons: Record<State, AppIcon> = {
   offHere: 'cellphone-off',
 };
 
-function badge(icon: AppIcon, label: string, state: State, t: Translate): ReactElement {
+function badge(
+  icon: AppIcon,
+  label: string,
+  state: State,
+  t: Translate,
+  basis: number,
+): ReactElement {
   const tint = state === 'available' ? colors.green : colors.grey;
   return (
     // One node for screen readers: the whole label and the state, the parts kept silent.
-    <View key={icon} style={styles.card} accessible role="img" aria-label={`${label}: ${t(state)}`}>
+    <View
+      key={icon}
+      style={[styles.card, { flexBasis: basis }]}
+      accessible
+      role="img"
+      aria-label={`${label}: ${t(state)}`}
+    >
       <AppIconSet name={icon} size={20} color={tint} aria-hidden />
       <Text style={[styles.word, { color: tint }]} aria-hidden>
         {firstWord(label)}
@@ -59,25 +71,31 @@ function badge(icon: AppIcon, label: string, state: State, t: Translate): ReactE
 
 /** Shows the four badges of `capabilities`, in a fixed order, labelled through `t`. */
 export function BadgeRow({ capabilities, pipOffHere = false, t }: BadgeRowProps): ReactElement {
+  // Each badge keeps room for its word; where four do not fit a line, they go two by two.
+  const basis = badgeLeast * useTextScale();
   const stateOf = (feature: keyof Capabilities): State => {
     if (feature === 'pip' && pipOffHere) return 'offHere';
     return capabilities[feature] ? 'available' : 'unavailable';
   };
   return (
     <View style={styles.row}>
-      {badges.map((b) => badge(b.icon, t(b.label), stateOf(b.feature), t))}
+      {badges.map((b) => badge(b.icon, t(b.label), stateOf(b.feature), t, basis))}
     </View>
   );
 }
 
+const badgeLeast = 64;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   card: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
     alignItems: 'center',
     paddingVertical: 8,
     borderRadius: 12,
     backgroundColor: colors.card,
   },
-  word: { marginTop: 4, fontSize: sp(12) },
+  word: { marginTop: 4, paddingHorizontal: 4, textAlign: 'center', fontSize: sp(12) },
 });

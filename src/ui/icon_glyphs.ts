@@ -20,6 +20,7 @@ export const iconGlyphs: Record<AppIcon, number> = {
   earth: 0xf01e7,
   'fast-forward': 0xf0211,
   filmstrip: 0xf0230,
+  fullscreen: 0xf0293,
   headphones: 0xf02cb,
   history: 0xf02da,
   'link-variant': 0xf0339,

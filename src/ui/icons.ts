@@ -31,6 +31,7 @@ export const appIcons = [
   'earth',
   'fast-forward',
   'filmstrip',
+  'fullscreen',
   'headphones',
   'history',
   'link-variant',

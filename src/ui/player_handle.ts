@@ -4,20 +4,27 @@
  */
 import { type ReactElement } from 'react';
 
-import { fadeCommand, type PageCommand, type PageEvent, seekCommand } from '../core/page_events';
+import {
+  fadeCommand,
+  type PageCommand,
+  type PageEvent,
+  rateCommand,
+  seekCommand,
+} from '../core/page_events';
 
 export { commandMessage, commandScript, eventTypeOf, type PageCommand } from '../core/page_events';
 
 /**
- * Play, pause, seek (whole seconds) and volume fade (over some seconds; 0 brings the volume back)
- * of the page shown by one player view. All complete normally, always; a player without a
- * position or a volume ignores what it cannot do.
+ * Play, pause, seek (whole seconds), volume fade (over some seconds; 0 brings the volume back)
+ * and playback rate of the page shown by one player view. All complete normally, always; a
+ * player without a position, a volume or rates ignores what it cannot do.
  */
 export type PlayerHandle = {
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(seconds: number): Promise<void>;
   fade(seconds: number): Promise<void>;
+  rate(rate: number): Promise<void>;
 };
 
 /**
@@ -39,6 +46,10 @@ export abstract class CommandHandle implements PlayerHandle {
 
   fade(seconds: number): Promise<void> {
     return this._run(fadeCommand(seconds));
+  }
+
+  rate(rate: number): Promise<void> {
+    return this._run(rateCommand(rate));
   }
 
   /** Sends `command` to the page; may throw when the page is not there. */
@@ -79,6 +90,12 @@ export type PlayerViewProps = {
    * not float over the app it opened with both sounding.
    */
   onOpenOutside?: () => Promise<void> | void;
+  /**
+   * Told when the page's player enters or leaves full screen by its own button, where the
+   * platform shows it full screen in a way the app does not otherwise hear of (Android's web
+   * view). The browser build tells nothing: the app sees the document's full screen itself.
+   */
+  onFullscreen?: (on: boolean) => void;
 };
 
 /** What both player view twins (web view, iframe) satisfy. */

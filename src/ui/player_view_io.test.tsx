@@ -23,7 +23,15 @@ type WebViewProps = {
 function show(url: PlayerViewProps['pageUrl'] = pageUrl, extra: Partial<PlayerViewProps> = {}) {
   const onEvent = jest.fn();
   const onReady = jest.fn();
-  const all: PlayerViewProps = { title: frameTitle, pageUrl: url, onEvent, onReady, ...extra };
+  const onFullscreen = jest.fn();
+  const all: PlayerViewProps = {
+    title: frameTitle,
+    pageUrl: url,
+    onEvent,
+    onReady,
+    onFullscreen,
+    ...extra,
+  };
   const view = render(<PlayerView {...all} />);
   const webView = () => screen.getByTestId('webview').props as WebViewProps;
   // What reaches the bridge when the page posts `text` on the `QV` the view gave its main frame.
@@ -40,7 +48,36 @@ function show(url: PlayerViewProps['pageUrl'] = pageUrl, extra: Partial<PlayerVi
     act(() => webView().onMessage({ nativeEvent: { data, url: from } }));
   const post = (text: string, from = pageUrl) => deliver(signed(text), from);
   const handle = () => (onReady.mock.calls[0] as [PlayerHandle])[0];
-  return { onEvent, onReady, view, webView, post, deliver, signed, handle };
+  // What reaches the bridge when a player in the main frame goes full screen, or leaves it.
+  const fullscreenChange = (shown: boolean) => {
+    const bridged: string[] = [];
+    let changed = () => undefined as void;
+    const main = {
+      ReactNativeWebView: { postMessage: (message: string) => bridged.push(message) },
+      document: {
+        fullscreenElement: null as object | null,
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'fullscreenchange') changed = listener;
+        },
+      },
+    };
+    new Function('window', webView().injectedJavaScriptBeforeContentLoaded)(main);
+    main.document.fullscreenElement = shown ? {} : null;
+    changed();
+    return bridged.at(-1) ?? '';
+  };
+  return {
+    onEvent,
+    onReady,
+    onFullscreen,
+    view,
+    webView,
+    post,
+    deliver,
+    signed,
+    handle,
+    fullscreenChange,
+  };
 }
 
 describe('PlayerView (Android)', () => {
@@ -175,6 +212,18 @@ describe('PlayerView (Android)', () => {
     });
   });
 
+  it("tells the owner when the page's player goes full screen by its own button, and back", () => {
+    const { fullscreenChange, deliver, onFullscreen, onEvent } = show();
+
+    deliver(fullscreenChange(true));
+    deliver(fullscreenChange(false));
+    // Only the view's main frame can say it: the same words without the secret say nothing.
+    deliver('{"qvFullscreen":true}');
+
+    expect(onFullscreen.mock.calls).toEqual([[true], [false]]);
+    expect(onEvent).not.toHaveBeenCalled();
+  });
+
   it("gives the owner's latest onEvent the next messages", () => {
     const { post, view, onEvent, onReady } = show();
     const newer = jest.fn();
@@ -210,6 +259,8 @@ describe('PlayerView (Android)', () => {
       javaScriptEnabled: true,
       thirdPartyCookiesEnabled: true,
       mediaPlaybackRequiresUserAction: false,
+      // Without it the players' own full-screen buttons do nothing.
+      allowsFullscreenVideo: true,
       allowFileAccess: false,
     });
     // Off, the library's guard against a known web view flaw is off too.

@@ -22,6 +22,10 @@ function newSecret(): string {
   return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+// What the main frame says when a player in it goes full screen by its own button, or leaves.
+const fullscreenOn = '{"qvFullscreen":true}';
+const fullscreenOff = '{"qvFullscreen":false}';
+
 /**
  * The page's channel is `QV`: here a wrapper over the web view's own bridge that puts `secret`
  * before every message. Older web views hand the messages of every frame to the bridge under the
@@ -31,7 +35,8 @@ function newSecret(): string {
  * react-native-webview runs the early script on Android with `evaluateJavascript` as the page
  * starts loading, which can land before the new document exists or after its scripts; so the
  * same script runs again once the page has loaded, keeps a `QV` already there, and tells the page
- * when it has set one, so that the reports the page held meanwhile go out.
+ * when it has set one, so that the reports the page held meanwhile go out. It also tells the app
+ * when a player goes full screen in the web view's own way, which the web view does not report.
  */
 function channelScript(secret: string): string {
   return `(function () {
@@ -44,6 +49,14 @@ function channelScript(secret: string): string {
   };
   if (typeof window.dispatchEvent === 'function') {
     window.dispatchEvent(new Event(${JSON.stringify(channelReadyEvent)}));
+  }
+  var doc = window.document;
+  if (doc && typeof doc.addEventListener === 'function') {
+    doc.addEventListener('fullscreenchange', function () {
+      window.ReactNativeWebView.postMessage(
+        secret + (doc.fullscreenElement ? ${JSON.stringify(fullscreenOn)} : ${JSON.stringify(fullscreenOff)})
+      );
+    });
   }
 })();
 true;`;
@@ -119,6 +132,7 @@ export const PlayerView: PlayerViewComponent = ({
   title,
   onEvent,
   onReady,
+  onFullscreen,
   onOpenOutside,
 }: PlayerViewProps) => {
   // Read once: a later address under the same identity does not reload the page.
@@ -129,6 +143,7 @@ export const PlayerView: PlayerViewComponent = ({
   const [channel] = useState(() => channelScript(secret));
   const c = useRef<WebView>(null);
   const latestOnEvent = useRef(onEvent);
+  const latestOnFullscreen = useRef(onFullscreen);
   const latestOnOpenOutside = useRef(onOpenOutside);
   const readyGiven = useRef(false);
   // Until the page has spoken the web view may hold its light error page: it stays transparent
@@ -138,8 +153,9 @@ export const PlayerView: PlayerViewComponent = ({
 
   useLayoutEffect(() => {
     latestOnEvent.current = onEvent;
+    latestOnFullscreen.current = onFullscreen;
     latestOnOpenOutside.current = onOpenOutside;
-  }, [onEvent, onOpenOutside]);
+  }, [onEvent, onFullscreen, onOpenOutside]);
   const leave = (url: string) => openOutside(url, latestOnOpenOutside.current);
 
   useLayoutEffect(() => {
@@ -159,7 +175,12 @@ export const PlayerView: PlayerViewComponent = ({
     // the page.
     const { data, url } = event.nativeEvent;
     if (!sameOrigin(url, page) || typeof data !== 'string' || !data.startsWith(secret)) return;
-    const type = eventTypeOf(data.slice(secret.length));
+    const body = data.slice(secret.length);
+    if (body === fullscreenOn || body === fullscreenOff) {
+      latestOnFullscreen.current?.(body === fullscreenOn);
+      return;
+    }
+    const type = eventTypeOf(body);
     if (type === undefined) return;
     if (!spokeRef.current) {
       spokeRef.current = true;
@@ -197,6 +218,10 @@ export const PlayerView: PlayerViewComponent = ({
       onOpenWindow={onOpenWindow}
       thirdPartyCookiesEnabled
       mediaPlaybackRequiresUserAction={false}
+      // The players' own full-screen buttons: the web view then shows the video in a view of its
+      // own over the whole window, lets the screen turn with the phone, and gives the
+      // orientation back when it leaves.
+      allowsFullscreenVideo
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       allowFileAccess={false}

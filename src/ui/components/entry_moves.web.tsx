@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { type EntryMovesProps } from './entry_moves_types';
 
 /**
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     zIndex: 2,
   },
-  text: { color: colors.white, fontSize: 15 },
+  text: { color: colors.white, fontSize: sp(15) },
 });

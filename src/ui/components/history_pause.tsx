@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { shapes } from '../theme';
-import { Icon } from './icon';
+import { Pill } from './pill';
 import { SwitchRow } from './switch_row';
 
 /**
@@ -26,10 +26,7 @@ export function HistoryPause() {
       />
       {paused ? (
         <View style={styles.mark} accessibilityLiveRegion="polite" aria-live="polite">
-          <View style={styles.pill} testID="history-paused">
-            <Icon name="pause" size={14} color={colors.amber} />
-            <Text style={styles.pillText}>{t('historyPaused')}</Text>
-          </View>
+          <Pill icon="pause" label={t('historyPaused')} testID="history-paused" />
           <Text style={styles.note}>{t('historyPausedNote')}</Text>
         </View>
       ) : null}
@@ -40,15 +37,5 @@ export function HistoryPause() {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 12, gap: 8 },
   mark: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(224,162,60,0.15)',
-  },
-  pillText: { color: colors.amber, fontSize: 12, fontWeight: '700' },
   note: { color: colors.grey, flexShrink: 1 },
 });

@@ -20,6 +20,7 @@ export function IconButton({
   ref,
   icon,
   label,
+  name = label,
   onPress,
   onPressIn,
   color = colors.white,
@@ -30,7 +31,10 @@ export function IconButton({
   /** For a caller that gives the focus back to the button. */
   ref?: Ref<View>;
   icon: IconName;
+  /** The tooltip, and the accessible name unless `name` is given. */
   label: string;
+  /** An accessible name that says more than the tooltip (which link it acts on); it starts with it. */
+  name?: string;
   onPress: (event: GestureResponderEvent) => void;
   /** Where a press began, for a caller that tells a tap from a swipe across the button. */
   onPressIn?: (event: GestureResponderEvent) => void;
@@ -73,7 +77,7 @@ export function IconButton({
       onLongPress={() => setTip(true)}
       onPressOut={() => setTip(false)}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={expanded === undefined ? undefined : { expanded }}
       // The browser build reads the attribute, not the state above.
       aria-expanded={expanded}
@@ -85,7 +89,7 @@ export function IconButton({
     >
       <Icon name={icon} size={iconSize} color={color} />
       {tip ? (
-        // The button already carries these words as its name: the tip is for the eyes only.
+        // The button's name already holds these words: the tip is for the eyes only.
         <View
           testID="tooltip"
           style={styles.tip}

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { parseLink } from '../../core/links';
 import { useT } from '../app_context';
 import { colors } from '../colors';
 import { addName, entryName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
-import { sp } from '../text_size';
+import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
 import { useLinkDetails } from '../use_link_details';
 import { Icon, type IconName } from './icon';
@@ -48,6 +48,7 @@ export function LinkTile({
   swiping?: { readonly current: boolean };
 }) {
   const t = useT();
+  const textScale = useTextScale();
   const { platform } = parseLink(link);
   const known = useLinkDetails(link);
   const shownTitle = title ?? known.title;
@@ -63,7 +64,17 @@ export function LinkTile({
         if (!swiping?.current) onPress();
       }}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.main,
+        {
+          flexBasis:
+            mainMargins +
+            (known.thumbnail === undefined ? iconWidth : thumbWidth) +
+            (showAdd ? 0 : chevronRoom) +
+            titleLeast * textScale,
+        },
+        pressed && styles.pressed,
+      ]}
     >
       <LinkThumb icon={platformIcon(platform)} color={colors.grey} thumbnail={known.thumbnail} />
       <View style={styles.texts}>
@@ -95,39 +106,54 @@ export function LinkTile({
       {showAdd ? null : <Icon name="chevron-right" size={24} color={colors.grey} />}
     </Pressable>
   );
+  const facts = { position, platform, title: shownTitle };
+  const actions = [
+    ...(onPlayNext === undefined
+      ? []
+      : [
+          <TileAction
+            key="next"
+            icon="skip-next-outline"
+            label={t('playNext')}
+            name={playNextName(t, facts)}
+            onPress={onPlayNext}
+          />,
+        ]),
+    ...(showAdd
+      ? [
+          <TileAction
+            key="add"
+            icon="playlist-plus"
+            label={t('add')}
+            name={addName(t, facts)}
+            onPress={onAdd ?? (() => undefined)}
+          />,
+        ]
+      : []),
+    ...(onRemove === undefined
+      ? []
+      : [
+          <IconButton
+            key="remove"
+            icon="close"
+            label={t('remove')}
+            name={removeName(t, facts)}
+            iconSize={18}
+            color={colors.grey}
+            onPress={onRemove}
+          />,
+        ]),
+  ];
+  // The actions go beside the title while it keeps some twenty characters, under it otherwise.
   return (
     <View style={styles.tile}>
       {main}
-      {onPlayNext === undefined ? null : (
-        <TileAction
-          icon="skip-next-outline"
-          label={t('playNext')}
-          name={playNextName(t, { position, platform, title: shownTitle })}
-          onPress={onPlayNext}
-        />
-      )}
-      {showAdd ? (
-        <TileAction
-          icon="playlist-plus"
-          label={t('add')}
-          name={addName(t, { position, platform, title: shownTitle })}
-          onPress={onAdd}
-        />
-      ) : null}
-      {onRemove === undefined ? null : (
-        <IconButton
-          icon="close"
-          label={removeName(t, { position, platform, title: shownTitle })}
-          iconSize={18}
-          color={colors.grey}
-          onPress={onRemove}
-        />
-      )}
+      {actions.length > 0 ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
 }
 
-/** A text button at the end of a tile, beside the part that plays the link. */
+/** An icon button at the end of a tile, beside the part that plays the link; its tooltip names it. */
 function TileAction({
   icon,
   label,
@@ -138,48 +164,51 @@ function TileAction({
   label: string;
   /** Its accessible name: the label and the link it acts on. */
   name: string;
-  onPress?: () => void;
+  onPress: () => void;
 }) {
   return (
-    <Button
-      mode="text"
-      compact
-      textColor={colors.violetLight}
-      icon={({ color }) => <Icon name={icon} size={18} color={color} />}
+    <IconButton
+      icon={icon}
+      label={label}
+      name={name}
+      color={colors.violetLight}
       onPress={onPress}
-      accessibilityLabel={name}
-      style={styles.add}
-      contentStyle={styles.addContent}
-    >
-      {label}
-    </Button>
+    />
   );
 }
+
+// The part that plays the link keeps its margins, picture and chevron, and room for the title.
+const mainMargins = 12 + 12 + 4;
+const iconWidth = 24;
+const thumbWidth = 64;
+const chevronRoom = 24 + 12;
+const titleLeast = 165;
 
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: shapes.cardRadius,
   },
   main: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     minWidth: 0,
     minHeight: minTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
+    gap: 12,
     borderRadius: shapes.cardRadius,
     paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 10,
+    paddingLeft: 12,
+    paddingRight: 4,
   },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: sp(15), color: colors.white },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: colors.white },
   subtitle: { fontSize: sp(13), color: colors.grey, marginTop: 2 },
-  add: { marginRight: 6 },
-  addContent: { minHeight: minTarget, minWidth: minTarget },
+  actions: { flexDirection: 'row', marginLeft: 'auto', paddingRight: 2 },
 });

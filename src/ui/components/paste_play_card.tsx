@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
-import { sp } from '../text_size';
+import { sp, useTextScale } from '../text_size';
 import { CardGradient } from './card_gradient';
 import { Icon } from './icon';
 
@@ -18,6 +19,11 @@ export function PastePlayCard({
   busy: boolean;
   action?: () => void;
 }) {
+  const textScale = useTextScale();
+  const [width, setWidth] = useState<number>();
+  // Beside the circle and the icon the texts need room for a few words; on a narrow screen or
+  // with large text they go under the circle instead, across the whole card.
+  const stacked = width !== undefined && width - besideTexts < textsLeast * textScale;
   return (
     <Pressable
       onPress={action}
@@ -26,23 +32,31 @@ export function PastePlayCard({
       accessibilityState={{ disabled: !action, busy }}
       style={({ pressed }) => [pressed && styles.pressed]}
     >
-      <CardGradient style={styles.card}>
-        <View style={styles.cardCircle}>
-          {busy ? (
-            <ActivityIndicator color={colors.white} />
-          ) : (
-            <Icon name="play" size={38} color={colors.onViolet} />
+      <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <CardGradient style={[styles.card, stacked && styles.stacked]}>
+          <View style={styles.cardCircle}>
+            {busy ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Icon name="play" size={38} color={colors.onViolet} />
+            )}
+          </View>
+          <View style={stacked ? null : styles.cardTexts}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            <Text style={styles.cardSubtitle}>{subtitle}</Text>
+          </View>
+          {stacked ? null : (
+            <Icon name="clipboard-play-outline" size={28} color={colors.onViolet} />
           )}
-        </View>
-        <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.cardSubtitle}>{subtitle}</Text>
-        </View>
-        <Icon name="clipboard-play-outline" size={28} color={colors.onViolet} />
-      </CardGradient>
+        </CardGradient>
+      </View>
     </Pressable>
   );
 }
+
+// The card's padding, the circle, the icon and the gaps between them.
+const besideTexts = 2 * 18 + 58 + 28 + 2 * 16;
+const textsLeast = 140;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
@@ -53,6 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 16,
   },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
   cardCircle: {
     width: 58,
     height: 58,

@@ -3,7 +3,7 @@
  * choices and the time left.
  */
 import { type RefObject, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { announce } from '../../platform/screen_reader';
@@ -22,6 +22,7 @@ import { shapes } from '../theme';
 import { Icon, type IconName } from './icon';
 import { IconButton, minTarget } from './icon_button';
 import { controlIcon, OutlinedButton } from './outlined_button';
+import { RadioChips } from './radio_chips';
 
 /** "Start over": back to the beginning of a video that resumed where it was left. */
 export function StartOverButton({ onPress }: { onPress: () => void }) {
@@ -131,15 +132,6 @@ export function SleepTimerButton({
   );
 }
 
-// The keys a browser reports; React Native on Android has no key events here.
-type KeyEvent = { key: string; preventDefault?: () => void };
-const arrowSteps: Record<string, number> = {
-  ArrowLeft: -1,
-  ArrowUp: -1,
-  ArrowRight: 1,
-  ArrowDown: 1,
-};
-
 /**
  * The sleep timer's choices, one radio group: the one in force is checked and is the group's one
  * Tab stop, the arrows move the choice, a press (or Enter, or Space) takes it and closes the list,
@@ -149,56 +141,17 @@ export function SleepTimerPicker({ onClose }: { onClose: () => void }) {
   const container = useContainer();
   const t = useT();
   const timer = useWatch(container.sleep);
-  const current = chosen(timer);
-  const radios = useRef<(View | null)[]>([]);
-  const onKeyDown = (event: KeyEvent, i: number) => {
-    if (event.key === 'Escape') {
-      event.preventDefault?.();
-      onClose();
-      return;
-    }
-    const step = arrowSteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const to = (i + step + choices.length) % choices.length;
-    const choice = choices[to];
-    if (choice === undefined) return;
-    container.sleep.set(choice);
-    radios.current[to]?.focus();
-  };
   return (
-    <View style={styles.picker} accessibilityRole="radiogroup" accessibilityLabel={t('sleepTimer')}>
-      {choices.map((choice, i) => {
-        const selected = choice === current;
-        const label = choiceLabel(choice, t);
-        return (
-          <Pressable
-            key={String(choice)}
-            ref={(view) => {
-              radios.current[i] = view;
-            }}
-            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
-            tabIndex={selected ? 0 : -1}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            accessibilityLabel={label}
-            onPress={() => {
-              container.sleep.set(choice);
-              onClose();
-            }}
-            style={({ pressed }) => [
-              styles.choice,
-              selected && styles.choiceSelected,
-              pressed && styles.pressed,
-            ]}
-          >
-            {selected ? <Icon name="check" size={16} color={colors.white} /> : null}
-            <Text style={styles.choiceText}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <RadioChips
+      label={t('sleepTimer')}
+      options={choices.map((choice) => ({ value: choice, label: choiceLabel(choice, t) }))}
+      selected={chosen(timer)}
+      onSelect={(choice, how) => {
+        container.sleep.set(choice);
+        if (how === 'press') onClose();
+      }}
+      onEscape={onClose}
+    />
   );
 }
 
@@ -247,21 +200,6 @@ const styles = StyleSheet.create({
   repeat: { borderRadius: shapes.buttonRadius, borderColor: colors.grey },
   repeatOn: { borderColor: colors.violetLight },
   repeatContent: { minHeight: minTarget, minWidth: minTarget },
-  picker: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
-    minHeight: minTarget,
-    minWidth: minTarget,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    borderRadius: shapes.buttonRadius,
-    borderWidth: 1,
-    borderColor: colors.grey,
-  },
-  choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
-  choiceText: { color: colors.white, fontSize: sp(14) },
-  pressed: { opacity: 0.8 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   statusText: { color: colors.grey, fontSize: sp(13) },
 });

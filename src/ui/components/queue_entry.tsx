@@ -13,7 +13,7 @@ import { type Translate } from '../../state/state';
 import { colors } from '../colors';
 import { entryName, playNextName, removeName } from '../entry_names';
 import { notPlayableKey, platformIcon, platformLabel } from '../platform_labels';
-import { sp } from '../text_size';
+import { sp, useTextScale } from '../text_size';
 import { useLinkDetails } from '../use_link_details';
 import { EntryMoves } from './entry_moves';
 import { Icon } from './icon';
@@ -79,6 +79,7 @@ export function QueueEntry({
 }) {
   const { platform } = parseLink(entry.link);
   const known = useLinkDetails(entry.link);
+  const textScale = useTextScale();
   const i = entry.position;
   const tint = current ? colors.violetLight : colors.grey;
   const title = entry.title ?? known.title;
@@ -162,7 +163,12 @@ export function QueueEntry({
         accessibilityRole="button"
         accessibilityActions={a11yActions}
         onAccessibilityAction={onAccessibilityAction}
-        style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.entryMain,
+          // Room for a dozen characters of the title; with less, the buttons go under it.
+          { flexBasis: 28 + (known.thumbnail === undefined ? 24 : 64) + 100 * textScale },
+          pressed && styles.pressed,
+        ]}
       >
         <LinkThumb icon={platformIcon(platform)} color={tint} thumbnail={known.thumbnail} />
         <View style={styles.entryTexts}>
@@ -201,38 +207,40 @@ export function QueueEntry({
         }
         onMove={(step) => actions.move(i, i + step, true)}
       />
-      {canPlayNext ? (
+      <View style={styles.entryActions}>
+        {canPlayNext ? (
+          <IconButton
+            icon="skip-next-outline"
+            label={playNextName(t, facts)}
+            iconSize={20}
+            color={colors.grey}
+            onPressIn={pressIn}
+            onPress={(event) => {
+              if (isTap(event)) actions.playNext(i);
+            }}
+          />
+        ) : null}
         <IconButton
-          icon="skip-next-outline"
-          label={playNextName(t, facts)}
-          iconSize={20}
+          icon="close"
+          label={removeName(t, facts)}
+          iconSize={18}
           color={colors.grey}
-          onPressIn={pressIn}
-          onPress={(event) => {
-            if (isTap(event)) actions.playNext(i);
-          }}
+          onPress={() => actions.remove(i, true)}
         />
-      ) : null}
-      <IconButton
-        icon="close"
-        label={removeName(t, facts)}
-        iconSize={18}
-        color={colors.grey}
-        onPress={() => actions.remove(i, true)}
-      />
-      <Pressable
-        onPressIn={grip.drag}
-        {...immediatePressIn}
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        style={styles.handle}
-        testID={`queue-handle-${i}`}
-      >
-        <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
-      </Pressable>
+        <Pressable
+          onPressIn={grip.drag}
+          {...immediatePressIn}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.handle}
+          testID={`queue-handle-${i}`}
+        >
+          <Icon name="drag-horizontal-variant" size={24} color={colors.grey} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -240,6 +248,7 @@ export function QueueEntry({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -250,7 +259,8 @@ const styles = StyleSheet.create({
   entryMain: {
     // The card draws the focus ring (see above).
     outlineWidth: 0,
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     minWidth: 0,
     minHeight: 56,
     flexDirection: 'row',
@@ -262,6 +272,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 14,
   },
   pressed: { opacity: 0.8 },
+  entryActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   entryTexts: { flex: 1, minWidth: 0 },
   entryTitle: { fontSize: sp(15), color: colors.white },
   entrySubtitle: { fontSize: sp(13), marginTop: 2 },

@@ -13,6 +13,8 @@ const entryKey = (entry: QueueEntryItem) => entry.key;
 
 /** The queue's entries on the device: gesture handler's drag and swipe, run by reanimated. */
 export function QueueList({
+  header,
+  empty,
   entries,
   renderEntry,
   onMove,
@@ -57,6 +59,11 @@ export function QueueList({
         dragging.current = shown.current;
       }}
       onDragEnd={onDragEnd}
+      // Passed as elements, not components: the header keeps its field (and its focus) across
+      // every change of the list.
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
       containerStyle={styles.listContainer}
       contentContainerStyle={styles.listContent}
     />

@@ -40,6 +40,8 @@ type Drag = {
 
 /** The queue's entries in the browser: drag a row to move it, swipe it towards the start to remove. */
 export function QueueList({
+  header,
+  empty,
   entries,
   renderEntry,
   onMove,
@@ -189,8 +191,14 @@ export function QueueList({
   };
 
   return (
-    <ScrollView ref={scroll} style={styles.list} contentContainerStyle={styles.listContent}>
-      {entries.map(row)}
+    <ScrollView
+      ref={scroll}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      {header}
+      {entries.length === 0 ? empty : entries.map(row)}
     </ScrollView>
   );
 }

@@ -23,6 +23,10 @@ export type EntryGrip = {
 };
 
 export type QueueListProps = {
+  /** What scrolls above the entries, with them: the screen's title, hint and add field. */
+  header: ReactElement;
+  /** What stands under the header in place of the entries while there are none. */
+  empty: ReactElement;
   /** Built anew only when the queue changes: a drop made on an older list is not applied. */
   entries: readonly QueueEntryItem[];
   renderEntry: (entry: QueueEntryItem, grip: EntryGrip) => ReactElement;

@@ -2,57 +2,44 @@
  * Playback speed: the player's control (the rates its player offers, one radio button each) and
  * the settings' card (the default rate, and whether the last rate chosen is kept).
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { defaultRateChoices, rateLabel } from '../../core/speed';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
+import { sp } from '../text_size';
 import { shapes } from '../theme';
 import { Icon } from './icon';
 import { minTarget } from './icon_button';
-import { OutlinedButton } from './outlined_button';
+import { IconRow } from './icon_row';
+import { RadioChips } from './radio_chips';
 import { SwitchRow } from './switch_row';
 
-/** One radio button per rate; the one in force is checked. */
+/** The rates as chips of one radio group, each named as people read it ("1.5×"). */
 function RateChoices({
   label,
   rates,
   selected,
-  onChoose,
+  onSelect,
+  onEscape,
 }: {
   label: string;
   rates: readonly number[];
   selected: number | undefined;
-  onChoose: (rate: number) => void;
+  onSelect: (rate: number, how: 'press' | 'key') => void;
+  onEscape?: () => void;
 }) {
   const lang = useWatch(useContainer().lang);
   return (
-    <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {rates.map((rate) => {
-        const checked = rate === selected;
-        const text = rateLabel(rate, lang);
-        return (
-          <Pressable
-            key={rate}
-            accessibilityRole="radio"
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            accessibilityLabel={text}
-            onPress={() => onChoose(rate)}
-            style={({ pressed }) => [
-              styles.choice,
-              checked && styles.choiceSelected,
-              pressed && styles.pressed,
-            ]}
-          >
-            {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
-            <Text style={styles.choiceText}>{text}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <RadioChips
+      label={label}
+      options={rates.map((rate) => ({ value: rate, label: rateLabel(rate, lang) }))}
+      selected={selected}
+      onSelect={onSelect}
+      onEscape={onEscape}
+    />
   );
 }
 
@@ -72,22 +59,39 @@ export function SpeedControl({
   const t = useT();
   const lang = useWatch(useContainer().lang);
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  const label = t('speedNow').replace('{rate}', rateLabel(rate, lang));
+  // Closed, the focus goes back to the button the list was opened from.
+  const close = () => {
+    setOpen(false);
+    button.current?.focus();
+  };
   return (
-    <View style={styles.control}>
-      <OutlinedButton
-        label={t('speedNow').replace('{rate}', rateLabel(rate, lang))}
-        icon="speedometer"
+    // Open, it takes a line of its own in the player's wrapping row, so its choices wrap too.
+    <View style={open ? styles.controlOpen : styles.control}>
+      {/* Its own button: it says whether its list is open, which Paper's buttons cannot. */}
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
-      />
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Icon name="speedometer" size={18} color={colors.white} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
       {open ? (
         <RateChoices
           label={t('speed')}
           rates={rates}
           selected={rate}
-          onChoose={(chosen) => {
+          onSelect={(chosen, how) => {
             onChoose(chosen);
-            setOpen(false);
+            if (how === 'press') close();
           }}
+          onEscape={close}
         />
       ) : null}
     </View>
@@ -101,20 +105,17 @@ export function SpeedSettings() {
   const speed = useWatch(container.speed);
   return (
     <View style={styles.card}>
-      <View style={styles.row}>
-        <Icon name="speedometer" size={24} color={colors.grey} />
-        <View style={styles.texts}>
-          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
-            {t('speedSetting')}
-          </Text>
-          <Text style={styles.muted}>{t('speedSettingSub')}</Text>
-        </View>
-      </View>
+      <IconRow
+        icon="speedometer"
+        title={t('speedSetting')}
+        subtitle={t('speedSettingSub')}
+        heading
+      />
       <RateChoices
         label={t('speedSetting')}
         rates={defaultRateChoices}
         selected={speed.defaultRate}
-        onChoose={(rate) => container.speed.setDefault(rate)}
+        onSelect={(rate) => container.speed.setDefault(rate)}
       />
       <SwitchRow
         icon="history"
@@ -129,25 +130,20 @@ export function SpeedSettings() {
 
 const styles = StyleSheet.create({
   control: { gap: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  choice: {
+  controlOpen: { gap: 8, width: '100%' },
+  button: {
+    alignSelf: 'flex-start',
     minHeight: minTarget,
     minWidth: minTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: 8,
+    paddingHorizontal: 20,
     borderRadius: shapes.buttonRadius,
     borderWidth: 1,
     borderColor: colors.grey,
   },
-  choiceSelected: { backgroundColor: colors.violet, borderColor: colors.violet },
-  choiceText: { color: colors.white, fontSize: 14 },
-  pressed: { opacity: 0.8 },
+  buttonText: { color: colors.white, fontSize: sp(14), fontWeight: '500' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  muted: { color: colors.grey },
 });

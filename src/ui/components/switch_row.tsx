@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
-import { Icon, type IconName } from './icon';
+import { type IconName } from './icon';
 import { minTarget } from './icon_button';
+import { IconRow } from './icon_row';
 
 // The keys a web view or browser reports; React Native on Android has no key events here.
 type KeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
@@ -56,14 +56,7 @@ export function SwitchRow({
       } as object)}
       style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
     >
-      <View style={styles.row}>
-        <Icon name={icon} size={24} color={colors.grey} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
-        </View>
-        <SwitchLook on={value} />
-      </View>
+      <IconRow icon={icon} title={title} subtitle={subtitle} end={<SwitchLook on={value} />} />
     </Pressable>
   );
 }
@@ -71,10 +64,6 @@ export function SwitchRow({
 const styles = StyleSheet.create({
   switchRow: { minHeight: minTarget, justifyContent: 'center', borderRadius: 8 },
   pressed: { opacity: 0.8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '600' },
-  muted: { color: colors.grey },
   track: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center' },
   trackOn: {
     backgroundColor: colors.violet,

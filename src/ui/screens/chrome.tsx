@@ -1,5 +1,5 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton, minTarget } from '../components/icon_button';
 import { router } from '../router';
-import { sp } from '../text_size';
+import { sp, useTextScale } from '../text_size';
 
 const markImage = require('../../../assets/icon/mark_small.png') as number;
 
@@ -25,8 +25,18 @@ export const contentColumn = {
   gap: 12,
 } as const;
 
-/** The app's mark and name. */
+// The room the top bar keeps besides the name: the two shortcuts, the brand's margins and mark.
+const besidesName = 2 * minTarget + 4 + 2 * 16 + 26 + 10;
+// "Quiverlet" at its size and weight, with a little to spare, at normal text.
+const nameWidth = 104;
+
+/** The app's mark and name; the name only where it fits beside the top bar's shortcuts. */
 export function Brand() {
+  const { width } = useWindowDimensions();
+  const textScale = useTextScale();
+  // On a narrow window or with large text the mark alone stands for the app: the shortcuts
+  // must stay on screen, and a cut name reads worse than none.
+  const named = width - besidesName >= nameWidth * textScale;
   return (
     <View style={styles.brand}>
       <Image
@@ -39,7 +49,7 @@ export function Brand() {
         accessible={false}
         aria-hidden
       />
-      <Text style={styles.brandName}>Quiverlet</Text>
+      {named ? <Text style={styles.brandName}>Quiverlet</Text> : null}
     </View>
   );
 }
@@ -100,6 +110,17 @@ export function backLink(label: string): ReactElement {
   return <BackLink label={label} />;
 }
 
+/**
+ * The column's side margins with the window's side insets added: a phone turned sideways has its
+ * camera cut-out or its navigation bar at one side.
+ */
+export function sideInsets(insets: { left: number; right: number }) {
+  return {
+    paddingLeft: contentColumn.paddingHorizontal + insets.left,
+    paddingRight: contentColumn.paddingHorizontal + insets.right,
+  };
+}
+
 function Page({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
@@ -107,7 +128,11 @@ function Page({ children }: { children: ReactNode }) {
       <TopBar />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.column, { paddingBottom: 28 + insets.bottom }]}
+        contentContainerStyle={[
+          styles.column,
+          sideInsets(insets),
+          { paddingBottom: 28 + insets.bottom },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         {children}

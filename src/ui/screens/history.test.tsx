@@ -16,13 +16,15 @@ describe('history screen', () => {
   it('shows only "Nothing yet." for an empty history', async () => {
     await renderInApp(<HistoryScreen />);
     expect(screen.getByText('Nothing yet.')).toBeTruthy();
-    expect(screen.queryByText('Add')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^Add / })).toHaveLength(0);
   });
 
   it('lists the 10 most recent of 12 links with their platform labels', async () => {
     const stored = ['https://www.facebook.com/x', 'https://example.test/page', ...links(10)];
     await renderInApp(<HistoryScreen />, { recent: JSON.stringify(stored) });
-    expect(screen.getAllByText('Add')).toHaveLength(10);
+    // Each button is named after the link it adds (here its file name).
+    expect(screen.getAllByRole('button', { name: /^Add / })).toHaveLength(10);
+    expect(screen.getByRole('button', { name: 'Add 3.mp4' })).toBeTruthy();
     expect(screen.getByText('Facebook / Instagram')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByText('https://x.test/9.mp4')).toBeNull();
@@ -62,6 +64,15 @@ describe('history screen', () => {
     });
   });
 
+  it('fills an empty queue with a tapped link and offers nothing to take back', async () => {
+    const { container } = await renderInApp(<HistoryScreen />, {
+      recent: JSON.stringify(links(3)),
+    });
+    fireEvent.press(screen.getByText('1.mp4'));
+    expect(container.queue.state.links).toEqual(['https://x.test/1.mp4']);
+    expect(container.undo.state).toBeUndefined();
+  });
+
   it('shows one message at a time: its own replaces an Undo offer, and a new offer replaces it', async () => {
     const { container } = await renderInApp(<HistoryScreen />, {
       recent: JSON.stringify(links(2)),
@@ -76,7 +87,7 @@ describe('history screen', () => {
     );
     expect(container.undo.state).toBeDefined();
 
-    fireEvent.press(screen.getAllByText('Add')[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Add / })[0]!);
     expect(await screen.findByText('Added to the queue.')).toBeTruthy();
     expect(container.undo.state).toBeUndefined();
 
@@ -95,7 +106,7 @@ describe('history screen', () => {
       queue: JSON.stringify(Array.from({ length: queued }, (_, i) => `https://q.test/${i}.mp4`)),
       queue_index: '1',
     });
-    fireEvent.press(screen.getByText('Add'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add 0.mp4' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(container.queue.state.links).toHaveLength(after);
     expect(container.queue.state.index).toBe(1);
@@ -111,7 +122,7 @@ describe('history screen', () => {
       queue: JSON.stringify(Array.from({ length: queued }, (_, i) => `https://q.test/${i}.mp4`)),
       queue_index: '1',
     });
-    fireEvent.press(screen.getByText('Play next'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play next 0.mp4' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(container.queue.state.links[2]).toBe(second);
     expect(container.queue.state.index).toBe(1);

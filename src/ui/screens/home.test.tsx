@@ -273,7 +273,7 @@ describe('home screen: lists', () => {
       queue: JSON.stringify([yt(8), yt(9)]),
       queue_index: '0',
     });
-    fireEvent.press((await screen.findAllByText('Play next'))[2] as never);
+    fireEvent.press(await screen.findByRole('button', { name: 'Play next YouTube link 3' }));
     expect(container.queue.state.links).toEqual([yt(8), yt(2), yt(9)]);
     expect(container.queue.state.index).toBe(0);
     expect(await screen.findByText('Plays next.')).toBeTruthy();

@@ -19,7 +19,7 @@ import { PlayerScreen } from './player';
 type FakeView = {
   pageUrl: string;
   emit: (event: ViewEvent) => void;
-  handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock };
+  handle: { play: jest.Mock; pause: jest.Mock; seek: jest.Mock; fade: jest.Mock; rate: jest.Mock };
   mounted: boolean;
   /** What the view runs before it opens a link outside the app. */
   leave: PlayerViewProps['onOpenOutside'];
@@ -41,6 +41,7 @@ jest.mock('../player_view_io', () => {
           pause: jest.fn(async () => undefined),
           seek: jest.fn(async () => undefined),
           fade: jest.fn(async () => undefined),
+          rate: jest.fn(async () => undefined),
         },
         mounted: true,
         leave: onOpenOutside,

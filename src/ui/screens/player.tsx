@@ -25,8 +25,9 @@ import { useContainer, useT, useWatch } from '../app_context';
 import { BadgeRow } from '../badge_row';
 import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
+import { ContinueButton } from '../components/continue_button';
 import { Icon } from '../components/icon';
-import { IconButton } from '../components/icon_button';
+import { IconButton, minTarget } from '../components/icon_button';
 import { controlIcon, OutlinedButton } from '../components/outlined_button';
 import {
   RepeatButton,
@@ -37,6 +38,8 @@ import {
   useSleepPicker,
 } from '../components/player_extras';
 import { ScreenTitle } from '../components/screen_title';
+import { SpeedControl } from '../components/speed_control';
+import { useFullscreen } from '../fullscreen';
 import { notPlayableKey } from '../platform_labels';
 import { type PlayerHandle, type ViewEvent } from '../player_handle';
 import {
@@ -57,8 +60,9 @@ import { useInPip, usePipAvailable } from '../use_in_pip';
 import { useLinkDetails } from '../use_link_details';
 import { useOnTop } from '../use_on_top';
 import { usePlaybackExtras } from '../use_playback_extras';
+import { usePlayerFeatures } from '../use_player_features';
 import { useScreenMessage } from '../use_screen_message';
-import { backLink, contentColumn, page, topBar } from './chrome';
+import { backLink, contentColumn, page, sideInsets, topBar } from './chrome';
 
 /** What the screen shows for the queue's current entry. */
 type Display =
@@ -98,6 +102,15 @@ const frameTitles: Partial<Record<Platform, TranslationKey>> = {
 
 // An upright box is never made smaller than this to keep the controls in view.
 const minUprightHeight = 240;
+
+// Side by side from this width on, in a landscape window, with a column this wide at most.
+const sideMinWidth = 560;
+const sideMaxWidth = 1200;
+// Above the box in landscape: the column's top margin, the back link and the gap under it.
+const sideAbove = 8 + minTarget + 12;
+const sideBottom = 12;
+// YouTube's player must stay at least 200 px each way.
+const sideLeast = 200;
 
 /**
  * The player: the queue's current entry in the hosted player page with its badges, note and
@@ -151,6 +164,9 @@ export function PlayerScreen() {
   const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
+  const features = usePlayerFeatures(container, current, link, handle);
+  const boxRef = useRef<View>(null);
+  const fullscreen = useFullscreen(boxRef, !vertical);
 
   // One key per distinct link text for the screen's life: the same text twice in a row keeps
   // its view and page, and another text (or another try) gets a view of its own.
@@ -169,9 +185,9 @@ export function PlayerScreen() {
 
   // The page's events are handled with the values of the latest pass, whichever pass made the
   // view that reports them.
-  const pass = useRef({ current, playerKey, lastEntry: left === 0, extras });
+  const pass = useRef({ current, playerKey, lastEntry: left === 0, extras, features });
   useLayoutEffect(() => {
-    pass.current = { current, playerKey, lastEntry: left === 0, extras };
+    pass.current = { current, playerKey, lastEntry: left === 0, extras, features };
   });
 
   // The host may float the app by itself only while this screen is on top and the entry it shows
@@ -219,8 +235,10 @@ export function PlayerScreen() {
 
   const onEvent = useCallback(
     (type: PlayerEvent) => {
-      const { playerKey: key, lastEntry, extras: around } = pass.current;
+      const { playerKey: key, lastEntry, extras: around, features: more } = pass.current;
       if (key === undefined) return;
+      // The player's rates say nothing of playback.
+      if (more.event(type)) return;
       const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
       const after = statusAfter(before, type);
       if (after !== before) {
@@ -451,6 +469,8 @@ export function PlayerScreen() {
       : (notes[display.link.platform] ?? playerSurface.fileNote);
   const control = playControl(viewStatus, playing);
   const failed = control === 'retry';
+  // In picture in picture, and in the device's own full screen, the player is drawn alone.
+  const alone = inPip || fullscreen.drawAlone;
 
   // An upright box may not push the controls out of sight: its height is held to what the
   // viewport leaves once everything else of the screen is laid out, and its width follows.
@@ -466,11 +486,40 @@ export function PlayerScreen() {
   );
   const uprightSize = { width: (uprightHeight * 9) / 16, height: uprightHeight };
 
-  // The player keeps its place in the tree in both layouts, so entering or leaving picture in
-  // picture moves the loaded page instead of reloading it; only what surrounds it changes.
+  // Landscape: the box takes the height the screen leaves under the back link, and the details
+  // and controls stand beside it.
+  const side = !alone && window.width > window.height && window.width >= sideMinWidth;
+  const sideColumnWidth = Math.min(window.width, sideMaxWidth) - 36;
+  const sideRoom =
+    (layout.viewport > 0 ? layout.viewport : window.height - minTarget) -
+    sideAbove -
+    sideBottom -
+    insets.bottom;
+  const ratio = vertical ? 9 / 16 : 16 / 9;
+  const sideWidth = Math.min(
+    Math.max(sideRoom, sideLeast) * ratio,
+    sideColumnWidth * 0.62,
+    vertical ? 380 : 720,
+  );
+  const sideSize = { width: sideWidth, height: sideWidth / ratio };
+
+  // What works for this video and the platform's note: under the player, or in landscape after
+  // the controls, which must stay in sight beside the video.
+  const facts = detailed
+    ? [
+        <BadgeRow key="badges" capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />,
+        <Text key="note" style={styles.note}>
+          {t(noteKey)}
+        </Text>,
+      ]
+    : null;
+
+  // The player keeps its place in the tree in every layout (portrait, landscape, picture in
+  // picture, full screen), so a change moves the loaded page instead of reloading it; only what
+  // surrounds it changes.
   return (
-    <View style={inPip ? styles.pipScreen : styles.screen}>
-      {inPip ? null : topBar()}
+    <View style={alone ? styles.pipScreen : styles.screen}>
+      {alone ? null : topBar()}
       <ScrollView
         style={styles.scroll}
         onLayout={(e) => {
@@ -480,117 +529,162 @@ export function PlayerScreen() {
         onContentSizeChange={(_w, content) =>
           setLayout((was) => (was.content === content ? was : { ...was, content }))
         }
-        scrollEnabled={!inPip}
+        scrollEnabled={!alone}
         contentContainerStyle={
-          inPip ? styles.pipContent : [styles.column, { paddingBottom: 28 + insets.bottom }]
+          alone
+            ? styles.pipContent
+            : [
+                styles.column,
+                side && styles.sideColumn,
+                sideInsets(insets),
+                { paddingBottom: (side ? sideBottom : 28) + insets.bottom },
+              ]
         }
       >
-        {inPip ? null : backLink(t('home'))}
-        {inPip ? null : (
+        {alone ? null : backLink(t('home'))}
+        {alone ? null : (
           // The page has no visible title; screen readers still get one to land on.
           <ScreenTitle style={styles.hiddenTitle}>
             {t(frameTitles[display.link.platform] ?? 'playerVideo')}
           </ScreenTitle>
         )}
-        <View
-          key={playerKey}
-          testID="player-box"
-          onLayout={(e) => {
-            const box = e.nativeEvent.layout.height;
-            setLayout((was) => (was.box === box ? was : { ...was, box }));
-          }}
-          style={
-            inPip ? styles.pipBox : vertical ? [styles.uprightBox, uprightSize] : styles.wideBox
-          }
-        >
-          <PlayerView
-            pageUrl={display.address}
-            title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
-            onEvent={onViewEvent}
-            onReady={onReady}
-            onOpenOutside={beforeOpenOutside}
-          />
-          {control === 'loading' ? (
-            // Over the dark box until the page says its player is there.
-            <View style={styles.loading} pointerEvents="none">
-              <ActivityIndicator
-                size="large"
-                color={colors.white}
-                accessibilityLabel={t('playerLoading')}
-                aria-label={t('playerLoading')}
-              />
-            </View>
-          ) : null}
-          {failed && viewStatus.silent ? (
-            // The page could not say why: the box says it, dark like the player, and it is read
-            // out as it comes.
-            <View style={styles.failure} accessibilityLiveRegion="polite" aria-live="polite">
-              <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
-            </View>
-          ) : null}
-        </View>
-        {inPip || known.title === undefined ? null : (
-          // Under the player, never over it: the platforms allow nothing on their players.
-          <View style={styles.videoTexts} testID="player-title">
-            <Text numberOfLines={2} style={styles.videoTitle}>
-              {known.title}
-            </Text>
-            {known.author === undefined ? null : (
-              <Text numberOfLines={1} style={styles.muted}>
-                {known.author}
-              </Text>
-            )}
-          </View>
-        )}
-        {inPip || !detailed ? null : (
-          <BadgeRow capabilities={caps} pipOffHere={caps.pip && !pipHere} t={t} />
-        )}
-        {inPip || !detailed ? null : <Text style={styles.note}>{t(noteKey)}</Text>}
-        {inPip || !detailed ? null : (
-          <View style={styles.controls}>
-            {control === 'retry' ? (
-              // Nothing plays to pause or resume: the control brings a new player instead.
-              <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
-            ) : (
-              <OutlinedButton
-                label={control === 'pause' ? t('pause') : t('resume')}
-                icon={control === 'pause' ? 'pause' : 'play'}
-                onPress={togglePlay}
-                // While the player is coming there is nothing to pause or resume yet.
-                disabled={control === 'loading'}
-              />
-            )}
-            {nextButton(nextLabel, left < 1)}
-            <View style={styles.spacer} />
-            {queueButton}
-            {caps.pip && pipHere && playerSurface.pipButton ? (
-              <IconButton
-                icon="picture-in-picture-bottom-right"
-                label={t('pip')}
-                onPress={() => void AppPip.enter()}
-              />
+        <View style={alone ? styles.pipStage : side ? styles.sideStage : styles.stage}>
+          <View
+            key={playerKey}
+            testID="player-box"
+            onLayout={(e) => {
+              const box = e.nativeEvent.layout.height;
+              setLayout((was) => (was.box === box ? was : { ...was, box }));
+            }}
+            ref={boxRef}
+            style={
+              alone
+                ? styles.pipBox
+                : side
+                  ? [styles.sideBox, sideSize]
+                  : vertical
+                    ? [styles.uprightBox, uprightSize]
+                    : styles.wideBox
+            }
+          >
+            <PlayerView
+              pageUrl={display.address}
+              title={t(frameTitles[display.link.platform] ?? 'playerVideo')}
+              onEvent={onViewEvent}
+              onReady={onReady}
+              onOpenOutside={beforeOpenOutside}
+              onFullscreen={fullscreen.playerOwn}
+            />
+            {control === 'loading' ? (
+              // Over the dark box until the page says its player is there.
+              <View style={styles.loading} pointerEvents="none">
+                <ActivityIndicator
+                  size="large"
+                  color={colors.white}
+                  accessibilityLabel={t('playerLoading')}
+                  aria-label={t('playerLoading')}
+                />
+              </View>
+            ) : null}
+            {failed && viewStatus.silent ? (
+              // The page could not say why: the box says it, dark like the player, and it is read
+              // out as it comes.
+              <View style={styles.failure} accessibilityLiveRegion="polite" aria-live="polite">
+                <Text style={[styles.centred, styles.failureText]}>{t('playerFailed')}</Text>
+              </View>
             ) : null}
           </View>
-        )}
-        {inPip || !detailed ? null : (
-          <View style={styles.extras}>
-            <RepeatButton />
-            <SleepTimerButton
-              buttonRef={sleepPicker.button}
-              open={sleepPicker.open}
-              onToggle={sleepPicker.toggle}
-            />
-            {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
-            <SleepStatus leftMs={extras.sleepLeftMs} />
-          </View>
-        )}
-        {inPip || !detailed || !sleepPicker.open ? null : (
-          <SleepTimerPicker onClose={sleepPicker.close} />
-        )}
+          {alone ? null : (
+            <View style={side ? styles.sideDetails : styles.details}>
+              {alone || known.title === undefined ? null : (
+                // Under the player, never over it: the platforms allow nothing on their players.
+                <View style={styles.videoTexts} testID="player-title">
+                  <Text numberOfLines={2} style={styles.videoTitle}>
+                    {known.title}
+                  </Text>
+                  {known.author === undefined ? null : (
+                    <Text numberOfLines={1} style={styles.muted}>
+                      {known.author}
+                    </Text>
+                  )}
+                </View>
+              )}
+              {side ? null : facts}
+              {alone || !detailed ? null : (
+                <View style={styles.controls}>
+                  {control === 'retry' ? (
+                    // Nothing plays to pause or resume: the control brings a new player instead.
+                    <OutlinedButton label={t('retry')} icon="refresh" onPress={retry} />
+                  ) : (
+                    <OutlinedButton
+                      label={control === 'pause' ? t('pause') : t('resume')}
+                      icon={control === 'pause' ? 'pause' : 'play'}
+                      onPress={togglePlay}
+                      // While the player is coming there is nothing to pause or resume yet.
+                      disabled={control === 'loading'}
+                    />
+                  )}
+                  {nextButton(nextLabel, left < 1)}
+                  <View style={styles.spacer} />
+                  {queueButton}
+                  {caps.pip && pipHere && playerSurface.pipButton ? (
+                    <IconButton
+                      icon="picture-in-picture-bottom-right"
+                      label={t('pip')}
+                      onPress={() => void AppPip.enter()}
+                    />
+                  ) : null}
+                </View>
+              )}
+              {alone || !detailed ? null : (
+                <View style={styles.extras}>
+                  {/* First: the sleep timer's choices open under the row and follow its button. */}
+                  <IconButton
+                    icon="fullscreen"
+                    label={t('fullScreen')}
+                    onPress={fullscreen.toggle}
+                  />
+                  <RepeatButton />
+                  <SleepTimerButton
+                    buttonRef={sleepPicker.button}
+                    open={sleepPicker.open}
+                    onToggle={sleepPicker.toggle}
+                  />
+                  {extras.startOverShown ? <StartOverButton onPress={extras.startOver} /> : null}
+                  <SleepStatus leftMs={extras.sleepLeftMs} />
+                </View>
+              )}
+              {alone || !detailed || !sleepPicker.open ? null : (
+                <SleepTimerPicker onClose={sleepPicker.close} />
+              )}
+              {/* After the sleep timer's choices, which follow their button in the Tab order. */}
+              {alone || !detailed ? null : (
+                <View style={styles.extras}>
+                  {features.speed === undefined ? null : (
+                    <SpeedControl
+                      rates={features.speed.rates}
+                      rate={features.speed.rate}
+                      onChoose={features.chooseRate}
+                    />
+                  )}
+                  <ContinueButton
+                    link={display.link}
+                    position={features.position}
+                    onFromStart={say}
+                    onOpened={() => {
+                      if (playing) togglePlay();
+                    }}
+                  />
+                </View>
+              )}
+              {side ? facts : null}
+            </View>
+          )}
+        </View>
       </ScrollView>
-      {inPip ? null : <BannerSlot />}
+      {alone ? null : <BannerSlot />}
       {/* Built with the second pass: a bar built hidden runs its hiding animation at once. */}
-      {inPip || !detailed ? null : snackbar}
+      {alone || !detailed ? null : snackbar}
     </View>
   );
 }
@@ -608,6 +702,13 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: contentColumn,
   pipContent: { flexGrow: 1 },
+  pipStage: { flex: 1 },
+  stage: { gap: 12 },
+  sideStage: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  details: { gap: 12 },
+  sideDetails: { flex: 1, minWidth: 0, gap: 12 },
+  sideColumn: { maxWidth: sideMaxWidth },
+  sideBox: { backgroundColor: '#000000', borderRadius: 12, overflow: 'hidden' },
   pipBox: { flex: 1, width: '100%', backgroundColor: '#000000' },
   uprightBox: {
     alignSelf: 'center',

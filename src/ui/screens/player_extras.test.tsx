@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNative from 'react-native';
+import { Linking } from 'react-native';
 
 import { type PageEvent } from '../../core/page_events';
 import { FakeHost } from '../../testing/fake_host';
@@ -26,7 +27,13 @@ jest.mock('../player_view_io', () => {
       const made: FakeView = {
         pageUrl: String(pageUrl),
         emit: onEvent,
-        handle: { play: command(), pause: command(), seek: command(), fade: command() },
+        handle: {
+          play: command(),
+          pause: command(),
+          seek: command(),
+          fade: command(),
+          rate: command(),
+        },
       };
       mockViews.push(made);
       return made;
@@ -223,5 +230,88 @@ describe('the sleep timer', () => {
     expect(container.queue.state.index).toBe(index);
     expect(screen.getByText('Sleep timer: playback paused.')).toBeTruthy();
     expect(container.sleep.state.kind).toBe('off');
+  });
+});
+
+describe('speed', () => {
+  const youtube = 'https://youtu.be/dQw4w9WgXcQ';
+  const youtubeLive = 'https://www.youtube.com/live/dQw4w9WgXcQ';
+  const rates = 'rates:0.5:1:1.5:2' as PageEvent;
+
+  it('applies the default when the page says its rates, and keeps a chosen one with "remember"', async () => {
+    const { container } = await open([a, b], 0, {
+      speed_default: '"1.5"',
+      speed_remember: 'true',
+    });
+    expect(screen.queryByRole('button', { name: /^Speed/ })).toBeNull();
+    await emit(rates);
+    expect(view().handle.rate).toHaveBeenCalledWith(1.5);
+
+    fireEvent.press(button('Speed: 1.5×'));
+    fireEvent.press(screen.getByRole('radio', { name: '2×' }));
+    expect(view().handle.rate).toHaveBeenLastCalledWith(2);
+    expect(container.prefs.getString('speed_last')).toBe('2');
+
+    fireEvent.press(button('Next (1)'));
+    await emit(rates);
+    expect(view().handle.rate).toHaveBeenCalledWith(2);
+    expect(button('Speed: 2×')).toBeTruthy();
+  });
+
+  it.each<[name: string, link: string, event: PageEvent | undefined]>([
+    [
+      'TikTok, whose player has no rates',
+      'https://www.tiktok.com/@x/video/7301234567890123456',
+      undefined,
+    ],
+    ['a YouTube live, which stays at 1×', youtubeLive, rates],
+  ])('offers no speed for %s', async (_name, link, event) => {
+    await open([link], 0, { speed_default: '"1.5"' });
+    await emit('ready');
+    if (event !== undefined) await emit(event);
+    expect(screen.queryByRole('button', { name: /^Speed/ })).toBeNull();
+    expect(view().handle.rate).not.toHaveBeenCalled();
+  });
+
+  it('plays at the nearest rate a player offers', async () => {
+    await open([youtube], 0, { speed_default: '"1.75"' });
+    await emit('rates:1:1.5:2' as PageEvent);
+    expect(view().handle.rate).toHaveBeenCalledWith(1.5);
+  });
+});
+
+describe('continue outside the app', () => {
+  const tiktok = 'https://www.tiktok.com/@x/video/7301234567890123456';
+
+  it.each<[name: string, link: string, opened: string, snack: string | undefined]>([
+    ['a file at its position', a, `${a}#t=15`, undefined],
+    [
+      'TikTok from the beginning, and says so',
+      tiktok,
+      tiktok,
+      'TikTok opens it from the beginning: its links take no start time.',
+    ],
+  ])('hands over %s', async (_name, link, opened, snack) => {
+    const open_ = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open([link]);
+    await emit('playing');
+    await emit('tick:15:20');
+    fireEvent.press(button(/^Continue in/));
+    expect(open_).toHaveBeenCalledWith(opened);
+    // Handed over: the embedded player stops.
+    expect(view().handle.pause).toHaveBeenCalled();
+    expect(button('Play')).toBeTruthy();
+    if (snack !== undefined) expect(await screen.findByText(snack)).toBeTruthy();
+  });
+});
+
+describe('lengths', () => {
+  it('keeps the length a tick carries with the link details, never for a live', async () => {
+    const { container } = await open([a]);
+    container.details.sync([a], []);
+    await emit('tick:3:212');
+    expect(container.details.state[a]?.length).toBe(212);
+    await emit('tick:4:live' as PageEvent);
+    expect(container.details.state[a]?.length).toBe(212);
   });
 });

@@ -489,4 +489,46 @@ describe('queue screen: entries', () => {
     expect(push).toHaveBeenCalledWith('/play');
     expect(container.queue.state).toBe(before);
   });
+
+  it('Shuffle mixes the entries after the current one, and Undo puts the order back', async () => {
+    const links = [yt(1), yt(2), yt(3), yt(4), yt(5)];
+    const { container } = await renderInApp(<QueueScreen />, storedQueue(links, 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Shuffle' }));
+    const { links: mixed, index } = container.queue.state;
+    expect([mixed.slice(0, 2), index]).toEqual([[yt(1), yt(2)], 1]);
+    expect(mixed.slice(2)).not.toEqual(links.slice(2));
+    expect([...mixed].sort()).toEqual(links);
+    expect(container.undo.state?.message).toBe('undoShuffled');
+    act(() => void container.undo.undo());
+    expect(container.queue.state.links).toEqual(links);
+  });
+
+  it.each<[name: string, lengths: Record<string, number>, index: number, text: string]>([
+    ['every length known', { [yt(1)]: 600, [yt(2)]: 1200, [yt(3)]: 1320 }, 1, '≈ 42 min left'],
+    ['one unknown', { [yt(1)]: 600, [yt(2)]: 1200 }, 0, '≈ 30 min left, plus 1 of unknown length'],
+    ['none known yet', {}, 0, 'Time left not known yet'],
+  ])('shows the time left with %s, and each known length', async (_name, lengths, index, text) => {
+    const stored = Object.fromEntries(
+      Object.entries(lengths).map(([link, length]) => [link, { length }]),
+    );
+    await renderInApp(<QueueScreen />, {
+      ...storedQueue([yt(1), yt(2), yt(3)], index),
+      link_details: JSON.stringify(JSON.stringify(stored)),
+    });
+    expect(screen.getByTestId('queue-time').props.children).toBe(text);
+    if (lengths[yt(2)] !== undefined) expect(screen.getByText(/20:00/)).toBeTruthy();
+  });
+
+  it('counts the current entry from where the player is, also with the history paused', async () => {
+    const { container } = await renderInApp(<QueueScreen />, {
+      ...storedQueue([yt(1), yt(2)], 0),
+      history_paused: 'true',
+      link_details: JSON.stringify(
+        JSON.stringify({ [yt(1)]: { length: 600 }, [yt(2)]: { length: 600 } }),
+      ),
+    });
+    expect(screen.getByTestId('queue-time').props.children).toBe('≈ 20 min left');
+    act(() => container.playhead.set(yt(1), 540));
+    expect(screen.getByTestId('queue-time').props.children).toBe('≈ 11 min left');
+  });
 });

@@ -11,21 +11,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { findLinks } from '../../core/link_finder';
 import { parseLink } from '../../core/links';
+import { clockText } from '../../core/queue_time';
 import { clipboard } from '../../platform/clipboard';
 import { announce } from '../../platform/screen_reader';
 import { type AppContainer } from '../../state/container';
 import { addLinks, leftOutLines, readClip } from '../../state/intake';
-import { shownDetails } from '../../state/link_details';
+import { knownLength, shownDetails } from '../../state/link_details';
 import { endedAt, queueLimit } from '../../state/queue';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
 import { BannerSlot } from '../components/banner_slot';
 import { Icon } from '../components/icon';
 import { IconButton } from '../components/icon_button';
+import { Pill } from '../components/pill';
 import { QueueEntry, type QueueEntryActions } from '../components/queue_entry';
 import { QueueField } from '../components/queue_field';
 import { QueueList } from '../components/queue_list';
 import { type EntryGrip, type QueueEntryItem } from '../components/queue_list_types';
+import { QueueTools } from '../components/queue_tools';
 import { RetryButton } from '../components/retry_button';
 import { ScreenTitle } from '../components/screen_title';
 import { entryName } from '../entry_names';
@@ -159,9 +162,17 @@ export function QueueScreen() {
     [queue.links],
   );
 
+  // Each length the player reported goes in the entry's subtitle. Added as the entry is drawn,
+  // not to the list's items: a length arriving must not end a drag.
+  const details = useWatch(container.details);
+  const withLength = (item: QueueEntryItem): QueueEntryItem => {
+    const length = knownLength(details, item.link);
+    return length === undefined ? item : { ...item, extra: clockText(length) };
+  };
+
   const renderEntry = (item: QueueEntryItem, grip: EntryGrip) => (
     <QueueEntry
-      entry={item}
+      entry={withLength(item)}
       count={entries.length}
       current={item.position === queue.index}
       ended={ended}
@@ -173,22 +184,22 @@ export function QueueScreen() {
     />
   );
 
-  return (
-    <View style={styles.screen}>
-      {topBar()}
-      <View style={styles.body}>
-        <View style={styles.header}>
-          {backLink(t('home'))}
-          <View style={styles.titleRow}>
-            <ScreenTitle variant="headlineSmall" style={styles.title}>
-              {t('queue')}
-            </ScreenTitle>
-            <View style={styles.pill}>
-              <Icon name="crown-outline" size={14} color={colors.amber} />
-              <Text style={styles.pillText}>{t('premiumLaunchShort')}</Text>
-            </View>
-          </View>
-          <Text style={styles.muted}>{t('queueHint')}</Text>
+  // The title, hint and field scroll away with the entries, so that the list keeps the height
+  // of the screen in landscape and with large text.
+  const header = (
+    <View style={styles.header}>
+      {backLink(t('home'))}
+      <View style={styles.titleRow}>
+        <ScreenTitle variant="headlineSmall" style={styles.title}>
+          {t('queue')}
+        </ScreenTitle>
+        <Pill icon="crown-outline" label={t('premiumLaunchShort')} />
+      </View>
+      <Text style={styles.muted}>{t('queueHint')}</Text>
+      {/* The buttons go under the field on a phone held upright, so that its hint is never
+          cut, and beside it where there is room. */}
+      <View style={styles.addRow}>
+        <View style={styles.fieldBox}>
           <QueueField
             ref={field}
             value={input}
@@ -198,57 +209,62 @@ export function QueueScreen() {
             disabled={full}
             error={error !== undefined}
           />
-          {error !== undefined ? (
-            <HelperText
-              type="error"
-              visible
-              accessibilityLiveRegion="polite"
-              style={[styles.errorLine, { color: theme.colors.error }]}
-            >
-              {error}
-            </HelperText>
-          ) : null}
-          {error !== undefined && canRetry && !busy ? (
-            <RetryButton onPress={() => void add(input)} />
-          ) : null}
-          {/* Under the field, so that its hint is never cut on a narrow phone. */}
-          <View style={styles.addRow}>
-            <Text style={styles.count}>
-              {queue.links.length}/{queueLimit}
-            </Text>
-            <View style={styles.grow} />
-            <IconButton
-              icon="clipboard-outline"
-              label={t('paste')}
-              background={tonalSurface}
-              onPress={() => void paste()}
-            />
-            <PaperIconButton
-              icon={({ size, color }: { size: number; color: string }) => (
-                <Icon name="plus" size={size} color={color} />
-              )}
-              mode="contained"
-              iconColor={colors.onViolet}
-              containerColor={colors.violet}
-              accessibilityLabel={t('add')}
-              disabled={busy || full}
-              onPress={() => void add(input)}
-              style={styles.target}
-            />
-          </View>
         </View>
+        <View style={styles.addButtons}>
+          <Text style={styles.count}>
+            {queue.links.length}/{queueLimit}
+          </Text>
+          <IconButton
+            icon="clipboard-outline"
+            label={t('paste')}
+            background={tonalSurface}
+            onPress={() => void paste()}
+          />
+          <PaperIconButton
+            icon={({ size, color }: { size: number; color: string }) => (
+              <Icon name="plus" size={size} color={color} />
+            )}
+            mode="contained"
+            iconColor={colors.onViolet}
+            containerColor={colors.violet}
+            accessibilityLabel={t('add')}
+            disabled={busy || full}
+            onPress={() => void add(input)}
+            style={styles.target}
+          />
+        </View>
+      </View>
+      {error !== undefined ? (
+        <HelperText
+          type="error"
+          visible
+          accessibilityLiveRegion="polite"
+          style={[styles.errorLine, { color: theme.colors.error }]}
+        >
+          {error}
+        </HelperText>
+      ) : null}
+      {error !== undefined && canRetry && !busy ? (
+        <RetryButton onPress={() => void add(input)} />
+      ) : null}
+      <QueueTools />
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {topBar()}
+      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.listArea}>
-          {entries.length === 0 ? (
-            <Text style={[styles.muted, styles.empty]}>{t('queueEmpty')}</Text>
-          ) : (
-            <QueueList
-              entries={entries}
-              renderEntry={renderEntry}
-              onMove={(from, to) => container.queue.reorder(from, to)}
-              onSwipeRemove={(position) => actions.remove(position)}
-              revealed={revealed}
-            />
-          )}
+          <QueueList
+            header={header}
+            empty={<Text style={[styles.muted, styles.empty]}>{t('queueEmpty')}</Text>}
+            entries={entries}
+            renderEntry={renderEntry}
+            onMove={(from, to) => container.queue.reorder(from, to)}
+            onSwipeRemove={(position) => actions.remove(position)}
+            revealed={revealed}
+          />
         </View>
         {entries.length > 0 ? (
           <View
@@ -307,29 +323,24 @@ function addedMessage(container: AppContainer, added: number): string {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
-  header: { paddingHorizontal: 18, paddingTop: 8, gap: 10 },
+  header: { paddingTop: 8, paddingBottom: 8, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   title: { fontWeight: '800', color: colors.white, flexShrink: 1 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: 'rgba(224,162,60,0.15)',
-  },
-  pillText: { color: colors.amber, fontSize: sp(12), fontWeight: '700' },
   muted: { color: colors.grey },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  grow: { flex: 1 },
+  addRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  // On a line of their own the buttons fill it (the count at its start); beside the field they
+  // leave it nearly all the room.
+  fieldBox: { flexGrow: 100, flexShrink: 1, flexBasis: 300 },
+  addButtons: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   target: { width: 48, height: 48, margin: 0 },
-  errorLine: { paddingHorizontal: 4, marginVertical: -6 },
-  count: { color: colors.grey, fontSize: sp(12) },
-  listArea: { flex: 1, marginTop: 8 },
-  empty: { textAlign: 'center', marginTop: 32, paddingHorizontal: 18 },
+  errorLine: { paddingHorizontal: 4, marginVertical: -6, fontSize: sp(12) },
+  count: { color: colors.grey, fontSize: sp(12), marginRight: 'auto' },
+  listArea: { flex: 1 },
+  empty: { textAlign: 'center', marginTop: 24 },
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 18,

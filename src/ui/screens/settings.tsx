@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,7 +10,9 @@ import { openExternal } from '../../platform/open_url';
 import { type Lang } from '../../state/state';
 import { useContainer, useT, useWatch } from '../app_context';
 import { colors } from '../colors';
-import { Icon, type IconName } from '../components/icon';
+import { Icon } from '../components/icon';
+import { IconRow } from '../components/icon_row';
+import { useRadioKeys } from '../components/radio_chips';
 import { ScreenTitle } from '../components/screen_title';
 import { SpeedSettings } from '../components/speed_control';
 import { SwitchRow } from '../components/switch_row';
@@ -43,31 +45,6 @@ function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
-function Row({
-  icon,
-  iconColor = colors.grey,
-  title,
-  subtitle,
-  end,
-}: {
-  icon: IconName;
-  iconColor?: string;
-  title: string;
-  subtitle?: string;
-  end?: ReactNode;
-}) {
-  return (
-    <View style={styles.row}>
-      <Icon name={icon} size={24} color={iconColor} />
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        {subtitle !== undefined ? <Text style={styles.muted}>{subtitle}</Text> : null}
-      </View>
-      {end}
-    </View>
-  );
-}
-
 /**
  * A single choice of two segments, FR then EN. Each segment is a radio button, so a screen reader
  * says which one is chosen; the choice cannot be emptied, and choosing the chosen one does nothing.
@@ -81,18 +58,11 @@ function LanguageChoice({
   value: Lang;
   onChoose: (code: Lang) => void;
 }) {
-  const segments = useRef<(View | null)[]>([]);
   // As in every radio group: one stop for Tab (the chosen one), the arrows move the choice.
-  const onKeyDown = (event: KeyEvent, i: number) => {
-    const step = arrowSteps[event.key];
-    if (step === undefined) return;
-    event.preventDefault?.();
-    const to = (i + step + languages.length) % languages.length;
+  const radio = useRadioKeys(languages.length, (to) => {
     const target = languages[to];
-    if (target === undefined) return;
-    onChoose(target.value);
-    segments.current[to]?.focus();
-  };
+    if (target !== undefined) onChoose(target.value);
+  });
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.segments}>
       {languages.map(({ value: code, label: text }, i) => {
@@ -100,10 +70,8 @@ function LanguageChoice({
         return (
           <Pressable
             key={code}
-            ref={(view) => {
-              segments.current[i] = view;
-            }}
-            {...({ onKeyDown: (event: KeyEvent) => onKeyDown(event, i) } as object)}
+            ref={radio.ref(i)}
+            {...radio.keys(i)}
             tabIndex={chosen ? 0 : -1}
             accessibilityRole="radio"
             accessibilityLabel={text}
@@ -126,15 +94,6 @@ function LanguageChoice({
     </View>
   );
 }
-
-// The keys a web view or browser reports; React Native on Android has no key events here.
-type KeyEvent = { key: string; preventDefault?: () => void };
-const arrowSteps: Record<string, number> = {
-  ArrowLeft: -1,
-  ArrowUp: -1,
-  ArrowRight: 1,
-  ArrowDown: 1,
-};
 
 /** The Sunday reminder, the interface language, the launch offer, the about text and links. */
 export function SettingsScreen() {
@@ -169,7 +128,7 @@ export function SettingsScreen() {
       {t('settings')}
     </ScreenTitle>,
     <Card>
-      <Row
+      <IconRow
         icon="lock-outline"
         iconColor={colors.amber}
         title={t('premium')}
@@ -188,7 +147,7 @@ export function SettingsScreen() {
       ) : (
         // Where nothing can remind, the row says so instead of a switch that would do nothing.
         <View style={styles.unavailableRow}>
-          <Row
+          <IconRow
             icon="bell-off-outline"
             title={t('weeklySetting')}
             subtitle={t('weeklyUnavailable')}
@@ -198,7 +157,7 @@ export function SettingsScreen() {
     </Card>,
     <SpeedSettings key="speed" />,
     <Card>
-      <Row
+      <IconRow
         icon="earth"
         title={t('language')}
         end={
@@ -238,8 +197,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: colors.white },
   muted: { color: colors.grey },
   card: { backgroundColor: colors.card, borderRadius: shapes.cardRadius, padding: 16, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  rowTexts: { flex: 1, minWidth: 0, gap: 2 },
   rowTitle: { color: colors.white, fontSize: sp(15), fontWeight: '600' },
   grow: { flex: 1 },
   // As tall as the switch row it stands in for.
