@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { Agent, buildConnector, Pool } from 'undici';
 
 import { followShortLink } from '../server/resolver/follow';
-import { guardedAgent } from '../server/resolver/outbound';
+import { deadlineQueue, guardedAgent } from '../server/resolver/outbound';
 import { fakeOutbound } from '../server/resolver/testing/fake_platform';
 
 export type Figures = { perSecond: number; p50: number; p99: number; connections?: number };
@@ -211,16 +211,18 @@ async function runJob(job: Job): Promise<Figures | LoadFigures> {
         if (status !== 200) throw new Error(`expansion answered ${status}`);
       });
     case 'guarded': {
-      const dispatcher = guardedAgent({
+      // Put together as the resolver's service does: the guarded agent behind the deadline queue.
+      const agent = guardedAgent({
         ...fakeOutbound({ port: job.fakePort }),
         connectTimeoutMs: 2000,
       });
+      const dispatcher = deadlineQueue(agent);
       const options = { dispatcher, hopTimeoutMs: 2500, totalTimeoutMs: 5000, maxHops: 5 };
       const figures = await measure(job.count, job.concurrency, async (i) => {
         const result = await followShortLink(new URL(shortLink(job.first + i)), options);
         if (!('url' in result)) throw new Error(`guarded chain failed: ${result.reason}`);
       });
-      await dispatcher.close();
+      await agent.close();
       return figures;
     }
     case 'raw': {

@@ -173,7 +173,8 @@ type Marks = {
 
 type Session = {
   page: Page;
-  fetched: string[];
+  /** Each response's path, and when it came (wall clock). */
+  fetched: { path: string; at: number }[];
   marks: () => Promise<Marks>;
   origin: number;
   quiet: (after?: number, frame?: Frame) => Promise<number>;
@@ -195,7 +196,7 @@ async function open(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript(marks);
-  const fetched: string[] = [];
+  const fetched: { path: string; at: number }[] = [];
   // By frame: a frame's wait is its own fetches. A video streaming in is no screen being drawn.
   const inFlight = new Map<Request, Frame>();
   page.on('request', (request) => {
@@ -203,7 +204,9 @@ async function open(
   });
   page.on('requestfinished', (request) => inFlight.delete(request));
   page.on('requestfailed', (request) => inFlight.delete(request));
-  page.on('response', (response) => fetched.push(new URL(response.url()).pathname));
+  page.on('response', (response) =>
+    fetched.push({ path: new URL(response.url()).pathname, at: Date.now() }),
+  );
   const read = async (frame: Frame = page.mainFrame()) =>
     ((await frame.evaluate('window.marks')) as Marks | undefined) ?? { quietFrames: 0 };
   const busy = (frame: Frame) => [...inFlight.values()].some((f) => f === frame);
@@ -236,7 +239,8 @@ async function open(
   };
 }
 
-export type Fetched = { path: string; raw: number; gzipped: number };
+/** A file a load fetched; `beforeHome` if it came before the first screen was complete. */
+export type Fetched = { path: string; raw: number; gzipped: number; beforeHome: boolean };
 
 /**
  * One cold load of `build`: milliseconds from navigation to the "Play" button laid out, to the
@@ -253,10 +257,11 @@ export async function coldLoad(
     const home = await session.quiet();
     const m = await session.marks();
     if (m.playAt === undefined) throw new Error(`${build.name}: no "Play" button drawn`);
-    const fetched = session.fetched.map((p) => {
+    const fetched = session.fetched.map(({ path: p, at }) => {
       const file = path.join(build.dir, p === '/' ? 'index.html' : p);
       const bytes = isFile(file) ? readFileSync(file) : Buffer.alloc(0);
-      return { path: p, raw: bytes.length, gzipped: gzipSync(bytes, { level: 9 }).length };
+      const gzipped = gzipSync(bytes, { level: 9 }).length;
+      return { path: p, raw: bytes.length, gzipped, beforeHome: at <= home };
     });
     return {
       playMs: m.playAt - session.origin,

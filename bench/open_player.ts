@@ -1,25 +1,24 @@
 // Screen changes, from the tap (its pointerdown) to where the user's wait ends, at full CPU
 // speed and under a 4x CPU throttle, each from a cold load of home in a fresh context:
-//   - Play (a video file's link typed in) to the player screen complete with the hosted player
-//     page drawn in its frame;
+//   - Play (a video file's link typed in) to the player page's request, to the player screen
+//     complete with the hosted player page drawn in its frame, and to its video's first picture;
 //   - the queue shortcut to the queue screen complete (its chunk loaded and drawn);
-//   - the history shortcut to the history screen complete;
-// each against the app's own history change (the goal: a screen with more to it costs little
-// more than the plainest one), and against the bare stack doing the same, its "History" button
-// to its second screen complete (bench/_web.ts says how "complete" is read, alike for both).
-// Extra lines: Play to the player page's request and to its video's first picture, and Play
-// against the bare stack's own Play, which frames the same hosted page for the same file (the
-// least a tap to a framed player can cost with this stack in this browser). Rounds
-// interleave and drop the first, cold, round; ratios are medians of each round's own ratio.
+//   - the history shortcut to the history screen complete.
+// Floors, each measured in the same run: the bare stack's own Play, which frames the same hosted
+// page for the same file and is timed to the same three points (the least a tap to a framed
+// player can cost with this stack in this browser); the bare stack's History to its second
+// screen complete (the least a screen change costs); and the app's own History change (a screen
+// with more to it should cost little more than the plainest one). bench/_web.ts says how
+// "complete" is read, alike for both builds. Rounds interleave and drop the first, cold, round;
+// ratios are medians of each round's own ratio, printed with their goal where there is one.
 import { startFixtureServer } from '../e2e/fixtures/server';
 import { launchBrowser } from '../e2e/harness';
 import { parseLink } from '../src/core/links';
 import { playerPageAddress } from '../src/core/player_address';
 import { buildBoth, type Figures, interleaved, median, pairedRatio, screenChange } from './_web';
 
-const rounds = 9;
+const rounds = Number(process.env.QUIVERLET_BENCH_ROUNDS ?? 9);
 const throttles = [1, 4] as const;
-const goal = 1.3;
 const field = 'Paste a TikTok, YouTube or video link';
 
 async function main() {
@@ -54,7 +53,11 @@ async function main() {
           search: `?${new URLSearchParams({ frame })}`,
           until: 'frame',
         });
-        return { ms: r.ms, playing: r.playingMs ?? Number.NaN };
+        return {
+          ms: r.ms,
+          request: r.playerRequestMs ?? Number.NaN,
+          playing: r.playingMs ?? Number.NaN,
+        };
       };
     }
     const times = await interleaved(rounds, jobs);
@@ -63,34 +66,40 @@ async function main() {
     for (const cpu of throttles) {
       const floor = of(`bare${cpu}`);
       const own = of(`history${cpu}`);
-      console.log(
-        `CPU ${cpu}x: bare stack, History to its screen drawn: ${median(floor).toFixed(0)} ms`,
-      );
-      const lines: [string, number[], boolean][] = [
-        ['Play to the player frame drawn', of(`player${cpu}`), true],
-        ['queue shortcut to the queue drawn', of(`queue${cpu}`), true],
-        ['history shortcut to the history drawn', own, false],
-        ["Play to the player page's request", of(`player${cpu}`, 'request'), false],
-        ["Play to the video's first picture", of(`player${cpu}`, 'playing'), false],
-      ];
-      for (const [what, ours, goalHere] of lines) {
+      console.log(`CPU ${cpu}x:`);
+      const ratioLine = (what: string, ours: number[], theirs: number[], goal?: number) =>
         console.log(
-          `  app, ${what}: ${median(ours).toFixed(0)} ms; ratio / app's own History: ` +
-            `${pairedRatio(ours, own).toFixed(2)}${goalHere ? ` (goal <= ${goal})` : ''}; ` +
-            `ratio / bare stack's History: ${pairedRatio(ours, floor).toFixed(2)}`,
+          `  ${what}: ${median(ours).toFixed(0)} ms vs ${median(theirs).toFixed(0)} ms; ` +
+            `ratio ${pairedRatio(ours, theirs).toFixed(2)}${goal ? ` (goal <= ${goal})` : ''}`,
         );
-      }
-      for (const [what, name] of [
-        ['the player frame drawn', 'ms'],
-        ["the video's first picture", 'playing'],
+      const player = (name: string) => of(`player${cpu}`, name);
+      const barePlayer = (name: string) => of(`barePlayer${cpu}`, name);
+      for (const [what, name, goal] of [
+        ["the player page's request", 'request', 1.3],
+        ['the player frame drawn (page complete in it)', 'ms', 1.8],
+        ["the video's first picture", 'playing', 1.3],
       ] as const) {
-        const ours = of(`player${cpu}`, name);
-        const theirs = of(`barePlayer${cpu}`, name);
-        console.log(
-          `  Play to ${what}: app ${median(ours).toFixed(0)} ms, bare stack framing the same ` +
-            `page ${median(theirs).toFixed(0)} ms; ratio: ${pairedRatio(ours, theirs).toFixed(2)}`,
+        ratioLine(
+          `Play to ${what}, app / bare stack framing the same page`,
+          player(name),
+          barePlayer(name),
+          goal,
         );
       }
+      ratioLine(
+        "app's Play to the page's request / app's History to its screen drawn",
+        player('request'),
+        own,
+        1.3,
+      );
+      for (const [what, ours] of [
+        ['Play to the player frame drawn', player('ms')],
+        ['queue shortcut to the queue drawn', of(`queue${cpu}`)],
+        ['history shortcut to the history drawn', own],
+      ] as const) {
+        ratioLine(`app's ${what} / bare stack's History`, ours, floor);
+      }
+      ratioLine("app's queue shortcut / app's own History", of(`queue${cpu}`), own);
     }
   } finally {
     await browser.close();

@@ -1,8 +1,11 @@
 // The hosted player page: what a phone downloads to show it (gzipped, hls.js apart), and how
 // long a local mp4 takes to start playing in it, side by side with a bare <video> page playing
-// the same file, in the same Chromium and over the same loopback servers.
+// the same file, in the same Chromium and over the same loopback servers, at full CPU speed and
+// under a 4x CPU throttle. Rounds interleave and drop the first, cold, round; a ratio is the
+// median of each round's own ratio.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -10,17 +13,13 @@ import { type Browser } from 'playwright-core';
 
 import { startFixtureServer } from '../e2e/fixtures/server';
 import { launchBrowser, startServer } from '../e2e/harness';
+import { interleaved, kb, median, pairedRatio } from './_web';
 
 const root = path.resolve(__dirname, '..');
 const dir = path.join(root, 'dist', 'player');
-const rounds = 7;
+const rounds = Number(process.env.QUIVERLET_BENCH_ROUNDS ?? 9);
+const throttles = [1, 4];
 const deadlineMs = 15_000;
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 function sizes() {
   const files = readdirSync(dir);
@@ -37,10 +36,17 @@ function sizes() {
 }
 
 /** Milliseconds from navigation to the first "playing", read inside the page. */
-async function timeToPlaying(browser: Browser, url: string, ours: boolean): Promise<number> {
+async function timeToPlaying(
+  browser: Browser,
+  url: string,
+  ours: boolean,
+  cpu: number,
+): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (ours) {
       // The Android host's channel, stamping the first "playing" as it arrives. Given as text:
       // tsx would wrap a function's inner functions in a helper the page does not have.
@@ -67,36 +73,52 @@ async function main() {
 
   const { page, hls } = sizes();
   console.log('== player page');
-  console.log(`page (index.html + page script): ${kb(page.raw)} raw, ${kb(page.gzipped)} gzipped`);
+  console.log(
+    `page (index.html, its script inside): ${kb(page.raw)} raw, ${kb(page.gzipped)} gzipped`,
+  );
   console.log(`hls.js chunk (only for .m3u8): ${kb(hls.raw)} raw, ${kb(hls.gzipped)} gzipped`);
   console.log(`ratio page / hls.js chunk (gzipped): ${(page.gzipped / hls.gzipped).toFixed(3)}`);
 
-  const [browser, app, fixtures] = await Promise.all([
+  // The bare page is served as the player page is: by the app's own server, at /player, with
+  // its compressed twins made by the same code.
+  const bareRoot = mkdtempSync(path.join(os.tmpdir(), 'quiverlet-bench-bare-page-'));
+  copyFileSync(path.join(root, 'e2e', 'fixtures', 'bare.html'), path.join(bareRoot, 'index.html'));
+  const { precompress } = (await import('../scripts/dist_files.mjs')) as {
+    precompress: (dir: string) => Promise<void>;
+  };
+  await precompress(bareRoot);
+  const [browser, app, bareApp, fixtures] = await Promise.all([
     launchBrowser(),
     startServer(),
+    startServer({ playerRoot: bareRoot }),
     startFixtureServer(),
   ]);
   try {
     const clip = `${fixtures.url}/media/clip.mp4`;
     const oursUrl = `${app.url}/player?p=video&src=${encodeURIComponent(clip)}`;
-    const bareUrl = `${fixtures.url}/media/bare.html?src=${encodeURIComponent(clip)}`;
-    // One warm-up each, then alternate so both see the same machine state.
-    await timeToPlaying(browser, oursUrl, true);
-    await timeToPlaying(browser, bareUrl, false);
-    const ours: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < rounds; i += 1) {
-      ours.push(await timeToPlaying(browser, oursUrl, true));
-      bare.push(await timeToPlaying(browser, bareUrl, false));
+    const bareUrl = `${bareApp.url}/player?src=${encodeURIComponent(clip)}`;
+    const times = await interleaved(
+      rounds,
+      Object.fromEntries(
+        throttles.flatMap((cpu) => [
+          [`ours${cpu}`, async () => ({ ms: await timeToPlaying(browser, oursUrl, true, cpu) })],
+          [`bare${cpu}`, async () => ({ ms: await timeToPlaying(browser, bareUrl, false, cpu) })],
+        ]),
+      ),
+    );
+    console.log(`load to "playing", local mp4 (${rounds} rounds after a cold one, medians):`);
+    for (const cpu of throttles) {
+      const ours = times[`ours${cpu}`]?.ms ?? [];
+      const bare = times[`bare${cpu}`]?.ms ?? [];
+      console.log(
+        `  CPU ${cpu}x: player page ${median(ours).toFixed(1)} ms, bare <video> page ` +
+          `${median(bare).toFixed(1)} ms; ratio ${pairedRatio(ours, bare).toFixed(3)} (goal <= 1.1)`,
+      );
     }
-    const [o, b] = [median(ours), median(bare)];
-    console.log(`load to "playing", local mp4, median of ${rounds}:`);
-    console.log(`  player page: ${o.toFixed(1)} ms`);
-    console.log(`  bare <video> page: ${b.toFixed(1)} ms`);
-    console.log(`  ratio player page / bare page: ${(o / b).toFixed(3)}`);
   } finally {
     await browser.close();
-    await Promise.all([app.close(), fixtures.close()]);
+    await Promise.all([app.close(), bareApp.close(), fixtures.close()]);
+    rmSync(bareRoot, { recursive: true, force: true });
   }
 }
 

@@ -2,8 +2,9 @@
 // resolver instances (production logger on, its lines sent to /dev/null) and the load client.
 // Each comparison runs its sides in interleaved rounds, drops the first (cold) round and
 // reports medians: cached answers against a trivial route of the same server and against the
-// cache in Redis; uncached 2-hop expansions against a raw keep-alive client following the same
-// chain without checks; then load runs against one instance and against two sharing Redis.
+// cache in Redis; uncached 2-hop expansions, 1, 20 and 200 at a time, against a raw keep-alive
+// client following the same chain without checks (the guarded side put together as the service
+// does: the guarded agent behind its deadline queue); then load runs against one instance and against two sharing Redis.
 // Instances and the server run as `npm start` runs them: bundled JavaScript on plain Node.
 import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -19,7 +20,7 @@ const watchdog = setTimeout(() => {
   console.error('resolver bench: over its time budget, stopping');
   stopAll();
   process.exit(1);
-}, 240_000);
+}, 480_000);
 watchdog.unref();
 
 const rounds = 6;
@@ -234,11 +235,11 @@ function show({ label, figures: f }: Result): void {
 }
 
 /** Cost of `side` against its floor: time per request (the inverse of throughput) and latency. */
-function ratio(label: string, side: Result, floor: Result): void {
+function ratio(label: string, side: Result, floor: Result, goal?: number): void {
   const a = side.figures;
   const b = floor.figures;
   console.log(
-    `  ${label.padEnd(46)} cost ${(b.perSecond / a.perSecond).toFixed(2)}x   p50 ${(a.p50 / b.p50).toFixed(2)}x   p99 ${(a.p99 / b.p99).toFixed(2)}x`,
+    `  ${label.padEnd(46)} cost ${(b.perSecond / a.perSecond).toFixed(2)}x${goal ? ` (goal <= ${goal})` : ''}   p50 ${(a.p50 / b.p50).toFixed(2)}x   p99 ${(a.p99 / b.p99).toFixed(2)}x`,
   );
 }
 
@@ -289,37 +290,40 @@ async function cachedAnswers(memory: Instance, redis: Instance | undefined): Pro
 }
 
 async function uncachedExpansions(fakePort: number, memory: Instance): Promise<void> {
-  const count = 400;
-  const concurrency = 20;
-  const [raw, guarded, service] = await interleaved([
-    {
-      label: 'raw keep-alive client, no checks (floor)',
-      job: () => ({ kind: 'raw', fakePort, first: codes(count), count, concurrency }),
-    },
-    {
-      label: 'guarded follow (the resolver without HTTP)',
-      job: () => ({ kind: 'guarded', fakePort, first: codes(count), count, concurrency }),
-    },
-    {
-      label: 'through the service (/resolve_link)',
-      job: () => ({
-        kind: 'expand',
-        origin: memory.origin,
-        first: codes(count),
-        count,
-        concurrency,
-      }),
-    },
-  ]);
-  console.log(`-- uncached 2-hop expansions (${rounds - 1} rounds after a warm-up, medians)`);
-  show(raw!);
-  show(guarded!);
-  show(service!);
-  console.log(
-    `  the floor opened ${raw!.figures.connections} connections for ${count * 2} hops (kept alive)`,
-  );
-  ratio('guarded follow / raw keep-alive', guarded!, raw!);
-  ratio('service expansion / raw keep-alive', service!, raw!);
+  for (const concurrency of [1, 20, 200]) {
+    const count = Math.max(400, concurrency * 4);
+    const [raw, guarded, service] = await interleaved([
+      {
+        label: 'raw keep-alive client, no checks (floor)',
+        job: () => ({ kind: 'raw', fakePort, first: codes(count), count, concurrency }),
+      },
+      {
+        label: 'guarded follow (the resolver without HTTP)',
+        job: () => ({ kind: 'guarded', fakePort, first: codes(count), count, concurrency }),
+      },
+      {
+        label: 'through the service (/resolve_link)',
+        job: () => ({
+          kind: 'expand',
+          origin: memory.origin,
+          first: codes(count),
+          count,
+          concurrency,
+        }),
+      },
+    ]);
+    console.log(
+      `-- uncached 2-hop expansions, ${concurrency} at a time (${rounds - 1} rounds after a warm-up, medians)`,
+    );
+    show(raw!);
+    show(guarded!);
+    show(service!);
+    console.log(
+      `  the floor opened ${raw!.figures.connections} connections for ${count * 2} hops (kept alive)`,
+    );
+    ratio('guarded follow / raw keep-alive', guarded!, raw!, 1.3);
+    ratio('service expansion / raw keep-alive', service!, raw!);
+  }
 }
 
 /**

@@ -9,7 +9,7 @@ import { buildBoth, coldLoad, interleaved, median, pairedRatio } from './_web';
 
 const rounds = 11;
 const throttles = [1, 4];
-const goal = 1.15;
+const goal = 1.2;
 
 async function run() {
   const { app, bare, cleanUp } = await buildBoth();

@@ -1,7 +1,7 @@
 // Builds the hosted player page into <out>/player (what /player serves) and its test build into
 // <out>/player-test, where the platform players are replaced by local stand-ins that speak their
-// documented interfaces. The page is one small module; hls.js is a chunk of its own, fetched
-// only for HLS streams, and its worker a file beside it. <out> is the first argument, dist by
+// documented interfaces. The page is one small script, written into its HTML; hls.js is a chunk of
+// its own, fetched only for HLS streams, and its worker a file beside it. <out> is the first argument, dist by
 // default.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -55,11 +55,29 @@ async function buildPage(outdir, plugins) {
     define: { HLS_WORKER_PATH: JSON.stringify(`${publicPath}/${hlsWorkerName}`) },
     plugins,
   });
-  const [entry] = Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];
-  if (!entry) throw new Error('player page: esbuild wrote no entry');
+  const [entry, output] =
+    Object.entries(result.metafile.outputs).find(([, out]) => out.entryPoint) ?? [];
+  if (!entry || !output) throw new Error('player page: esbuild wrote no entry');
+  // The page's script is written into the page, at the end of its body, and runs as a classic
+  // script: a module (or any script fetched apart) waits for the end of the document, its own
+  // request and the first rendering, and the video's request waited with it (some 30 ms of a
+  // slow phone's time, 10 on a fast one). The entry may then import nothing statically and export
+  // nothing (hls.js stays a chunk behind `import()`, which classic scripts have too); it is
+  // wrapped in a function of its own in strict mode, as a module would run, so that none of its
+  // names lands on `window`.
+  const statics = output.imports.filter((i) => i.kind !== 'dynamic-import');
+  if (statics.length > 0 || output.exports.length > 0) {
+    throw new Error('player page: the entry must import and export nothing statically');
+  }
+  const code = readFileSync(entry, 'utf8');
+  rmSync(entry);
+  // Nothing in it may end the script element or open a comment in it.
+  if (/<\/script|<!--|<script/i.test(code)) {
+    throw new Error('player page: the script holds text that would break the page');
+  }
   const html = readFileSync(path.join(here, 'index.html'), 'utf8').replace(
     '%ENTRY%',
-    `${publicPath}/${path.basename(entry)}`,
+    () => `(() => {\n'use strict';\n${code}})();\n`,
   );
   writeFileSync(path.join(outdir, 'index.html'), html);
 }

@@ -11,7 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'bench'))
   .filter((f) => f.endsWith('.ts') && !f.startsWith('_'))
-  .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
+  // By its whole name: "start" is not also "restart", nor "player" "open_player".
+  .filter((f) => only.length === 0 || only.some((name) => f === `${name}.ts`))
   .sort();
 // The benches that load the browser build and the bare stack: both are built once, up front.
 const browserBenches = ['bundle.ts', 'lighthouse.ts', 'open_player.ts', 'start.ts'];

@@ -11,6 +11,7 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { findLinks } from '../core/link_finder';
 import { deviceLanguageCode } from '../platform/device';
 import { applyLocale } from '../platform/locale';
 import { AppContainer } from '../state/container';
@@ -20,6 +21,7 @@ import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
 import AppIconSet from '../ui/components/icon_set';
 import { AppBars } from '../ui/components/notice_bar';
+import { coveredOptions, frozenWhenCovered } from '../ui/covered_screen';
 import { GestureRoot } from '../ui/gesture_root';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
@@ -29,14 +31,17 @@ import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
 import { useAppWiring } from './app_wiring';
 
-const Home = () => <HomeScreen autoPaste={false} />;
-const PasteHome = () => <HomeScreen autoPaste />;
+// Every screen but the player holds still while another covers it (home under the player
+// redraws nothing in the pass that brings the player up). The player does not: its page plays on
+// under the queue screen, and what the page reports must reach it there.
+const Home = frozenWhenCovered(() => <HomeScreen autoPaste={false} />);
+const PasteHome = frozenWhenCovered(() => <HomeScreen autoPaste />);
 
 /**
  * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
  * start the app straight into it, and its first frame must not wait for a chunk. Its modules run
- * when it is first shown, though, so that a start into home does not spend time setting up a
- * screen it does not show.
+ * when it is first shown or once home is up and the page idle, whichever comes first, so that a
+ * start into home does not spend time setting up a screen it does not show.
  */
 function Player() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
@@ -87,14 +92,26 @@ const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.Queue
 const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
 
 // The small screens a tap away from home are fetched once the page is idle after home is up,
-// so that a tap does not wait for them.
+// so that a tap does not wait for them. The player's modules are run too, and the link finder
+// builds its patterns, each in a task of its own, so that a tap on Play spends nothing on either
+// before the player's page is asked for; that work waits for the icon font, the last thing home
+// draws with, as a long task before it would hold back home's last redraw.
 function preloadNearScreens() {
   const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once home is up
+  const preparePlayer = () => void require('../ui/screens/player');
+  const prepareFinder = () => void findLinks('https://youtu.be/dQw4w9WgXcQ');
   const { requestIdleCallback: whenIdle } = globalThis as {
     requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
   };
-  if (whenIdle) whenIdle(preload, { timeout: 2000 });
-  else setTimeout(preload, 500);
+  const atIdle = (task: () => void) => {
+    if (whenIdle) whenIdle(task, { timeout: 2000 });
+    else setTimeout(task, 500);
+  };
+  atIdle(preload);
+  void AppIconSet.loadFont()
+    .catch(() => undefined)
+    .then(() => [preparePlayer, prepareFinder].forEach(atIdle));
 }
 
 /**
@@ -106,9 +123,9 @@ const _router = [
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
   { path: '/play', name: 'Play', component: Player, single: true },
-  { path: '/history', name: 'History', component: History },
-  { path: '/queue', name: 'Queue', component: Queue },
-  { path: '/settings', name: 'Settings', component: Settings },
+  { path: '/history', name: 'History', component: frozenWhenCovered(History) },
+  { path: '/queue', name: 'Queue', component: frozenWhenCovered(Queue) },
+  { path: '/settings', name: 'Settings', component: frozenWhenCovered(Settings) },
   { path: '*', name: 'Fallback', component: Home },
 ] as const satisfies readonly Route[];
 
@@ -146,7 +163,12 @@ export function QuiverletApp() {
           }}
         >
           {_router.map(({ name, component }) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={component === Player ? undefined : coveredOptions}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

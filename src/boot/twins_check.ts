@@ -30,6 +30,8 @@ import type * as swipeRow from '../ui/components/swipe_row';
 import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
 import { type ThumbImageTwin } from '../ui/components/thumb_image_types';
+import type * as coveredScreen from '../ui/covered_screen';
+import { type CoveredScreenTwin } from '../ui/covered_screen_types';
 import type * as fullscreen from '../ui/fullscreen';
 import { type FullscreenTwin } from '../ui/fullscreen_types';
 import type * as gestureRoot from '../ui/gesture_root';
@@ -61,6 +63,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<NotificationsTwin, typeof notifications>,
   Exactly<DeviceTwin, typeof device>,
   Exactly<GestureRootTwin, typeof gestureRoot>,
+  Exactly<CoveredScreenTwin, typeof coveredScreen>,
   Exactly<PageExitTwin, typeof pageExit>,
   Exactly<WindowMarkTwin, typeof windowMark>,
   Exactly<NetworkTwin, typeof network>,

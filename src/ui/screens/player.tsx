@@ -683,7 +683,8 @@ export function PlayerScreen() {
         </View>
       </ScrollView>
       {alone ? null : <BannerSlot />}
-      {alone ? null : snackbar}
+      {/* Built with the second pass: a bar built hidden runs its hiding animation at once. */}
+      {alone || !detailed ? null : snackbar}
     </View>
   );
 }
