@@ -8,7 +8,7 @@ import { type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openSeeded, playerSuite } from './suite';
+import { localMedia, openSeeded, playerSuite, waitForFrame } from './suite';
 
 const suite = playerSuite();
 const phone = { width: 390, height: 844 };
@@ -21,23 +21,12 @@ async function newPage(route: string, stored: Record<string, unknown>): Promise<
   return openSeeded(context, `${suite.production.url}${route}`, stored);
 }
 
-const long = () => `${suite.fixtures.url}/media/long.mp4`;
-const clip = () => `${suite.fixtures.url}/media/clip.mp4`;
-const pageFor = (file: string) =>
-  `${suite.production.url}/player?p=video&src=${encodeURIComponent(file)}`;
+const { long, clip, pageFor } = localMedia(suite);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 
 /** What the store holds under `key`, as the app wrote it. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function waitForFrame(page: Page, address: string) {
-  await page.waitForFunction(
-    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
-    address,
-    { timeout: 20_000 },
-  );
-}
 
 async function waitForVideo(page: Page, test: string) {
   await page.waitForFunction(

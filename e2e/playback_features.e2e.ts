@@ -7,10 +7,12 @@ import { type Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
 import {
+  localMedia,
   openPlayerContext,
   openSeeded,
   playerSuite,
   storedQueue,
+  waitForFrame,
   waitForStoredQueue,
 } from './suite';
 
@@ -25,20 +27,9 @@ async function newPage(route: string, stored: Record<string, unknown> = {}): Pro
   return openSeeded(context, `${suite.production.url}${route}`, stored);
 }
 
-const long = () => `${suite.fixtures.url}/media/long.mp4`;
-const clip = () => `${suite.fixtures.url}/media/clip.mp4`;
-const pageFor = (file: string, start?: number) =>
-  `${suite.production.url}/player?p=video&src=${encodeURIComponent(file)}${start ? `&t=${start}` : ''}`;
+const { long, clip, pageFor } = localMedia(suite);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `${name}.png`) });
-
-async function waitForFrame(page: Page, address: string) {
-  await page.waitForFunction(
-    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
-    address,
-    { timeout: 20_000 },
-  );
-}
 
 /** Waits until `test` holds of the player frame's video (`v`), with `arg` at hand. */
 async function waitForVideo(page: Page, test: string, arg?: unknown) {

@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openPlayerContext, playerSuite, waitForPlayingVideo } from './suite';
+import { openPlayerContext, playerSuite, waitForFrame, waitForPlayingVideo } from './suite';
 
 const suite = playerSuite();
 
@@ -43,14 +43,6 @@ const stored = (page: Page) =>
 const frameSrc = (page: Page) => page.locator('iframe').getAttribute('src');
 
 /** Waits until the player frame shows `address`. */
-async function waitForFrame(page: Page, address: string) {
-  await page.waitForFunction(
-    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
-    address,
-    { timeout: 20_000 },
-  );
-}
-
 async function box(page: Page) {
   const found = await page.locator('iframe').boundingBox();
   if (!found) throw new Error('no player frame');

@@ -6,7 +6,7 @@ import { type BrowserContext, type Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { artifacts } from './harness';
-import { openSeeded, playerSuite } from './suite';
+import { localMedia, openSeeded, playerSuite, waitForFrame } from './suite';
 
 const suite = playerSuite();
 const phone = { width: 390, height: 844 };
@@ -21,10 +21,7 @@ async function newPage(stored: Record<string, unknown> = {}, fakeClock = false):
   return openSeeded(context, `${suite.production.url}/play`, stored);
 }
 
-const long = () => `${suite.fixtures.url}/media/long.mp4`;
-const clip = () => `${suite.fixtures.url}/media/clip.mp4`;
-const pageFor = (file: string) =>
-  `${suite.production.url}/player?p=video&src=${encodeURIComponent(file)}`;
+const { long, clip, pageFor } = localMedia(suite);
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(artifacts, `${name}.png`) });
@@ -44,14 +41,6 @@ async function waitForVideo(page: Page, test: string, arg?: unknown, timeout = 1
     },
     [test, arg] as const,
     { timeout },
-  );
-}
-
-async function waitForFrame(page: Page, address: string) {
-  await page.waitForFunction(
-    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
-    address,
-    { timeout: 20_000 },
   );
 }
 

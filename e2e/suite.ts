@@ -98,6 +98,28 @@ export async function openSeeded(
 }
 
 /** The queue and its position as the app stored them. */
+/**
+ * The two local files of a player suite's fixtures (a 20-second video and a 2.5-second clip) and
+ * the player page's address the app frames for a file, with its start where it has one.
+ */
+export function localMedia(suite: PlayerSuite) {
+  return {
+    long: () => `${suite.fixtures.url}/media/long.mp4`,
+    clip: () => `${suite.fixtures.url}/media/clip.mp4`,
+    pageFor: (file: string, start?: number) =>
+      `${suite.production.url}/player?p=video&src=${encodeURIComponent(file)}${start ? `&t=${start}` : ''}`,
+  };
+}
+
+/** Waits until the player screen frames `address`, the page it built for its current entry. */
+export async function waitForFrame(page: Page, address: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('iframe')?.getAttribute('src') === expected,
+    address,
+    { timeout: 20_000 },
+  );
+}
+
 export const storedQueue = (page: Page) =>
   page.evaluate(() => ({
     queue: JSON.parse(localStorage.getItem('queue') ?? 'null') as unknown,
