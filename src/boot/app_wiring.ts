@@ -219,9 +219,9 @@ let _wiring: AppWiring | undefined;
 /**
  * The app root's wiring: started when the root is first shown (once per process: its hooks and
  * its lifecycle registration are never withdrawn), and the widget republished after every
- * rebuild, which the root's watching of the history, the queue and the language brings about.
+ * rebuild, which the watching of the history, the queue and the language brings about.
  */
-export function useAppWiring(container: AppContainer): void {
+function useAppWiring(container: AppContainer): void {
   useWatch(container.recent);
   useWatch(container.queue);
   // A title arriving for the last link is republished too.
@@ -254,4 +254,15 @@ export function useAppWiring(container: AppContainer): void {
   useEffect(() => {
     _wiring?.publish();
   });
+}
+
+/**
+ * The wiring as a part of the root that draws nothing: it is the one that watches the history,
+ * the queue and the link details for the widget, so that their changes (a tap on Play changes
+ * two) rebuild it alone rather than the whole app under the root. It is placed after the
+ * navigator, whose effects run before its own; a change of language rebuilds it with the root.
+ */
+export function AppWiringRoot({ container }: { container: AppContainer }): null {
+  useAppWiring(container);
+  return null;
 }

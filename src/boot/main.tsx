@@ -29,7 +29,7 @@ import { HomeScreen } from '../ui/screens/home';
 import type * as PlayerModule from '../ui/screens/player';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
-import { useAppWiring } from './app_wiring';
+import { AppWiringRoot } from './app_wiring';
 
 // Every screen but the player holds still while another covers it (home under the player
 // redraws nothing in the pass that brings the player up). The player does not: its page plays on
@@ -142,9 +142,6 @@ export function QuiverletApp() {
 
   useEffect(() => applyLocale(lang), [lang]);
   useEffect(preloadNearScreens, []);
-  // The bridges, the lifecycle and the widget's data; after the navigator is ready, as the
-  // container's effects run after its children's.
-  useAppWiring(container);
 
   return (
     <PaperProvider theme={theme.paper}>
@@ -173,6 +170,8 @@ export function QuiverletApp() {
         </Stack.Navigator>
       </NavigationContainer>
       <AppBars />
+      {/* The bridges, the lifecycle and the widget's data; after the navigator is ready. */}
+      <AppWiringRoot container={container} />
     </PaperProvider>
   );
 }
