@@ -6,4 +6,6 @@ export const playerSurface: PlayerSurface = {
   pipButton: true,
   tiktokNote: 'ttNoteAndroid',
   fileNote: 'genericNote',
+  // The web view's page runs apart from the app: the details follow in the next pass.
+  detailsAfterPage: false,
 };

@@ -10,4 +10,6 @@ export const playerSurface: PlayerSurface = {
   pipButton: false,
   tiktokNote: 'ttNote',
   fileNote: 'genericNoteWeb',
+  // The framed page shares this thread: what the screen draws while it loads, it loads later.
+  detailsAfterPage: true,
 };

@@ -11,6 +11,12 @@ export type PlayerSurface = {
   tiktokNote: TranslationKey;
   /** The note under a video file. */
   fileNote: TranslationKey;
+  /**
+   * Whether the badges, the note and the controls wait until the page has said its video plays
+   * (or could not be loaded), so that nothing of the screen is drawn while the page loads: true
+   * where the page runs on the app's own thread.
+   */
+  detailsAfterPage: boolean;
 };
 
 /** The contract of `player_surface.ts` and `player_surface.web.ts`. */

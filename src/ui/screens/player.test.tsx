@@ -11,6 +11,7 @@ import { type PageEvent } from '../../core/page_events';
 import { FakeHost } from '../../testing/fake_host';
 import { renderInApp } from '../../testing/test_app';
 import { type PlayerHandle, type PlayerViewProps, type ViewEvent } from '../player_handle';
+import { playerSurface } from '../player_surface';
 import { router } from '../router';
 import { PlayerScreen } from './player';
 
@@ -346,6 +347,46 @@ describe('the page events', () => {
       { on: true, w: 16, h: 9 },
       { on: false, w: 16, h: 9 },
     ]);
+  });
+});
+
+describe('where the page loads on the app thread', () => {
+  // As in the browser build: the badges, the note and the controls wait for the page's word.
+  beforeEach(() => {
+    playerSurface.detailsAfterPage = true;
+  });
+  afterEach(() => {
+    playerSurface.detailsAfterPage = false;
+  });
+
+  const details = () => screen.queryByRole('button', { name: 'Play queue' });
+
+  it.each<[name: string, said: ViewEvent[], control: string]>([
+    ['it plays', ['ready', 'playing'], 'Pause'],
+    ['it is paused (no playing by itself)', ['ready', 'paused'], 'Play'],
+    ['it failed', ['failed'], 'Try again'],
+    ['it cannot be reached', ['unreachable'], 'Try again'],
+  ])('draws them once the page says %s', async (_name, said, control) => {
+    await open([file, youtube]);
+    expect(screen.getByLabelText('Loading the player')).toBeTruthy();
+    for (const type of said) {
+      // Ready is not yet a picture: nothing of the details is drawn while the video comes.
+      expect(details()).toBeNull();
+      await emit(type);
+    }
+    expect(details()).toBeTruthy();
+    expect(button(control)).toBeTruthy();
+    expect(screen.getByText('Next (1)')).toBeTruthy();
+  });
+
+  it('draws them after a second of silence, the control still claiming nothing', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    await open([file]);
+    expect(details()).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(details()).toBeTruthy();
+    expect(button('Play').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('Loading the player')).toBeTruthy();
   });
 });
 

@@ -100,6 +100,9 @@ const frameTitles: Partial<Record<Platform, TranslationKey>> = {
   [Platform.tiktok]: 'playerTiktok',
 };
 
+// Where the details wait for the page, how long at most.
+const detailsAtTheLatestMs = 1000;
+
 // An upright box is never made smaller than this to keep the controls in view.
 const minUprightHeight = 240;
 
@@ -123,8 +126,12 @@ export function PlayerScreen() {
   const inPip = useInPip();
   const pipHere = usePipAvailable();
   // The first pass draws the frame and the player only, so the page's request goes out as soon
-  // as the screen is there; the badges, the note and the controls follow in the next pass.
-  const detailed = useDeferredValue(true, false);
+  // as the screen is there; the badges, the note and the controls follow in the next pass, or,
+  // where the page loads on this thread, once it has said its video plays or could not come
+  // (and after a while at the latest).
+  const nextPass = useDeferredValue(true, playerSurface.detailsAfterPage);
+  const [pageSpoke, setPageSpoke] = useState(!playerSurface.detailsAfterPage);
+  const detailed = nextPass && pageSpoke;
   const insets = useSafeAreaInsets();
 
   // Whether the page of the view under `key` last said it plays: a new view claims nothing until
@@ -239,6 +246,7 @@ export function PlayerScreen() {
       if (key === undefined) return;
       // The player's rates say nothing of playback.
       if (more.event(type)) return;
+      if (type !== 'ready') setPageSpoke(true);
       const before = statusNow.current?.key === key ? statusNow.current.status : loadingStatus;
       const after = statusAfter(before, type);
       if (after !== before) {
@@ -267,6 +275,13 @@ export function PlayerScreen() {
     [container],
   );
   const onViewEvent = useCallback((type: ViewEvent) => onEvent(type), [onEvent]);
+
+  // A page that is slow to speak still gets its controls (Next, the queue) in a while.
+  useEffect(() => {
+    if (pageSpoke) return;
+    const timer = setTimeout(() => setPageSpoke(true), detailsAtTheLatestMs);
+    return () => clearTimeout(timer);
+  }, [pageSpoke]);
 
   // A page that has not said its player is ready in time is given up.
   useEffect(() => {
