@@ -379,6 +379,12 @@ describe('where the page loads on the app thread', () => {
     expect(screen.getByText('Next (1)')).toBeTruthy();
   });
 
+  it('draws them in the next pass under an upright box, whose height is what they leave', async () => {
+    await open([tiktok]);
+    expect(details()).toBeTruthy();
+    expect(screen.getByLabelText('Loading the player')).toBeTruthy();
+  });
+
   it('draws them after a second of silence, the control still claiming nothing', async () => {
     jest.useFakeTimers({ advanceTimers: true });
     await open([file]);

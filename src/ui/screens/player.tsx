@@ -125,13 +125,6 @@ export function PlayerScreen() {
   const queue = useWatch(container.queue);
   const inPip = useInPip();
   const pipHere = usePipAvailable();
-  // The first pass draws the frame and the player only, so the page's request goes out as soon
-  // as the screen is there; the badges, the note and the controls follow in the next pass, or,
-  // where the page loads on this thread, once it has said its video plays or could not come
-  // (and after a while at the latest).
-  const nextPass = useDeferredValue(true, playerSurface.detailsAfterPage);
-  const [pageSpoke, setPageSpoke] = useState(!playerSurface.detailsAfterPage);
-  const detailed = nextPass && pageSpoke;
   const insets = useSafeAreaInsets();
 
   // Whether the page of the view under `key` last said it plays: a new view claims nothing until
@@ -171,6 +164,16 @@ export function PlayerScreen() {
   const display = displayFor(current, extras.startAt, known.notPlayable);
   const link = display.kind === 'playable' ? display.link : undefined;
   const vertical = link?.platform === Platform.tiktok;
+  // The first pass draws the frame and the player only, so the page's request goes out as soon
+  // as the screen is there; the badges, the note and the controls follow in the next pass, or,
+  // where the page loads on this thread, once it has said its video plays or could not come
+  // (and after a while at the latest). Not for an upright box above them: its height is what
+  // they leave of the window, so it would change when they come.
+  const uprightAbove = vertical && !(window.width > window.height && window.width >= sideMinWidth);
+  const waitsForPage = playerSurface.detailsAfterPage && !uprightAbove;
+  const nextPass = useDeferredValue(true, waitsForPage);
+  const [pageSpoke, setPageSpoke] = useState(false);
+  const detailed = nextPass && (pageSpoke || !waitsForPage);
   const features = usePlayerFeatures(container, current, link, handle);
   const boxRef = useRef<View>(null);
   const fullscreen = useFullscreen(boxRef, !vertical);
@@ -278,10 +281,10 @@ export function PlayerScreen() {
 
   // A page that is slow to speak still gets its controls (Next, the queue) in a while.
   useEffect(() => {
-    if (pageSpoke) return;
+    if (pageSpoke || !waitsForPage) return;
     const timer = setTimeout(() => setPageSpoke(true), detailsAtTheLatestMs);
     return () => clearTimeout(timer);
-  }, [pageSpoke]);
+  }, [pageSpoke, waitsForPage]);
 
   // A page that has not said its player is ready in time is given up.
   useEffect(() => {
