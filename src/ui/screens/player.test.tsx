@@ -385,6 +385,14 @@ describe('where the page loads on the app thread', () => {
     expect(screen.getByLabelText('Loading the player')).toBeTruthy();
   });
 
+  it('keeps them from an upright TikTok to a video file that has not spoken yet', async () => {
+    await open([tiktok, file]);
+    expect(details()).toBeTruthy();
+    fireEvent.press(button('Next (1)'));
+    await waitFor(() => expect(mockViews).toHaveLength(2));
+    expect(details()).toBeTruthy();
+  });
+
   it('draws them after a second of silence, the control still claiming nothing', async () => {
     jest.useFakeTimers({ advanceTimers: true });
     await open([file]);

@@ -173,6 +173,9 @@ export function PlayerScreen() {
   const waitsForPage = playerSurface.detailsAfterPage && !uprightAbove;
   const nextPass = useDeferredValue(true, waitsForPage);
   const [pageSpoke, setPageSpoke] = useState(false);
+  // Once drawn, the details stay for the screen's life (the next entry or a turn of the phone
+  // does not take them away while a new page loads).
+  if (nextPass && !waitsForPage && !pageSpoke) setPageSpoke(true);
   const detailed = nextPass && (pageSpoke || !waitsForPage);
   const features = usePlayerFeatures(container, current, link, handle);
   const boxRef = useRef<View>(null);
