@@ -1,7 +1,7 @@
 import { type Dispatcher } from 'undici';
 
 import { checkHop, stopAt } from './hosts';
-import { type Outbound } from './outbound';
+import { AbortEmitter, type Outbound } from './outbound';
 
 /** The error codes a reply can carry, with their HTTP status. */
 export const errorStatus = {
@@ -75,7 +75,7 @@ const maxDiscardBytes = 16 * 1024;
  * The deadlines of one resolution. A missed deadline, the hop's or the whole chain's, ends the
  * resolution, so both abort the same signal: a hop needs only a timer of its own.
  */
-type Deadlines = { readonly signal: AbortSignal; missed: 'hop_timeout' | 'total_timeout' | null };
+type Deadlines = { readonly signal: AbortEmitter; missed: 'hop_timeout' | 'total_timeout' | null };
 
 /**
  * One GET whose answer is its status and head only. The body is never looked at: it is
@@ -138,9 +138,9 @@ function nextHop(head: Head, current: URL): URL | Failure {
  * full link the app recognises. Never throws: every way it can end is a `Resolution`.
  */
 export async function followShortLink(start: URL, options: FollowOptions): Promise<Resolution> {
-  const controller = new AbortController();
-  const deadlines: Deadlines = { signal: controller.signal, missed: null };
-  const abort = () => controller.abort();
+  const signal = new AbortEmitter();
+  const deadlines: Deadlines = { signal, missed: null };
+  const abort = () => signal.abort();
   const timer = setTimeout(() => {
     deadlines.missed ??= 'total_timeout';
     abort();

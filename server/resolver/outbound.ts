@@ -1,6 +1,6 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { EventEmitter } from 'node:events';
 import { isIP, type LookupFunction } from 'node:net';
-import { finished } from 'node:stream';
 
 import type * as Undici from 'undici';
 
@@ -151,6 +151,45 @@ export type Outbound = Readonly<{
 }>;
 
 /**
+ * Aborts every request of one task at once (the hops of a resolution), as an AbortController
+ * does, but as the other kind of signal undici takes: an event emitter with `aborted` and
+ * `reason`. An AbortSignal is an EventTarget, whose listeners cost several times an emitter's,
+ * and each hop adds and removes two (undici's and `deadlineQueue`'s): on a loopback follow,
+ * where nothing else waits, that was a tenth of the time.
+ */
+export class AbortEmitter extends EventEmitter {
+  aborted = false;
+  reason: unknown = undefined;
+
+  /** Aborts once; later calls do nothing. The reason is an AbortError, as a controller's is. */
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.reason = new DOMException('This operation was aborted', 'AbortError');
+    this.emit('abort');
+  }
+}
+
+type Signal = AbortSignal | AbortEmitter;
+
+function listen(signal: Signal, listener: () => void): void {
+  if (signal instanceof AbortEmitter) signal.once('abort', listener);
+  else signal.addEventListener('abort', listener, { once: true });
+}
+
+function unlisten(signal: Signal, listener: () => void): void {
+  if (signal instanceof AbortEmitter) signal.removeListener('abort', listener);
+  else signal.removeEventListener('abort', listener);
+}
+
+/** Calls `done` once the body is done with (read to its end, destroyed, or already gone). */
+function whenClosed(body: Undici.Dispatcher.ResponseData['body'], done: () => void): void {
+  // `closed` is set as the body is destroyed, before its 'close' event is emitted.
+  if (body.closed) done();
+  else body.once('close', done);
+}
+
+/**
  * Hands `agent` at most `perOrigin` requests per origin at once (its connections per host) and
  * keeps the others waiting here, in arrival order. A request gives up the moment its signal
  * aborts, wherever it is: waiting here, it leaves the line; handed to the agent, it fails at
@@ -158,7 +197,8 @@ export type Outbound = Readonly<{
  * lookup that takes seconds, a platform out of reach). So a deadline holds for every request,
  * whatever waits in front of it, and a request given up never costs a connection attempt
  * later. A slot stays taken until the response's body is done with (read, dumped or destroyed),
- * as that is when its connection is free again.
+ * as that is when its connection is free again. The signal is an AbortSignal or an
+ * `AbortEmitter`.
  */
 export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPerHost): Outbound {
   const busy = new Map<string, number>();
@@ -183,7 +223,7 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
     options: Undici.Dispatcher.RequestOptions,
   ): Promise<Undici.Dispatcher.ResponseData> => {
     const origin = String(options.origin ?? '');
-    const signal = options.signal as AbortSignal | undefined;
+    const signal = (options.signal ?? undefined) as Signal | undefined;
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         reject(signal.reason);
@@ -201,17 +241,16 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
         }
         reject(signal?.reason);
       };
-      signal?.addEventListener('abort', onAbort, { once: true });
+      if (signal !== undefined) listen(signal, onAbort);
       const done = () => {
         settled = true;
-        signal?.removeEventListener('abort', onAbort);
+        if (signal !== undefined) unlisten(signal, onAbort);
       };
       const start = () => {
         queued = undefined;
         agent.request(options).then(
           (response) => {
-            // Once, however the body ends: read to its end, destroyed, or already gone.
-            finished(response.body, () => release(origin));
+            whenClosed(response.body, () => release(origin));
             if (settled) {
               // Given up meanwhile: nobody reads this answer.
               response.body.on('error', () => undefined);
