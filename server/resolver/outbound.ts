@@ -173,7 +173,8 @@ export class AbortEmitter extends EventEmitter {
 type Signal = AbortSignal | AbortEmitter;
 
 function listen(signal: Signal, listener: () => void): void {
-  if (signal instanceof AbortEmitter) signal.once('abort', listener);
+  // Not `once`: its wrapper costs an allocation, and the listener removes itself anyway.
+  if (signal instanceof AbortEmitter) signal.on('abort', listener);
   else signal.addEventListener('abort', listener, { once: true });
 }
 
@@ -186,7 +187,7 @@ function unlisten(signal: Signal, listener: () => void): void {
 function whenClosed(body: Undici.Dispatcher.ResponseData['body'], done: () => void): void {
   // `closed` is set as the body is destroyed, before its 'close' event is emitted.
   if (body.closed) done();
-  else body.once('close', done);
+  else body.on('close', done);
 }
 
 /**
@@ -231,9 +232,13 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
       }
       let settled = false;
       let queued: (() => void) | undefined;
+      const done = () => {
+        settled = true;
+        if (signal !== undefined) unlisten(signal, onAbort);
+      };
       const onAbort = () => {
         if (settled) return;
-        settled = true;
+        done();
         if (queued !== undefined) {
           const line = waiting.get(origin);
           line?.delete(queued);
@@ -242,10 +247,6 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
         reject(signal?.reason);
       };
       if (signal !== undefined) listen(signal, onAbort);
-      const done = () => {
-        settled = true;
-        if (signal !== undefined) unlisten(signal, onAbort);
-      };
       const start = () => {
         queued = undefined;
         agent.request(options).then(
