@@ -4,6 +4,7 @@ import { type Agent, type Dispatcher } from 'undici';
 
 import {
   AbortEmitter,
+  type CallbackAgent,
   deadlineQueue,
   guardedAgent,
   type Outbound,
@@ -69,15 +70,13 @@ describe('deadlineQueue', () => {
   /** An agent that answers only when told, in place of a connection that takes its time. */
   function holdingAgent() {
     const held: Held[] = [];
-    const outbound: Outbound = {
-      request: (options) =>
-        new Promise((resolve) =>
-          held.push({
-            options,
-            answer: (body) =>
-              resolve({ statusCode: 200, body } as unknown as Dispatcher.ResponseData),
-          }),
-        ),
+    const outbound: CallbackAgent = {
+      request: (options, callback) =>
+        held.push({
+          options,
+          answer: (body) =>
+            callback(null, { statusCode: 200, body } as unknown as Dispatcher.ResponseData),
+        }),
     };
     return { held, outbound };
   }

@@ -151,6 +151,18 @@ export type Outbound = Readonly<{
 }>;
 
 /**
+ * What `deadlineQueue` sends through: undici's request with a callback, as an Agent takes it,
+ * which spares the promise undici would make (the queue makes its own) and the one a `then`
+ * on it would.
+ */
+export type CallbackAgent = Readonly<{
+  request: (
+    options: Undici.Dispatcher.RequestOptions,
+    callback: (error: Error | null, response: Undici.Dispatcher.ResponseData) => void,
+  ) => void;
+}>;
+
+/**
  * Aborts every request of one task at once (the hops of a resolution), as an AbortController
  * does, but as the other kind of signal undici takes: an event emitter with `aborted` and
  * `reason`. An AbortSignal is an EventTarget, whose listeners cost several times an emitter's,
@@ -201,7 +213,10 @@ function whenClosed(body: Undici.Dispatcher.ResponseData['body'], done: () => vo
  * as that is when its connection is free again. The signal is an AbortSignal or an
  * `AbortEmitter`.
  */
-export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPerHost): Outbound {
+export function deadlineQueue(
+  agent: CallbackAgent,
+  perOrigin: number = connectionsPerHost,
+): Outbound {
   const busy = new Map<string, number>();
   const waiting = new Map<string, Set<() => void>>();
 
@@ -249,25 +264,24 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
       if (signal !== undefined) listen(signal, onAbort);
       const start = () => {
         queued = undefined;
-        agent.request(options).then(
-          (response) => {
-            whenClosed(response.body, () => release(origin));
-            if (settled) {
-              // Given up meanwhile: nobody reads this answer.
-              response.body.on('error', () => undefined);
-              response.body.destroy();
-              return;
-            }
-            done();
-            resolve(response);
-          },
-          (error: unknown) => {
+        agent.request(options, (error, response) => {
+          if (error !== null) {
             release(origin);
             if (settled) return;
             done();
             reject(error);
-          },
-        );
+            return;
+          }
+          whenClosed(response.body, () => release(origin));
+          if (settled) {
+            // Given up meanwhile: nobody reads this answer.
+            response.body.on('error', () => undefined);
+            response.body.destroy();
+            return;
+          }
+          done();
+          resolve(response);
+        });
       };
       const count = busy.get(origin) ?? 0;
       if (count < perOrigin) {
