@@ -4,7 +4,9 @@
 // reports medians: cached answers against a trivial route of the same server and against the
 // cache in Redis; uncached 2-hop expansions, 1, 20 and 200 at a time, against a raw keep-alive
 // client following the same chain without checks (the guarded side put together as the service
-// does: the guarded agent behind its deadline queue); then load runs against one instance and against two sharing Redis.
+// does: the guarded agent behind its deadline queue), each side with a fresh agent every round,
+// and again with both keeping their connections from round to round; then load runs against
+// one instance and against two sharing Redis.
 // Instances and the server run as `npm start` runs them: bundled JavaScript on plain Node.
 import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -292,15 +294,11 @@ async function cachedAnswers(memory: Instance, redis: Instance | undefined): Pro
 async function uncachedExpansions(fakePort: number, memory: Instance): Promise<void> {
   for (const concurrency of [1, 20, 200]) {
     const count = Math.max(400, concurrency * 4);
-    const [raw, guarded, service] = await interleaved([
-      {
-        label: 'raw keep-alive client, no checks (floor)',
-        job: () => ({ kind: 'raw', fakePort, first: codes(count), count, concurrency }),
-      },
-      {
-        label: 'guarded follow (the resolver without HTTP)',
-        job: () => ({ kind: 'guarded', fakePort, first: codes(count), count, concurrency }),
-      },
+    const follow = (kind: 'raw' | 'guarded', warm: boolean, connections?: number) => () =>
+      ({ kind, fakePort, first: codes(count), count, concurrency, warm, connections }) as const;
+    const [raw, guarded, service, rawWarm, guardedWarm, guardedHalf] = await interleaved([
+      { label: 'raw keep-alive client, no checks (floor)', job: follow('raw', false) },
+      { label: 'guarded follow (the resolver without HTTP)', job: follow('guarded', false) },
       {
         label: 'through the service (/resolve_link)',
         job: () => ({
@@ -311,6 +309,11 @@ async function uncachedExpansions(fakePort: number, memory: Instance): Promise<v
           concurrency,
         }),
       },
+      // The same two sides, each keeping its agent from round to round: no connection to open.
+      { label: 'raw, connections already open', job: follow('raw', true) },
+      { label: 'guarded, connections already open', job: follow('guarded', true) },
+      // What the second pool costs: the guarded side with as many sockets in all as the floor.
+      { label: "guarded, 32 per host (the floor's 64 in all)", job: follow('guarded', false, 32) },
     ]);
     console.log(
       `-- uncached 2-hop expansions, ${concurrency} at a time (${rounds - 1} rounds after a warm-up, medians)`,
@@ -318,11 +321,20 @@ async function uncachedExpansions(fakePort: number, memory: Instance): Promise<v
     show(raw!);
     show(guarded!);
     show(service!);
+    show(rawWarm!);
+    show(guardedWarm!);
+    show(guardedHalf!);
     console.log(
-      `  the floor opened ${raw!.figures.connections} connections for ${count * 2} hops (kept alive)`,
+      `  for ${count * 2} hops the floor opened ${raw!.figures.connections} connections (one pool for both hosts), the guarded side ${guarded!.figures.connections} (a pool per platform host, for its address checks); kept alive`,
     );
     ratio('guarded follow / raw keep-alive', guarded!, raw!, 1.3);
     ratio('service expansion / raw keep-alive', service!, raw!);
+    ratio(
+      `the same, connections already open (${rawWarm!.figures.connections} / ${guardedWarm!.figures.connections} new)`,
+      guardedWarm!,
+      rawWarm!,
+    );
+    ratio('guarded, 32 per host / raw keep-alive', guardedHalf!, raw!);
   }
 }
 

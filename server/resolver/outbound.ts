@@ -34,6 +34,12 @@ export type OutboundOptions = {
   /** How long an idle connection to a platform host is kept for the next request. */
   idleTimeoutMs?: number;
   /**
+   * Sockets per platform host at once; `connectionsPerHost` unless given. The agent's
+   * `deadlineQueue` must be given the same number, or requests would wait inside the agent,
+   * where a deadline does not reach them.
+   */
+  connections?: number;
+  /**
    * For the loopback fake platform only: speak plain HTTP to this port instead of TLS to the
    * URL's port. Nothing a request carries can set it; the server never does.
    */
@@ -139,7 +145,7 @@ export function guardedAgent(options: OutboundOptions = {}): Undici.Agent {
   return new undici.Agent({
     connect: guardedConnector(options, undici.buildConnector),
     maxHeaderSize: options.maxHeaderBytes ?? 32 * 1024,
-    connections: connectionsPerHost,
+    connections: options.connections ?? connectionsPerHost,
     keepAliveTimeout: idleMs,
     keepAliveMaxTimeout: idleMs,
   });
