@@ -131,22 +131,24 @@ export async function followShortLink(start: URL, options: FollowOptions): Promi
   };
   const missHop = miss('hop_timeout');
   const timer = setTimeout(miss('total_timeout'), options.totalTimeoutMs);
+  let hopTimer: NodeJS.Timeout | undefined;
   const seen = new Set([start.href]);
   let url = start;
   let hops = 0;
   try {
     while (hops < options.maxHops) {
       hops += 1;
-      // The hop's own deadline runs from here, through any wait for a connection.
-      const hopTimer = setTimeout(missHop, options.hopTimeoutMs);
+      // The hop's own deadline runs from here, through any wait for a connection. One timer
+      // serves every hop: nothing can fire between an answer and the next request, which
+      // follows it in the same turn.
+      if (hopTimer === undefined) hopTimer = setTimeout(missHop, options.hopTimeoutMs);
+      else hopTimer.refresh();
       let response: Dispatcher.ResponseData;
       try {
         response = await options.dispatcher.request(hopRequest(url, options, signal));
       } catch (error) {
         if (missed !== null) return { hops, error: 'upstream_timeout', reason: missed };
         return { hops, ...failureOf(error) };
-      } finally {
-        clearTimeout(hopTimer);
       }
       const head = headOf(response, options.hopTimeoutMs);
       if (!redirectStatuses.has(head.status)) {
@@ -175,5 +177,6 @@ export async function followShortLink(start: URL, options: FollowOptions): Promi
     return { hops, error: 'upstream_error', reason: 'internal' };
   } finally {
     clearTimeout(timer);
+    clearTimeout(hopTimer);
   }
 }
