@@ -224,14 +224,14 @@ export function deadlineQueue(
   perOrigin: number = connectionsPerHost,
 ): Outbound {
   const busy = new Map<string, number>();
-  const waiting = new Map<string, Set<() => void>>();
+  // First in line first; a request given up leaves it at once.
+  const waiting = new Map<string, (() => void)[]>();
 
   const release = (origin: string) => {
     const line = waiting.get(origin);
-    const next = line?.values().next().value;
+    const next = line?.shift();
     if (line !== undefined && next !== undefined) {
-      line.delete(next);
-      if (line.size === 0) waiting.delete(origin);
+      if (line.length === 0) waiting.delete(origin);
       // The slot passes straight to the next in line.
       next();
       return;
@@ -260,10 +260,10 @@ export function deadlineQueue(
       const onAbort = () => {
         if (settled) return;
         done();
-        if (queued !== undefined) {
-          const line = waiting.get(origin);
-          line?.delete(queued);
-          if (line?.size === 0) waiting.delete(origin);
+        const line = waiting.get(origin);
+        if (queued !== undefined && line !== undefined) {
+          line.splice(line.indexOf(queued), 1);
+          if (line.length === 0) waiting.delete(origin);
         }
         reject(signal?.reason);
       };
@@ -296,9 +296,9 @@ export function deadlineQueue(
         return;
       }
       queued = start;
-      let line = waiting.get(origin);
-      if (line === undefined) waiting.set(origin, (line = new Set()));
-      line.add(start);
+      const line = waiting.get(origin);
+      if (line === undefined) waiting.set(origin, [start]);
+      else line.push(start);
     });
   };
   return { request };
