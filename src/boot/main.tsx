@@ -5,11 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { findLinks } from '../core/link_finder';
 import { deviceLanguageCode } from '../platform/device';
@@ -28,6 +24,7 @@ import { GestureRoot } from '../ui/gesture_root';
 import { lazyView } from '../ui/lazy_view';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
+import { SafeAreaRoot } from '../ui/safe_area_root';
 import { HomeScreen } from '../ui/screens/home';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
@@ -178,7 +175,7 @@ function open(prefs: Prefs): Promise<void> | undefined {
  * The safe area as the first frame draws it, so that the provider draws the screen in its first
  * render rather than after measuring. The device knows its insets before the app starts; the page
  * does not reach under a notch (its viewport asks for no `viewport-fit=cover`), so in a browser
- * they are 0. Either way the provider measures them once drawn and corrects any difference.
+ * they are 0. On the device the provider measures them once drawn and corrects any difference.
  */
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
@@ -191,13 +188,13 @@ function Root() {
   const [metrics] = useState(firstMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
+      <SafeAreaRoot style={styles.root} initialMetrics={metrics}>
         {container ? (
           <ContainerProvider container={container}>
             <QuiverletApp />
           </ContainerProvider>
         ) : null}
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

@@ -44,6 +44,8 @@ import type * as playerSurface from '../ui/player_surface';
 import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
+import type * as safeAreaRoot from '../ui/safe_area_root';
+import { type SafeAreaRootTwin } from '../ui/safe_area_root_types';
 import type * as textSize from '../ui/text_size';
 import { type TextSizeTwin } from '../ui/text_size_types';
 import type * as config from './config';
@@ -85,6 +87,7 @@ export type TwinsHeldToTheirContracts = [
   Exactly<PlayerRouteTwin, typeof playerRoute>,
   Exactly<WiringModuleTwin, typeof wiringModule>,
   Exactly<SnackTwin, typeof snack>,
+  Exactly<SafeAreaRootTwin, typeof safeAreaRoot>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,
