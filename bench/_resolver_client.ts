@@ -2,7 +2,7 @@
 // share its CPU. Takes one job at a time over IPC and answers with its figures.
 import { performance } from 'node:perf_hooks';
 
-import { Agent, buildConnector, Pool } from 'undici';
+import { Agent, buildConnector, type Dispatcher, Pool } from 'undici';
 
 import { followShortLink } from '../server/resolver/follow';
 import { deadlineQueue, guardedAgent } from '../server/resolver/outbound';
@@ -13,7 +13,20 @@ export type Figures = { perSecond: number; p50: number; p99: number; connections
 export type Job =
   | { kind: 'get'; origin: string; path: string; count: number; concurrency: number }
   | { kind: 'expand'; origin: string; first: number; count: number; concurrency: number }
-  | { kind: 'guarded' | 'raw'; fakePort: number; first: number; count: number; concurrency: number }
+  | {
+      kind: 'guarded' | 'raw';
+      fakePort: number;
+      first: number;
+      count: number;
+      concurrency: number;
+      /**
+       * Keep the side's agent (and its open connections) from one job of this concurrency to
+       * the next, instead of a fresh agent each round.
+       */
+      warm?: boolean;
+      /** Sockets per platform host on the guarded side, in place of the service's number. */
+      connections?: number;
+    }
   | {
       kind: 'load';
       origins: string[];
@@ -142,6 +155,53 @@ async function rawFollow(agent: Agent, fakeOrigin: string, link: string): Promis
   throw new Error('raw chain did not end at a video');
 }
 
+type Side = { agent: Dispatcher; opened: () => number };
+type FollowJob = Extract<Job, { kind: 'guarded' | 'raw' }>;
+
+/** The floor's side: the counting agent. */
+function rawSide(): Side & { agent: Agent } {
+  return countingAgent();
+}
+
+/**
+ * The guarded side, put together as the resolver's service does: the guarded agent behind the
+ * deadline queue. Its connections are counted by their name lookups: every new one looks its
+ * host up, a reused one does not.
+ */
+function guardedSide(port: number, connections?: number) {
+  const outbound = fakeOutbound({ port });
+  let opened = 0;
+  const agent = guardedAgent({
+    ...outbound,
+    lookup: (hostname, options, callback) => {
+      opened += 1;
+      outbound.lookup(hostname, options, callback);
+    },
+    connectTimeoutMs: 2000,
+    connections,
+  });
+  const dispatcher = deadlineQueue(agent, connections);
+  const options = { dispatcher, hopTimeoutMs: 2500, totalTimeoutMs: 5000, maxHops: 5 };
+  return { agent, options, opened: () => opened };
+}
+
+// Sides kept for warm jobs, by kind and concurrency; a warm side counts only what it opens anew.
+const kept = new Map<string, unknown>();
+function sideFor<T extends Side>(
+  job: FollowJob,
+  make: (port: number, connections?: number) => T,
+): T {
+  if (!job.warm) return make(job.fakePort, job.connections);
+  const key = `${job.kind} ${job.concurrency} ${job.connections}`;
+  let side = kept.get(key) as T | undefined;
+  if (side === undefined) {
+    side = make(job.fakePort, job.connections);
+    kept.set(key, side);
+  }
+  const before = side.opened();
+  return { ...side, opened: () => side.opened() - before };
+}
+
 async function load(job: Extract<Job, { kind: 'load' }>): Promise<LoadFigures> {
   const maxRequests = 1_000_000;
   // At most 10 requests a second from a polite client, half of the 20 the limit allows.
@@ -211,28 +271,22 @@ async function runJob(job: Job): Promise<Figures | LoadFigures> {
         if (status !== 200) throw new Error(`expansion answered ${status}`);
       });
     case 'guarded': {
-      // Put together as the resolver's service does: the guarded agent behind the deadline queue.
-      const agent = guardedAgent({
-        ...fakeOutbound({ port: job.fakePort }),
-        connectTimeoutMs: 2000,
-      });
-      const dispatcher = deadlineQueue(agent);
-      const options = { dispatcher, hopTimeoutMs: 2500, totalTimeoutMs: 5000, maxHops: 5 };
+      const side = sideFor(job, guardedSide);
       const figures = await measure(job.count, job.concurrency, async (i) => {
-        const result = await followShortLink(new URL(shortLink(job.first + i)), options);
+        const result = await followShortLink(new URL(shortLink(job.first + i)), side.options);
         if (!('url' in result)) throw new Error(`guarded chain failed: ${result.reason}`);
       });
-      await agent.close();
-      return figures;
+      if (!job.warm) await side.agent.close();
+      return { ...figures, connections: side.opened() };
     }
     case 'raw': {
-      const { agent, opened } = countingAgent();
+      const side = sideFor(job, rawSide);
       const fakeOrigin = `http://127.0.0.1:${job.fakePort}`;
       const figures = await measure(job.count, job.concurrency, (i) =>
-        rawFollow(agent, fakeOrigin, shortLink(job.first + i)),
+        rawFollow(side.agent, fakeOrigin, shortLink(job.first + i)),
       );
-      await agent.close();
-      return { ...figures, connections: opened() };
+      if (!job.warm) await side.agent.close();
+      return { ...figures, connections: side.opened() };
     }
     case 'load':
       return load(job);

@@ -1,10 +1,13 @@
 // The resolver's bench, loopback only, every party in its own process: the fake platform, the
 // resolver instances (production logger on, its lines sent to /dev/null) and the load client.
 // Each comparison runs its sides in interleaved rounds, drops the first (cold) round and
-// reports medians: cached answers against a trivial route of the same server and against the
-// cache in Redis; uncached 2-hop expansions, 1, 20 and 200 at a time, against a raw keep-alive
-// client following the same chain without checks (the guarded side put together as the service
-// does: the guarded agent behind its deadline queue); then load runs against one instance and against two sharing Redis.
+// reports medians (of ratios: the median of the ratios of the same rounds): cached answers
+// against a trivial route of the same server and against the cache in Redis; uncached 2-hop
+// expansions, 1, 20 and 200 at a time, against a raw keep-alive client following the same
+// chain without checks (the guarded side put together as the service does: the guarded agent
+// behind its deadline queue), each side with a fresh agent every round, and again with both
+// keeping their connections from round to round; then load runs against one instance and
+// against two sharing Redis.
 // Instances and the server run as `npm start` runs them: bundled JavaScript on plain Node.
 import { type ChildProcess, fork, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,6 +27,8 @@ const watchdog = setTimeout(() => {
 watchdog.unref();
 
 const rounds = 6;
+// Uncached expansions take tens of milliseconds a round: more rounds steady their medians.
+const expansionRounds = 16;
 const children: ChildProcess[] = [];
 const repoRoot = path.join(__dirname, '..');
 const bundles = mkdtempSync(path.join(os.tmpdir(), 'resolver-bench-bundle-'));
@@ -203,14 +208,19 @@ const median = (values: number[]) => {
 };
 
 type Side = { label: string; job: (round: number) => Job };
-type Result = { label: string; figures: Figures };
+type Result = { label: string; figures: Figures; perRound: Figures[] };
 
-/** Runs the sides in turn, round after round; the first round is a warm-up and not counted. */
-async function interleaved(sides: Side[]): Promise<Result[]> {
+/**
+ * Runs the sides in turn, round after round; the first round is a warm-up and not counted.
+ * Each round starts one side further on, so that no side always runs right after the same
+ * other one (and meets the garbage it left).
+ */
+async function interleaved(sides: Side[], count = rounds): Promise<Result[]> {
   const all: Figures[][] = sides.map(() => []);
-  for (let round = 0; round < rounds; round += 1) {
-    for (const [i, side] of sides.entries()) {
-      const figures = await run(side.job(round));
+  for (let round = 0; round < count; round += 1) {
+    for (let k = 0; k < sides.length; k += 1) {
+      const i = (round + k) % sides.length;
+      const figures = await run(sides[i]!.job(round));
       if (round > 0) all[i]!.push(figures);
     }
   }
@@ -218,6 +228,7 @@ async function interleaved(sides: Side[]): Promise<Result[]> {
     const list = all[i]!;
     return {
       label: side.label,
+      perRound: list,
       figures: {
         perSecond: median(list.map((f) => f.perSecond)),
         p50: median(list.map((f) => f.p50)),
@@ -234,12 +245,19 @@ function show({ label, figures: f }: Result): void {
   );
 }
 
-/** Cost of `side` against its floor: time per request (the inverse of throughput) and latency. */
+/**
+ * Cost of `side` against its floor: time per request (the inverse of throughput) and latency,
+ * each the median of the ratios of the same rounds, so that a load that changes during the
+ * run weighs on both sides of every ratio alike.
+ */
 function ratio(label: string, side: Result, floor: Result, goal?: number): void {
-  const a = side.figures;
-  const b = floor.figures;
+  const paired = (of: (a: Figures, b: Figures) => number) =>
+    median(side.perRound.map((a, r) => of(a, floor.perRound[r]!)));
+  const cost = paired((a, b) => b.perSecond / a.perSecond);
+  const p50 = paired((a, b) => a.p50 / b.p50);
+  const p99 = paired((a, b) => a.p99 / b.p99);
   console.log(
-    `  ${label.padEnd(46)} cost ${(b.perSecond / a.perSecond).toFixed(2)}x${goal ? ` (goal <= ${goal})` : ''}   p50 ${(a.p50 / b.p50).toFixed(2)}x   p99 ${(a.p99 / b.p99).toFixed(2)}x`,
+    `  ${label.padEnd(46)} cost ${cost.toFixed(2)}x${goal ? ` (goal <= ${goal})` : ''}   p50 ${p50.toFixed(2)}x   p99 ${p99.toFixed(2)}x`,
   );
 }
 
@@ -292,37 +310,53 @@ async function cachedAnswers(memory: Instance, redis: Instance | undefined): Pro
 async function uncachedExpansions(fakePort: number, memory: Instance): Promise<void> {
   for (const concurrency of [1, 20, 200]) {
     const count = Math.max(400, concurrency * 4);
-    const [raw, guarded, service] = await interleaved([
-      {
-        label: 'raw keep-alive client, no checks (floor)',
-        job: () => ({ kind: 'raw', fakePort, first: codes(count), count, concurrency }),
-      },
-      {
-        label: 'guarded follow (the resolver without HTTP)',
-        job: () => ({ kind: 'guarded', fakePort, first: codes(count), count, concurrency }),
-      },
-      {
-        label: 'through the service (/resolve_link)',
-        job: () => ({
-          kind: 'expand',
-          origin: memory.origin,
-          first: codes(count),
-          count,
-          concurrency,
-        }),
-      },
-    ]);
+    const follow = (kind: 'raw' | 'guarded', warm: boolean, connections?: number) => () =>
+      ({ kind, fakePort, first: codes(count), count, concurrency, warm, connections }) as const;
+    const [raw, guarded, service, rawWarm, guardedWarm, guardedHalf] = await interleaved(
+      [
+        { label: 'raw keep-alive client, no checks (floor)', job: follow('raw', false) },
+        { label: 'guarded follow (the resolver without HTTP)', job: follow('guarded', false) },
+        {
+          label: 'through the service (/resolve_link)',
+          job: () => ({
+            kind: 'expand',
+            origin: memory.origin,
+            first: codes(count),
+            count,
+            concurrency,
+          }),
+        },
+        // The same two sides, each keeping its agent from round to round: no connection to open.
+        { label: 'raw, connections already open', job: follow('raw', true) },
+        { label: 'guarded, connections already open', job: follow('guarded', true) },
+        // What the second pool costs: the guarded side with as many sockets in all as the floor.
+        {
+          label: "guarded, 32 per host (the floor's 64 in all)",
+          job: follow('guarded', false, 32),
+        },
+      ],
+      expansionRounds,
+    );
     console.log(
-      `-- uncached 2-hop expansions, ${concurrency} at a time (${rounds - 1} rounds after a warm-up, medians)`,
+      `-- uncached 2-hop expansions, ${concurrency} at a time (${expansionRounds - 1} rounds after a warm-up, medians of paired ratios)`,
     );
     show(raw!);
     show(guarded!);
     show(service!);
+    show(rawWarm!);
+    show(guardedWarm!);
+    show(guardedHalf!);
     console.log(
-      `  the floor opened ${raw!.figures.connections} connections for ${count * 2} hops (kept alive)`,
+      `  for ${count * 2} hops the floor opened ${raw!.figures.connections} connections (one pool for both hosts), the guarded side ${guarded!.figures.connections} (a pool per platform host, for its address checks); kept alive`,
     );
     ratio('guarded follow / raw keep-alive', guarded!, raw!, 1.3);
     ratio('service expansion / raw keep-alive', service!, raw!);
+    ratio(
+      `the same, connections already open (${rawWarm!.figures.connections} / ${guardedWarm!.figures.connections} new)`,
+      guardedWarm!,
+      rawWarm!,
+    );
+    ratio('guarded, 32 per host / raw keep-alive', guardedHalf!, raw!);
   }
 }
 

@@ -2,6 +2,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
 
+import type * as StateModule from '../src/state/state';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -88,3 +90,7 @@ jest.mock('expo-image', () => {
   }
   return { __esModule: true, Image };
 });
+
+// The app brings a language's texts in before it shows them (the browser build fetches each
+// table beyond English as a chunk); the tests have every table from the start.
+void jest.requireActual<typeof StateModule>('../src/state/state').loadStrings('fr');

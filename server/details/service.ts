@@ -55,7 +55,7 @@ export const detailsLog: DetailsLogger = eventLog<DetailsLogEntry>('link_details
 export type DetailsOptions = {
   settings?: Partial<DetailsSettings>;
   /** The outbound side: name lookup, address policy, the loopback fake platform's port. */
-  outbound?: Omit<OutboundOptions, 'connectTimeoutMs' | 'maxHeaderBytes'>;
+  outbound?: Omit<OutboundOptions, 'connectTimeoutMs' | 'maxHeaderBytes' | 'connections'>;
   log?: DetailsLogger;
   /** Who a request counts against for the rate limit; by default as for the resolver. */
   clientKey?: (c: Context) => string;

@@ -1,7 +1,7 @@
 import { type Dispatcher } from 'undici';
 
 import { checkHop, stopAt } from './hosts';
-import { type Outbound } from './outbound';
+import { AbortEmitter, type Outbound } from './outbound';
 
 /** The error codes a reply can carry, with their HTTP status. */
 export const errorStatus = {
@@ -71,48 +71,30 @@ export function failureOf(error: unknown): Failure {
 // still arriving at the hop deadline, closes the connection instead.
 const maxDiscardBytes = 16 * 1024;
 
-/**
- * The deadlines of one resolution. A missed deadline, the hop's or the whole chain's, ends the
- * resolution, so both abort the same signal: a hop needs only a timer of its own.
- */
-type Deadlines = { readonly signal: AbortSignal; missed: 'hop_timeout' | 'total_timeout' | null };
+/** The request of one hop: a GET whose answer is its status and head only. */
+function hopRequest(url: URL, options: FollowOptions, signal: AbortEmitter) {
+  return {
+    origin: url.origin,
+    path: `${url.pathname}${url.search}`,
+    method: 'GET',
+    headers: requestHeaders,
+    signal,
+    headersTimeout: options.hopTimeoutMs,
+    bodyTimeout: options.hopTimeoutMs,
+  } as const;
+}
 
 /**
- * One GET whose answer is its status and head only. The body is never looked at: it is
+ * What a hop's answer says: its status and `Location`. The body is never looked at: it is
  * discarded in the background, within `maxDiscardBytes` and the hop deadline, so that the
  * connection can serve the next request.
  */
-async function requestHead(
-  url: URL,
-  options: FollowOptions,
-  deadlines: Deadlines,
-  abort: () => void,
-): Promise<Head | Failure> {
-  const timer = setTimeout(() => {
-    deadlines.missed ??= 'hop_timeout';
-    abort();
-  }, options.hopTimeoutMs);
-  let response: Dispatcher.ResponseData;
-  try {
-    response = await options.dispatcher.request({
-      origin: url.origin,
-      path: `${url.pathname}${url.search}`,
-      method: 'GET',
-      headers: requestHeaders,
-      signal: deadlines.signal,
-      headersTimeout: options.hopTimeoutMs,
-      bodyTimeout: options.hopTimeoutMs,
-    });
-  } catch (error) {
-    if (deadlines.missed !== null) return { error: 'upstream_timeout', reason: deadlines.missed };
-    return failureOf(error);
-  } finally {
-    clearTimeout(timer);
-  }
+function headOf(response: Dispatcher.ResponseData, hopTimeoutMs: number): Head {
   const { body } = response;
   // The chain goes on meanwhile, so this timer ends the discarding alone, not the resolution.
-  const discardTimer = setTimeout(() => body.destroy(), options.hopTimeoutMs);
-  void body.dump({ limit: maxDiscardBytes }).finally(() => clearTimeout(discardTimer));
+  const discardTimer = setTimeout(() => body.destroy(), hopTimeoutMs);
+  body.on('close', () => clearTimeout(discardTimer));
+  void body.dump({ limit: maxDiscardBytes });
   return { status: response.statusCode, location: response.headers.location };
 }
 
@@ -129,7 +111,8 @@ function nextHop(head: Head, current: URL): URL | Failure {
   }
   const refused = checkHop(next);
   if (refused) return refused;
-  next.hash = '';
+  // Setting even an empty fragment makes the parser rebuild the address.
+  if (next.hash !== '') next.hash = '';
   return next;
 }
 
@@ -138,21 +121,36 @@ function nextHop(head: Head, current: URL): URL | Failure {
  * full link the app recognises. Never throws: every way it can end is a `Resolution`.
  */
 export async function followShortLink(start: URL, options: FollowOptions): Promise<Resolution> {
-  const controller = new AbortController();
-  const deadlines: Deadlines = { signal: controller.signal, missed: null };
-  const abort = () => controller.abort();
-  const timer = setTimeout(() => {
-    deadlines.missed ??= 'total_timeout';
-    abort();
-  }, options.totalTimeoutMs);
+  // A missed deadline, the hop's or the whole chain's, ends the resolution, so both abort the
+  // one signal its requests carry; the first one missed is the reason.
+  const signal = new AbortEmitter();
+  let missed: 'hop_timeout' | 'total_timeout' | null = null;
+  const miss = (deadline: 'hop_timeout' | 'total_timeout') => () => {
+    missed ??= deadline;
+    signal.abort();
+  };
+  const missHop = miss('hop_timeout');
+  const timer = setTimeout(miss('total_timeout'), options.totalTimeoutMs);
+  let hopTimer: NodeJS.Timeout | undefined;
   const seen = new Set([start.href]);
   let url = start;
   let hops = 0;
   try {
     while (hops < options.maxHops) {
       hops += 1;
-      const head = await requestHead(url, options, deadlines, abort);
-      if ('error' in head) return { hops, ...head };
+      // The hop's own deadline runs from here, through any wait for a connection. One timer
+      // serves every hop: nothing can fire between an answer and the next request, which
+      // follows it in the same turn.
+      if (hopTimer === undefined) hopTimer = setTimeout(missHop, options.hopTimeoutMs);
+      else hopTimer.refresh();
+      let response: Dispatcher.ResponseData;
+      try {
+        response = await options.dispatcher.request(hopRequest(url, options, signal));
+      } catch (error) {
+        if (missed !== null) return { hops, error: 'upstream_timeout', reason: missed };
+        return { hops, ...failureOf(error) };
+      }
+      const head = headOf(response, options.hopTimeoutMs);
       if (!redirectStatuses.has(head.status)) {
         // A platform that rate-limits or breaks is a passing failure, not a dead link.
         const passing = head.status === 429 || head.status >= 500;
@@ -179,5 +177,6 @@ export async function followShortLink(start: URL, options: FollowOptions): Promi
     return { hops, error: 'upstream_error', reason: 'internal' };
   } finally {
     clearTimeout(timer);
+    clearTimeout(hopTimer);
   }
 }

@@ -33,13 +33,16 @@ function isIpLiteral(hostname: string): boolean {
   return hostname.startsWith('[') || isIP(hostname) !== 0;
 }
 
-/** The checks shared by the input and every hop: https on 443, no userinfo, no IP literal. */
-function checkOrigin(url: URL, prefix: string): Refusal | undefined {
+/**
+ * The checks shared by the input and every hop: https on 443, no userinfo, no IP literal.
+ * `namedHost`: the host is one of the platform names above, so it cannot be an IP literal.
+ */
+function checkOrigin(url: URL, prefix: string, namedHost = false): Refusal | undefined {
   if (url.protocol !== 'https:') return notAllowed(`${prefix}scheme`);
   if (url.username !== '' || url.password !== '') return notAllowed(`${prefix}userinfo`);
   // The URL parser empties the port when it is the scheme's default, 443 here.
   if (url.port !== '') return notAllowed(`${prefix}port`);
-  if (isIpLiteral(url.hostname)) return notAllowed(`${prefix}ip_literal`);
+  if (!namedHost && isIpLiteral(url.hostname)) return notAllowed(`${prefix}ip_literal`);
   return undefined;
 }
 
@@ -80,10 +83,11 @@ export function checkInput(raw: string | undefined, maxLength: number): URL | Re
 
 /** Decides whether a redirect target may be requested: https on 443 to a known platform host. */
 export function checkHop(url: URL): Refusal | undefined {
-  const refused = checkOrigin(url, 'redirect_');
-  if (refused) return refused;
   const host = url.hostname;
-  if (!tiktokHosts.has(host) && !facebookHosts.has(host)) return notAllowed('redirect_host');
+  const known = tiktokHosts.has(host) || facebookHosts.has(host);
+  const refused = checkOrigin(url, 'redirect_', known);
+  if (refused) return refused;
+  if (!known) return notAllowed('redirect_host');
   return undefined;
 }
 

@@ -2,7 +2,14 @@ import { Readable } from 'node:stream';
 
 import { type Agent, type Dispatcher } from 'undici';
 
-import { deadlineQueue, guardedAgent, type Outbound, type OutboundOptions } from './outbound';
+import {
+  AbortEmitter,
+  type CallbackAgent,
+  deadlineQueue,
+  guardedAgent,
+  type Outbound,
+  type OutboundOptions,
+} from './outbound';
 import { fakeLookup, type FakePlatform, startFakePlatform } from './testing/fake_platform';
 
 let fake: FakePlatform;
@@ -63,55 +70,79 @@ describe('deadlineQueue', () => {
   /** An agent that answers only when told, in place of a connection that takes its time. */
   function holdingAgent() {
     const held: Held[] = [];
-    const outbound: Outbound = {
-      request: (options) =>
-        new Promise((resolve) =>
-          held.push({
-            options,
-            answer: (body) =>
-              resolve({ statusCode: 200, body } as unknown as Dispatcher.ResponseData),
-          }),
-        ),
+    const outbound: CallbackAgent = {
+      request: (options, callback) =>
+        held.push({
+          options,
+          answer: (body) =>
+            callback(null, { statusCode: 200, body } as unknown as Dispatcher.ResponseData),
+        }),
     };
     return { held, outbound };
   }
-  const ask = (queue: Outbound, signal: AbortSignal, origin = 'https://www.youtube.com') =>
-    queue.request({ origin, path: '/oembed', method: 'GET', signal });
+  type Aborter = { signal: AbortSignal | AbortEmitter; abort: () => void };
+  const ask = (queue: Outbound, aborter: Aborter, origin = 'https://www.youtube.com') =>
+    queue.request({ origin, path: '/oembed', method: 'GET', signal: aborter.signal });
 
-  it('gives up at the deadline wherever a request is, and frees its place in line', async () => {
-    const { held, outbound } = holdingAgent();
-    const queue = deadlineQueue(outbound, 1);
-    const first = new AbortController();
-    const second = new AbortController();
-    const third = new AbortController();
-    const asking = ask(queue, first.signal);
-    const waiting = ask(queue, second.signal);
-    const later = ask(queue, third.signal);
-    // Another host has places of its own.
-    void ask(queue, new AbortController().signal, 'https://www.tiktok.com');
-    expect(held.map((h) => h.options.origin)).toEqual([
-      'https://www.youtube.com',
-      'https://www.tiktok.com',
-    ]);
+  // The link details pass an AbortSignal, the resolver its own emitter: both must hold.
+  it.each<[string, () => Aborter]>([
+    [
+      'an AbortSignal',
+      () => {
+        const controller = new AbortController();
+        return { signal: controller.signal, abort: () => controller.abort() };
+      },
+    ],
+    [
+      'an AbortEmitter',
+      () => {
+        const emitter = new AbortEmitter();
+        return { signal: emitter, abort: () => emitter.abort() };
+      },
+    ],
+  ])(
+    'with %s, gives up at the deadline wherever a request is, and frees its place in line',
+    async (_kind, aborter) => {
+      const { held, outbound } = holdingAgent();
+      const queue = deadlineQueue(outbound, 1);
+      const first = aborter();
+      const second = aborter();
+      const third = aborter();
+      const asking = ask(queue, first);
+      const waiting = ask(queue, second);
+      const later = ask(queue, third);
+      // Another host has places of its own.
+      void ask(queue, aborter(), 'https://www.tiktok.com');
+      expect(held.map((h) => h.options.origin)).toEqual([
+        'https://www.youtube.com',
+        'https://www.tiktok.com',
+      ]);
 
-    // Handed on but not answered (its connection still being made), or waiting in line: both
-    // fail the moment their signal aborts.
-    first.abort();
-    second.abort();
-    await expect(asking).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
-    expect(held).toHaveLength(2);
+      // Handed on but not answered (its connection still being made), or waiting in line: both
+      // fail the moment their signal aborts.
+      first.abort();
+      second.abort();
+      await expect(asking).rejects.toMatchObject({ name: 'AbortError' });
+      await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
+      expect(held).toHaveLength(2);
 
-    // The place comes free once the first one's late answer has been thrown away; the request
-    // given up in line is never handed on.
-    const late = Readable.from(['late']);
-    held[0]?.answer(late);
-    await new Promise((resolve) => late.once('close', resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(held).toHaveLength(3);
-    expect(held[2]?.options.signal).toBe(third.signal);
-    const body = Readable.from(['ok']);
-    held[2]?.answer(body);
-    expect((await later).body).toBe(body);
-  });
+      // The place comes free once the first one's late answer has been thrown away; the request
+      // given up in line is never handed on.
+      const late = Readable.from(['late']);
+      held[0]?.answer(late);
+      await new Promise((resolve) => late.once('close', resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(held).toHaveLength(3);
+      expect(held[2]?.options.signal).toBe(third.signal);
+      const body = Readable.from(['ok']);
+      held[2]?.answer(body);
+      expect((await later).body).toBe(body);
+      // Nothing keeps listening once a request is answered or given up.
+      if (third.signal instanceof AbortEmitter) {
+        expect(
+          [first, second, third].map((a) => (a.signal as AbortEmitter).listenerCount('abort')),
+        ).toEqual([0, 0, 0]);
+      }
+    },
+  );
 });

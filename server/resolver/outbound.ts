@@ -1,6 +1,6 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { EventEmitter } from 'node:events';
 import { isIP, type LookupFunction } from 'node:net';
-import { finished } from 'node:stream';
 
 import type * as Undici from 'undici';
 
@@ -33,6 +33,12 @@ export type OutboundOptions = {
   maxHeaderBytes?: number;
   /** How long an idle connection to a platform host is kept for the next request. */
   idleTimeoutMs?: number;
+  /**
+   * Sockets per platform host at once; `connectionsPerHost` unless given. The agent's
+   * `deadlineQueue` must be given the same number, or requests would wait inside the agent,
+   * where a deadline does not reach them.
+   */
+  connections?: number;
   /**
    * For the loopback fake platform only: speak plain HTTP to this port instead of TLS to the
    * URL's port. Nothing a request carries can set it; the server never does.
@@ -139,7 +145,7 @@ export function guardedAgent(options: OutboundOptions = {}): Undici.Agent {
   return new undici.Agent({
     connect: guardedConnector(options, undici.buildConnector),
     maxHeaderSize: options.maxHeaderBytes ?? 32 * 1024,
-    connections: connectionsPerHost,
+    connections: options.connections ?? connectionsPerHost,
     keepAliveTimeout: idleMs,
     keepAliveMaxTimeout: idleMs,
   });
@@ -151,6 +157,58 @@ export type Outbound = Readonly<{
 }>;
 
 /**
+ * What `deadlineQueue` sends through: undici's request with a callback, as an Agent takes it,
+ * which spares the promise undici would make (the queue makes its own) and the one a `then`
+ * on it would.
+ */
+export type CallbackAgent = Readonly<{
+  request: (
+    options: Undici.Dispatcher.RequestOptions,
+    callback: (error: Error | null, response: Undici.Dispatcher.ResponseData) => void,
+  ) => void;
+}>;
+
+/**
+ * Aborts every request of one task at once (the hops of a resolution), as an AbortController
+ * does, but as the other kind of signal undici takes: an event emitter with `aborted` and
+ * `reason`. An AbortSignal is an EventTarget, whose listeners cost several times an emitter's,
+ * and each hop adds and removes two (undici's and `deadlineQueue`'s): on a loopback follow,
+ * where nothing else waits, that was a tenth of the time.
+ */
+export class AbortEmitter extends EventEmitter {
+  aborted = false;
+  reason: unknown = undefined;
+
+  /** Aborts once; later calls do nothing. The reason is an AbortError, as a controller's is. */
+  abort(): void {
+    if (this.aborted) return;
+    this.aborted = true;
+    this.reason = new DOMException('This operation was aborted', 'AbortError');
+    this.emit('abort');
+  }
+}
+
+type Signal = AbortSignal | AbortEmitter;
+
+function listen(signal: Signal, listener: () => void): void {
+  // Not `once`: its wrapper costs an allocation, and the listener removes itself anyway.
+  if (signal instanceof AbortEmitter) signal.on('abort', listener);
+  else signal.addEventListener('abort', listener, { once: true });
+}
+
+function unlisten(signal: Signal, listener: () => void): void {
+  if (signal instanceof AbortEmitter) signal.removeListener('abort', listener);
+  else signal.removeEventListener('abort', listener);
+}
+
+/** Calls `done` once the body is done with (read to its end, destroyed, or already gone). */
+function whenClosed(body: Undici.Dispatcher.ResponseData['body'], done: () => void): void {
+  // `closed` is set as the body is destroyed, before its 'close' event is emitted.
+  if (body.closed) done();
+  else body.on('close', done);
+}
+
+/**
  * Hands `agent` at most `perOrigin` requests per origin at once (its connections per host) and
  * keeps the others waiting here, in arrival order. A request gives up the moment its signal
  * aborts, wherever it is: waiting here, it leaves the line; handed to the agent, it fails at
@@ -158,18 +216,22 @@ export type Outbound = Readonly<{
  * lookup that takes seconds, a platform out of reach). So a deadline holds for every request,
  * whatever waits in front of it, and a request given up never costs a connection attempt
  * later. A slot stays taken until the response's body is done with (read, dumped or destroyed),
- * as that is when its connection is free again.
+ * as that is when its connection is free again. The signal is an AbortSignal or an
+ * `AbortEmitter`.
  */
-export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPerHost): Outbound {
+export function deadlineQueue(
+  agent: CallbackAgent,
+  perOrigin: number = connectionsPerHost,
+): Outbound {
   const busy = new Map<string, number>();
-  const waiting = new Map<string, Set<() => void>>();
+  // First in line first; a request given up leaves it at once.
+  const waiting = new Map<string, (() => void)[]>();
 
   const release = (origin: string) => {
     const line = waiting.get(origin);
-    const next = line?.values().next().value;
+    const next = line?.shift();
     if (line !== undefined && next !== undefined) {
-      line.delete(next);
-      if (line.size === 0) waiting.delete(origin);
+      if (line.length === 0) waiting.delete(origin);
       // The slot passes straight to the next in line.
       next();
       return;
@@ -183,7 +245,7 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
     options: Undici.Dispatcher.RequestOptions,
   ): Promise<Undici.Dispatcher.ResponseData> => {
     const origin = String(options.origin ?? '');
-    const signal = options.signal as AbortSignal | undefined;
+    const signal = (options.signal ?? undefined) as Signal | undefined;
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         reject(signal.reason);
@@ -191,43 +253,41 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
       }
       let settled = false;
       let queued: (() => void) | undefined;
+      const done = () => {
+        settled = true;
+        if (signal !== undefined) unlisten(signal, onAbort);
+      };
       const onAbort = () => {
         if (settled) return;
-        settled = true;
-        if (queued !== undefined) {
-          const line = waiting.get(origin);
-          line?.delete(queued);
-          if (line?.size === 0) waiting.delete(origin);
+        done();
+        const line = waiting.get(origin);
+        if (queued !== undefined && line !== undefined) {
+          line.splice(line.indexOf(queued), 1);
+          if (line.length === 0) waiting.delete(origin);
         }
         reject(signal?.reason);
       };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      const done = () => {
-        settled = true;
-        signal?.removeEventListener('abort', onAbort);
-      };
+      if (signal !== undefined) listen(signal, onAbort);
       const start = () => {
         queued = undefined;
-        agent.request(options).then(
-          (response) => {
-            // Once, however the body ends: read to its end, destroyed, or already gone.
-            finished(response.body, () => release(origin));
-            if (settled) {
-              // Given up meanwhile: nobody reads this answer.
-              response.body.on('error', () => undefined);
-              response.body.destroy();
-              return;
-            }
-            done();
-            resolve(response);
-          },
-          (error: unknown) => {
+        agent.request(options, (error, response) => {
+          if (error !== null) {
             release(origin);
             if (settled) return;
             done();
             reject(error);
-          },
-        );
+            return;
+          }
+          whenClosed(response.body, () => release(origin));
+          if (settled) {
+            // Given up meanwhile: nobody reads this answer.
+            response.body.on('error', () => undefined);
+            response.body.destroy();
+            return;
+          }
+          done();
+          resolve(response);
+        });
       };
       const count = busy.get(origin) ?? 0;
       if (count < perOrigin) {
@@ -236,9 +296,9 @@ export function deadlineQueue(agent: Outbound, perOrigin: number = connectionsPe
         return;
       }
       queued = start;
-      let line = waiting.get(origin);
-      if (line === undefined) waiting.set(origin, (line = new Set()));
-      line.add(start);
+      const line = waiting.get(origin);
+      if (line === undefined) waiting.set(origin, [start]);
+      else line.push(start);
     });
   };
   return { request };

@@ -6,10 +6,12 @@ import { type Hono } from 'hono';
 
 import { createApp } from '../app';
 import { type ResolveLogEntry } from './log';
+import { type NameLookup } from './outbound';
 import { type ResolverOptions } from './service';
 import { type ResolverSettings } from './settings';
 import {
   type FakeAnswer,
+  fakeLookup,
   fakeOutbound,
   type FakePlatform,
   type FakeRoute,
@@ -22,6 +24,8 @@ const tracked = `${video}?_r=1&_t=8kQWxyz&is_from_webapp=1&sender_device=pc`;
 type Setup = {
   routes: Record<string, FakeRoute>;
   answers?: Record<string, FakeAnswer>;
+  /** In place of the fake's name lookup. */
+  lookup?: NameLookup;
   idleTimeoutMs?: number;
   settings?: Partial<ResolverSettings>;
   now?: () => number;
@@ -54,7 +58,11 @@ async function start(setup: Setup): Promise<Harness> {
     webRoot: root,
     playerRoot: root,
     resolver: {
-      outbound: { ...fakeOutbound(fake, setup.answers), idleTimeoutMs: setup.idleTimeoutMs },
+      outbound: {
+        ...fakeOutbound(fake, setup.answers),
+        ...(setup.lookup && { lookup: setup.lookup }),
+        idleTimeoutMs: setup.idleTimeoutMs,
+      },
       log: (entry) => logs.push(entry),
       settings: { hopTimeoutMs: 1000, totalTimeoutMs: 3000, rateBurst: 1000, ...setup.settings },
       now: setup.now,
@@ -396,6 +404,37 @@ describe('upstream faults', () => {
     expect(await ask('https://vm.tiktok.com/big/')).toMatchObject({ body: { url: video } });
     // Past the discard limit the connection goes, long before the hop deadline would end it.
     for (let i = 0; i < 100 && fake.closed() === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(fake.closed()).toBe(1);
+  });
+
+  it('ends a hop still waiting for its connection at the chain deadline', async () => {
+    // The second host's name never resolves, so its connection is never made; the connect
+    // timeout (the hop deadline, 1200 ms in) would end it later, as a hop time-out.
+    const lookup: NameLookup = (hostname, options, callback) => {
+      if (hostname !== 'www.tiktok.com') fakeLookup()(hostname, options, callback);
+    };
+    const { ask, fake, logs } = await start({
+      routes: { 'vm.tiktok.com/w/': { delayMs: 400, location: 'https://www.tiktok.com/t/w/' } },
+      settings: { hopTimeoutMs: 800, totalTimeoutMs: 1000 },
+      lookup,
+    });
+    expect((await ask('https://vm.tiktok.com/w/')).status).toBe(504);
+    expect(logs[0]).toMatchObject({ reason: 'total_timeout', hops: 2 });
+    expect(fake.seen).toHaveLength(1);
+  });
+
+  it('closes the connection of a redirect whose body trickles on, at the hop deadline', async () => {
+    // A byte every 50 ms: neither the discard limit nor the time allowed between two chunks
+    // would ever end it.
+    const { ask, fake } = await start({
+      routes: { 'vm.tiktok.com/slow/': { location: tracked, trickleMs: 50 } },
+      settings: { hopTimeoutMs: 600, totalTimeoutMs: 1000 },
+    });
+    expect(await ask('https://vm.tiktok.com/slow/')).toMatchObject({ body: { url: video } });
+    expect(fake.closed()).toBe(0);
+    for (let i = 0; i < 150 && fake.closed() === 0; i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(fake.closed()).toBe(1);

@@ -23,7 +23,7 @@ import { type SharedStore } from './shared';
 export type ResolverOptions = {
   settings?: Partial<ResolverSettings>;
   /** The outbound side: name lookup, address policy, the loopback fake platform's port. */
-  outbound?: Omit<OutboundOptions, 'connectTimeoutMs' | 'maxHeaderBytes'>;
+  outbound?: Omit<OutboundOptions, 'connectTimeoutMs' | 'maxHeaderBytes' | 'connections'>;
   log?: ResolveLogger;
   /**
    * Who a request counts against for the rate limit; defaults to the peer address, or the

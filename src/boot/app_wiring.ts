@@ -2,8 +2,6 @@
 // once by the app root, it hooks notification taps and widget clicks to the route table, starts
 // the share inbox, re-arms the weekly reminder, republishes the widget and shows or removes the
 // playback-paused notification as the app leaves or comes back.
-import { useEffect } from 'react';
-
 import { AppPip, type HostReport, type HostReportDetail } from '../bridges/app_pip';
 import { Notify } from '../bridges/notify';
 import { ShareInbox } from '../bridges/share_inbox';
@@ -16,7 +14,6 @@ import { type WindowMarkTwin } from '../platform/window_mark_types';
 import { type AppContainer } from '../state/container';
 import { shownDetails } from '../state/link_details';
 import { prefKeys, type Translate } from '../state/state';
-import { useWatch } from '../ui/app_context';
 import { router } from '../ui/router';
 
 /** The navigation operations the wiring uses. */
@@ -214,55 +211,30 @@ export function startAppWiring(deps: WiringDeps): AppWiring {
   };
 }
 
-let _wiring: AppWiring | undefined;
-
 /**
- * The app root's wiring: started when the root is first shown (once per process: its hooks and
- * its lifecycle registration are never withdrawn), and the widget republished after every
- * rebuild, which the watching of the history, the queue and the language brings about.
+ * Starts the app's own wiring over its bridges, for the process. Called once, by the app root
+ * (see `wiring_module.ts`).
  */
-function useAppWiring(container: AppContainer): void {
-  useWatch(container.recent);
-  useWatch(container.queue);
-  // A title arriving for the last link is republished too.
-  useWatch(container.details);
-  useEffect(() => {
-    _wiring ??= startAppWiring({
-      container,
-      router,
-      notify: Notify.instance,
-      widgets: WidgetsBridge.instance,
-      makeInbox: (onQueued, playing) =>
-        new ShareInbox(
-          {
-            queue: container.queue,
-            undo: container.undo,
-            playing,
-            notice: container.notice,
-            pending: container.pending,
-            lang: container.lang,
-          },
-          onQueued,
-        ),
-      onLifecycle,
-      afterNextFrame,
-      onHostReport: (listener) => AppPip.onReport(listener),
-    });
-  }, [container]);
-
-  // No dependency list: this runs after every rebuild of the root.
-  useEffect(() => {
-    _wiring?.publish();
+export function wireApp(container: AppContainer): AppWiring {
+  return startAppWiring({
+    container,
+    router,
+    notify: Notify.instance,
+    widgets: WidgetsBridge.instance,
+    makeInbox: (onQueued, playing) =>
+      new ShareInbox(
+        {
+          queue: container.queue,
+          undo: container.undo,
+          playing,
+          notice: container.notice,
+          pending: container.pending,
+          lang: container.lang,
+        },
+        onQueued,
+      ),
+    onLifecycle,
+    afterNextFrame,
+    onHostReport: (listener) => AppPip.onReport(listener),
   });
-}
-
-/**
- * The wiring as a part of the root that draws nothing: it is the one that watches the history,
- * the queue and the link details for the widget, so that their changes (a tap on Play changes
- * two) rebuild it alone rather than the whole app under the root. It is placed after the
- * navigator, whose effects run before its own; a change of language rebuilds it with the root.
- */
-export function AppWiringRoot({ container }: { container: AppContainer }): null {
-  useAppWiring(container);
-  return null;
 }

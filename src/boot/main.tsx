@@ -2,14 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { findLinks } from '../core/link_finder';
 import { deviceLanguageCode } from '../platform/device';
@@ -17,19 +13,25 @@ import { applyLocale } from '../platform/locale';
 import { AppContainer } from '../state/container';
 import { type Prefs } from '../state/prefs';
 import { openDevicePrefs } from '../state/prefs_backend';
+import { loadStrings, stringsLoaded } from '../state/state';
 import { ContainerProvider, useContainer, useWatch } from '../ui/app_context';
 import { colors } from '../ui/colors';
 import AppIconSet from '../ui/components/icon_set';
 import { AppBars } from '../ui/components/notice_bar';
+import { snackFrom } from '../ui/components/snack';
 import { coveredOptions, frozenWhenCovered } from '../ui/covered_screen';
 import { GestureRoot } from '../ui/gesture_root';
+import { lazyView } from '../ui/lazy_view';
 import { linkingFor } from '../ui/linking';
 import { navigationRef, type Route, type RouteParamsOf, setRouteTable } from '../ui/router';
+import { SafeAreaRoot } from '../ui/safe_area_root';
 import { HomeScreen } from '../ui/screens/home';
-import type * as PlayerModule from '../ui/screens/player';
 import { buildTheme } from '../ui/theme';
 import { initAds } from './ads';
-import { AppWiringRoot } from './app_wiring';
+import { type AppWiring } from './app_wiring';
+import { afterHomeIsUp } from './home_up';
+import { PlayerRoute, preparePlayer } from './player_route';
+import { withWiring } from './wiring_module';
 
 // Every screen but the player holds still while another covers it (home under the player
 // redraws nothing in the pass that brings the player up). The player does not: its page plays on
@@ -37,81 +39,60 @@ import { AppWiringRoot } from './app_wiring';
 const Home = frozenWhenCovered(() => <HomeScreen autoPaste={false} />);
 const PasteHome = frozenWhenCovered(() => <HomeScreen autoPaste />);
 
-/**
- * The player stays in the first bundle (some 4 KB gzipped): shares, notifications and the widget
- * start the app straight into it, and its first frame must not wait for a chunk. Its modules run
- * when it is first shown or once home is up and the page idle, whichever comes first, so that a
- * start into home does not spend time setting up a screen it does not show.
- */
-function Player() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  const { PlayerScreen } = require('../ui/screens/player') as typeof PlayerModule;
-  return <PlayerScreen />;
-}
+// The browser build's snack bar comes with the screens beyond home.
+snackFrom(() => import('./later').then((m) => m.SnackBar));
 
-/**
- * A screen whose module loads when it is first shown: the first load carries home alone, and
- * the queue screen's drag and swipe libraries wait for the queue. Not React's lazy and
- * Suspense: React holds a suspended screen back for at least 300 ms once its fallback is up,
- * which would add that much to every first opening of a screen.
- */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType & { preload: () => void } {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A chunk that failed to arrive is asked for again the next time the screen is shown.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  function LazyScreen() {
-    const [Screen, setScreen] = useState(() => loaded);
-    useEffect(() => {
-      if (Screen) return;
-      let shown = true;
-      start().then(
-        (screen) => shown && setScreen(() => screen),
-        () => undefined,
-      );
-      return () => {
-        shown = false;
-      };
-    }, [Screen]);
-    return Screen ? <Screen /> : null;
-  }
-  return Object.assign(LazyScreen, { preload: () => void start().catch(() => undefined) });
-}
+const History = lazyView(() => import('./later').then((m) => m.HistoryScreen));
+const Queue = lazyView(() => import('./later').then((m) => m.QueueScreen));
+const Settings = lazyView(() => import('./later').then((m) => m.SettingsScreen));
 
-const History = lazyScreen(() => import('../ui/screens/history').then((m) => m.HistoryScreen));
-const Queue = lazyScreen(() => import('../ui/screens/queue').then((m) => m.QueueScreen));
-const Settings = lazyScreen(() => import('../ui/screens/settings').then((m) => m.SettingsScreen));
-
-// The small screens a tap away from home are fetched once the page is idle after home is up,
-// so that a tap does not wait for them. The player's modules are run too, and the link finder
-// builds its patterns, each in a task of its own, so that a tap on Play spends nothing on either
-// before the player's page is asked for; that work waits for the icon font, the last thing home
-// draws with, as a long task before it would hold back home's last redraw.
+// The screens beyond home are fetched and run once home is up and the page idle, so that a tap
+// does not wait for them: the player's modules too, and the link finder builds its patterns, each
+// in a task of its own, so that a tap on Play spends nothing on either before the player's page is
+// asked for.
 function preloadNearScreens() {
-  const preload = () => [History, Queue, Settings].forEach((screen) => screen.preload());
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated once home is up
-  const preparePlayer = () => void require('../ui/screens/player');
-  const prepareFinder = () => void findLinks('https://youtu.be/dQw4w9WgXcQ');
-  const { requestIdleCallback: whenIdle } = globalThis as {
-    requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
-  };
-  const atIdle = (task: () => void) => {
-    if (whenIdle) whenIdle(task, { timeout: 2000 });
-    else setTimeout(task, 500);
-  };
-  atIdle(preload);
-  void AppIconSet.loadFont()
-    .catch(() => undefined)
-    .then(() => [preparePlayer, prepareFinder].forEach(atIdle));
+  afterHomeIsUp(() => [History, Queue, Settings].forEach((screen) => screen.preload()));
+  afterHomeIsUp(preparePlayer);
+  afterHomeIsUp(() => void findLinks('https://youtu.be/dQw4w9WgXcQ'));
+}
+
+let _wiring: AppWiring | undefined;
+
+/**
+ * The app root's wiring: started once per process (its hooks and its lifecycle registration are
+ * never withdrawn), and the widget republished after every rebuild, which the watching of the
+ * history, the queue and the language brings about.
+ */
+function useAppWiring(container: AppContainer): void {
+  useWatch(container.recent);
+  useWatch(container.queue);
+  // A title arriving for the last link is republished too.
+  useWatch(container.details);
+  useEffect(() => {
+    let now = true;
+    withWiring((wireApp) => {
+      _wiring ??= wireApp(container);
+      // Started later than the root's first effects: published once now.
+      if (!now) _wiring.publish();
+    });
+    now = false;
+  }, [container]);
+
+  // No dependency list: this runs after every rebuild of the root.
+  useEffect(() => {
+    _wiring?.publish();
+  });
+}
+
+/**
+ * The wiring as a part of the root that draws nothing: it is the one that watches the history,
+ * the queue and the link details for the widget, so that their changes (a tap on Play changes
+ * two) rebuild it alone rather than the whole app under the root. It is placed after the
+ * navigator, whose effects run before its own; a change of language rebuilds it with the root.
+ */
+function AppWiringRoot({ container }: { container: AppContainer }): null {
+  useAppWiring(container);
+  return null;
 }
 
 /**
@@ -122,7 +103,7 @@ const _router = [
   { path: '/', name: 'Home', component: Home },
   { path: '/paste', name: 'Paste', component: PasteHome },
   // Every way into the player (a tap, a share, a notification, the widget) finds the one there.
-  { path: '/play', name: 'Play', component: Player, single: true },
+  { path: '/play', name: 'Play', component: PlayerRoute, single: true },
   { path: '/history', name: 'History', component: frozenWhenCovered(History) },
   { path: '/queue', name: 'Queue', component: frozenWhenCovered(Queue) },
   { path: '/settings', name: 'Settings', component: frozenWhenCovered(Settings) },
@@ -164,7 +145,7 @@ export function QuiverletApp() {
               key={name}
               name={name}
               component={component}
-              options={component === Player ? undefined : coveredOptions}
+              options={component === PlayerRoute ? undefined : coveredOptions}
             />
           ))}
         </Stack.Navigator>
@@ -184,16 +165,27 @@ const watchOpened = (listener: () => void) => {
   return () => openedListeners.delete(listener);
 };
 
-function open(prefs: Prefs) {
-  opened = new AppContainer(prefs, deviceLanguageCode());
-  openedListeners.forEach((listener) => listener());
+/**
+ * Makes the container, and shows the app once the texts of its language are in: English comes
+ * with the first load, another language's table is fetched first, so no English flashes up in
+ * its place. A table that cannot be had leaves the English texts.
+ */
+function open(prefs: Prefs): Promise<void> | undefined {
+  const container = new AppContainer(prefs, deviceLanguageCode());
+  const show = () => {
+    opened = container;
+    openedListeners.forEach((listener) => listener());
+  };
+  const lang = container.lang.state;
+  if (stringsLoaded(lang)) return void show();
+  return loadStrings(lang).then(show, show);
 }
 
 /**
  * The safe area as the first frame draws it, so that the provider draws the screen in its first
  * render rather than after measuring. The device knows its insets before the app starts; the page
  * does not reach under a notch (its viewport asks for no `viewport-fit=cover`), so in a browser
- * they are 0. Either way the provider measures them once drawn and corrects any difference.
+ * they are 0. On the device the provider measures them once drawn and corrects any difference.
  */
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
@@ -206,13 +198,13 @@ function Root() {
   const [metrics] = useState(firstMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider style={styles.root} initialMetrics={metrics}>
+      <SafeAreaRoot style={styles.root} initialMetrics={metrics}>
         {container ? (
           <ContainerProvider container={container}>
             <QuiverletApp />
           </ContainerProvider>
         ) : null}
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
@@ -227,9 +219,9 @@ export async function main(): Promise<void> {
   // its first render builds the whole first screen; one that answers later (the device's) is
   // awaited behind a root that draws nothing until then.
   const prefs = openDevicePrefs();
-  if (!(prefs instanceof Promise)) open(prefs);
+  const shown = prefs instanceof Promise ? undefined : open(prefs);
   registerRootComponent(Root);
-  if (prefs instanceof Promise) open(await prefs);
+  await (prefs instanceof Promise ? open(await prefs) : shown);
   void initAds();
 }
 

@@ -26,6 +26,8 @@ import type * as entryMoves from '../ui/components/entry_moves';
 import { type EntryMovesTwin } from '../ui/components/entry_moves_types';
 import type * as queueList from '../ui/components/queue_list';
 import { type QueueListTwin } from '../ui/components/queue_list_types';
+import type * as snack from '../ui/components/snack';
+import { type SnackTwin } from '../ui/components/snack_types';
 import type * as swipeRow from '../ui/components/swipe_row';
 import { type SwipeRowTwin } from '../ui/components/swipe_row_types';
 import type * as thumbImage from '../ui/components/thumb_image';
@@ -42,10 +44,16 @@ import type * as playerSurface from '../ui/player_surface';
 import { type PlayerSurfaceTwin } from '../ui/player_surface_types';
 import type * as playerView from '../ui/player_view_io';
 import { type LinkingTwin } from '../ui/router';
+import type * as safeAreaRoot from '../ui/safe_area_root';
+import { type SafeAreaRootTwin } from '../ui/safe_area_root_types';
 import type * as textSize from '../ui/text_size';
 import { type TextSizeTwin } from '../ui/text_size_types';
 import type * as config from './config';
 import { type ConfigTwin } from './config_shared';
+import type * as playerRoute from './player_route';
+import { type PlayerRouteTwin } from './player_route_types';
+import type * as wiringModule from './wiring_module';
+import { type WiringModuleTwin } from './wiring_module_types';
 
 /** `Twin` itself, when it exports exactly the members of `Contract`, each of a fitting type. */
 type Exactly<
@@ -76,6 +84,10 @@ export type TwinsHeldToTheirContracts = [
   Exactly<ScreenReaderTwin, typeof screenReader>,
   Exactly<EntryMovesTwin, typeof entryMoves>,
   Exactly<FullscreenTwin, typeof fullscreen>,
+  Exactly<PlayerRouteTwin, typeof playerRoute>,
+  Exactly<WiringModuleTwin, typeof wiringModule>,
+  Exactly<SnackTwin, typeof snack>,
+  Exactly<SafeAreaRootTwin, typeof safeAreaRoot>,
   // The check must be able to fail, for a member too many and for one too few.
   // @ts-expect-error a member the contract does not have
   Exactly<LocaleTwin, { applyLocale: LocaleTwin['applyLocale']; extra: true }>,

@@ -149,25 +149,39 @@ describe('Notify', () => {
     expect(service.shown.size).toBe(0);
   });
 
+  // A service that cannot be set up is not asked for the time zone at all.
   it.each([
-    { title: 'a device zone the database lacks', zone: 'Mars/Olympus_Mons', failing: undefined },
-    { title: 'no device zone', zone: null, failing: undefined },
-    { title: 'a service that cannot be set up', zone: 'Europe/Paris', failing: 'setUp' as const },
-  ])('with $title every operation stays silent and retries init', async ({ zone, failing }) => {
-    const { notify, service, device } = setUp({ zone });
-    if (failing) service.fail(failing);
+    {
+      title: 'a device zone the database lacks',
+      zone: 'Mars/Olympus_Mons',
+      failing: undefined,
+      lookups: 4,
+    },
+    { title: 'no device zone', zone: null, failing: undefined, lookups: 4 },
+    {
+      title: 'a service that cannot be set up',
+      zone: 'Europe/Paris',
+      failing: 'setUp' as const,
+      lookups: 0,
+    },
+  ])(
+    'with $title every operation stays silent and retries init',
+    async ({ zone, failing, lookups }) => {
+      const { notify, service, device } = setUp({ zone });
+      if (failing) service.fail(failing);
 
-    await notify.init();
-    await expect(notify.pausedNow('title', 'body')).resolves.toBeUndefined();
-    await expect(notify.weekly(true, 'title', 'body')).resolves.toBeUndefined();
-    await expect(notify.clearPaused()).resolves.toBeUndefined();
-    await expect(notify.requestPermission()).resolves.toBe(false);
+      await notify.init();
+      await expect(notify.pausedNow('title', 'body')).resolves.toBeUndefined();
+      await expect(notify.weekly(true, 'title', 'body')).resolves.toBeUndefined();
+      await expect(notify.clearPaused()).resolves.toBeUndefined();
+      await expect(notify.requestPermission()).resolves.toBe(false);
 
-    expect(service.shown.size + service.scheduled.size).toBe(0);
-    expect(service.attempts.get('requestPermission')).toBeUndefined();
-    // init, pausedNow, weekly and requestPermission each tried again; clearPaused does not.
-    expect(device.zoneLookups).toBe(4);
-  });
+      expect(service.shown.size + service.scheduled.size).toBe(0);
+      expect(service.attempts.get('requestPermission')).toBeUndefined();
+      // init, pausedNow, weekly and requestPermission each tried again; clearPaused does not.
+      expect(device.zoneLookups).toBe(lookups);
+    },
+  );
 
   it('works once a later init succeeds', async () => {
     const { notify, service, device } = setUp({ zone: null });

@@ -42,9 +42,11 @@ export class Notify {
   async init(): Promise<void> {
     if (this._ready) return;
     try {
+      // The service first: where there is none (a browser), the time zone is never looked up,
+      // which costs a browser tens of milliseconds the first time.
+      await this._deps.service.setUp(_channel);
       const zone = this._deps.timeZone();
       if (!zone || !isKnownTimeZone(zone)) throw new Error(`Unknown time zone ${zone}`);
-      await this._deps.service.setUp(_channel);
       // One listener for the process: a retried or overlapping init must not add a second one,
       // or every tap would be reported twice.
       if (!this._listening) {

@@ -1,3 +1,5 @@
+import { en } from '../strings/en';
+import { fr } from '../strings/fr';
 import { memoryBackend, openPrefs } from './prefs';
 import {
   HistoryPauseNotifier,
@@ -6,7 +8,6 @@ import {
   LangNotifier,
   pluralOf,
   RecentNotifier,
-  strings,
   translate,
   type TranslationKey,
   WeeklyNotifier,
@@ -41,20 +42,18 @@ describe('translations', () => {
     expect(translate(lang as Lang, key as TranslationKey)).toBe(text);
   });
 
-  it('holds the same keys in both languages, in the same order, French first', () => {
-    expect(Object.keys(strings)).toEqual(['fr', 'en']);
-    const fr = Object.keys(strings.fr ?? {});
-    expect(Object.keys(strings.en ?? {})).toEqual(fr);
+  it('holds the same keys in both languages, in the same order', () => {
+    expect(Object.keys(en)).toEqual(Object.keys(fr));
   });
 
   it('falls back to English for a key missing in French', () => {
-    const fr = strings.fr as Record<string, string>;
-    const saved = fr.play;
-    delete fr.play;
+    const table = fr as Record<string, string>;
+    const saved = table.play;
+    delete table.play;
     try {
       expect(translate('fr', 'play')).toBe('Play');
     } finally {
-      fr.play = saved as string;
+      table.play = saved as string;
     }
   });
 });

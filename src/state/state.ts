@@ -6,7 +6,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { en, type Strings, type TranslationKey } from '../strings/en';
-import { fr } from '../strings/fr';
 import { type Prefs } from './prefs';
 
 export type { TranslationKey } from '../strings/en';
@@ -19,15 +18,35 @@ export function isLang(value: unknown): value is Lang {
   return value === 'en' || value === 'fr';
 }
 
-/** The string table, by language: French first, then English, with the same keys in the same order. */
-export const strings: Readonly<Record<Lang, Strings>> = { fr, en };
+/**
+ * The string tables in memory: English always (every other language falls back to it), another
+ * language once `loadStrings` has brought its table in. The browser build fetches that table as
+ * a chunk of its own, so a first load carries one language, not both.
+ */
+const _tables: Partial<Record<Lang, Strings>> = { en };
+
+const _loaders: Readonly<Record<Exclude<Lang, 'en'>, () => Promise<Strings>>> = {
+  fr: () => import('../strings/fr').then((m) => m.fr),
+};
+
+/** Whether the texts of `lang` are in, so that `translate` gives them at once. */
+export function stringsLoaded(lang: Lang): boolean {
+  return Object.hasOwn(_tables, lang);
+}
+
+/** Brings the texts of `lang` in (at once for English or a table already in). */
+export async function loadStrings(lang: Lang): Promise<void> {
+  if (stringsLoaded(lang) || lang === 'en') return;
+  const table = await _loaders[lang]();
+  _tables[lang] = table;
+}
 
 /**
  * The text of `key` in `lang`; else its English text; else the key itself. Never throws: the types
  * keep both to the table, and should anything else get through, it still reads English or itself.
  */
 export function translate(lang: Lang, key: TranslationKey): string {
-  const table: Readonly<Record<string, Readonly<Record<string, string>> | undefined>> = strings;
+  const table: Readonly<Record<string, Readonly<Record<string, string>> | undefined>> = _tables;
   const own = Object.hasOwn(table, lang) ? table[lang] : undefined;
   if (own && Object.hasOwn(own, key)) return own[key] as string;
   const english: Readonly<Record<string, string>> = en;
@@ -115,9 +134,17 @@ export class LangNotifier extends Notifier<Lang> {
     super(isLang(stored) ? stored : initialLang(deviceLanguageCode));
   }
 
+  /**
+   * Switches the interface to `code`, once its texts are in: the screens never draw a mix of
+   * languages. The choice is stored at once; of two quick choices the later one wins.
+   */
   set(code: Lang): void {
     this.prefs.setString(prefKeys.lang, code);
-    this.store.setState(code, true);
+    const apply = () => {
+      if (this.prefs.getString(prefKeys.lang) === code) this.store.setState(code, true);
+    };
+    if (stringsLoaded(code)) apply();
+    else void loadStrings(code).then(apply, apply);
   }
 }
 

@@ -20,6 +20,9 @@ const listeners = new Set<() => void>();
 let probe: { observer: ResizeObserver; element: HTMLElement } | undefined;
 
 function read(): number {
+  // The probe goes in with the first read, while the first screen is built, so that it is laid
+  // out with that screen rather than added after it is drawn, which would lay the page out again.
+  watch();
   scale ??= rootSize() / normalRoot;
   return scale;
 }
@@ -27,7 +30,13 @@ function read(): number {
 // Nothing reports a change of the root font size; an element 1 rem wide, out of sight, changes
 // its width with it.
 function watch(): void {
-  if (probe !== undefined || typeof ResizeObserver === 'undefined') return;
+  if (
+    probe !== undefined ||
+    typeof ResizeObserver === 'undefined' ||
+    typeof document === 'undefined'
+  ) {
+    return;
+  }
   const element = document.createElement('div');
   element.setAttribute('aria-hidden', 'true');
   element.style.cssText =

@@ -19,6 +19,8 @@ export type FakeRoute = Readonly<{
   drop?: boolean;
   /** Send the head, then body chunks for as long as the client listens. */
   endless?: boolean;
+  /** Send the head, then a few bytes of body every this many milliseconds, without end. */
+  trickleMs?: number;
   /** The body to send, in place of a small HTML page. */
   body?: string;
 }>;
@@ -81,17 +83,17 @@ export async function startFakePlatform(
     const answer = () => {
       const headers = { ...route.headers, ...(route.location ? { location: route.location } : {}) };
       res.writeHead(route.status ?? (route.location ? 302 : 200), headers);
-      if (!route.endless) {
+      if (!route.endless && route.trickleMs === undefined) {
         res.end(route.body ?? '<html>a body the resolver must not need</html>');
         return;
       }
       const chunk = () => {
         if (res.destroyed) return;
-        res.write('<p>more</p>'.repeat(100));
+        res.write(route.endless ? '<p>more</p>'.repeat(100) : '.');
         const timer = setTimeout(() => {
           timers.delete(timer);
           chunk();
-        }, 10);
+        }, route.trickleMs ?? 10);
         timers.add(timer);
       };
       chunk();

@@ -1,68 +1,9 @@
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+// On the device the snack bar is in the one bundle and shows with the very render that asks for it.
+import { SnackBar } from './snack_bar';
+import { type SnackSource } from './snack_types';
 
-import { colors } from '../colors';
+/** The snack bar. */
+export const Snack = SnackBar;
 
-// Dark like the rest of the app: Paper's snack bar takes the inverse (light) surface by default.
-const snackTheme = {
-  colors: {
-    inverseSurface: '#2C2A31',
-    inverseOnSurface: colors.white,
-    inversePrimary: colors.violetLight,
-  },
-};
-
-/** A transient message at the bottom of the screen, with at most one action. */
-export function Snack({
-  message,
-  visible,
-  onDismiss,
-  duration = 3000,
-  action,
-  stacked = false,
-  bottom = 0,
-}: {
-  message: string;
-  visible: boolean;
-  onDismiss: () => void;
-  duration?: number;
-  action?: { label: string; onPress: () => void };
-  /**
-   * Laid out in its parent's column instead of over the bottom of the screen: "top" above
-   * another bar, "bottom" as the lowest one (which keeps clear of the system's inset unless
-   * `bottom` already does).
-   */
-  stacked?: false | 'top' | 'bottom';
-  /** How far above the bottom edge it sits (over a bar of buttons there). */
-  bottom?: number;
-}) {
-  return (
-    <Snackbar
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={duration}
-      theme={snackTheme}
-      style={styles.bar}
-      // The bar below already keeps clear of the system's inset.
-      wrapperStyle={
-        stacked === 'top' || (stacked === 'bottom' && bottom > 0)
-          ? styles.stackedClear
-          : stacked === 'bottom'
-            ? styles.stacked
-            : bottom > 0
-              ? { bottom, paddingBottom: 0 }
-              : undefined
-      }
-      action={action && { ...action, textColor: colors.violetLight }}
-    >
-      {message}
-    </Snackbar>
-  );
-}
-
-const styles = StyleSheet.create({
-  // The outline sets the bar apart from the dark screen under it.
-  bar: { borderWidth: 1, borderColor: '#4A4458' },
-  stacked: { position: 'relative' },
-  stackedClear: { position: 'relative', paddingBottom: 0 },
-});
+/** Nothing to fetch: the bar is in the bundle. */
+export function snackFrom(_source: SnackSource): void {}

@@ -1,0 +1,23 @@
+// When the work that home does not need may run: once home is up and the page is idle.
+import AppIconSet from '../ui/components/icon_set';
+
+type _IdleWindow = {
+  requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
+};
+
+/** Runs `task` when the page is next idle (within 2 s), in a task of its own. */
+export function atIdle(task: () => void): void {
+  const { requestIdleCallback: whenIdle } = globalThis as _IdleWindow;
+  if (whenIdle) whenIdle(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
+
+/**
+ * Runs `task` at idle once home is up: after the icon font, the last thing home draws with, is
+ * in, so that a long task cannot land before home's last redraw.
+ */
+export function afterHomeIsUp(task: () => void): void {
+  void AppIconSet.loadFont()
+    .catch(() => undefined)
+    .then(() => atIdle(task));
+}
