@@ -78,10 +78,15 @@ describe('settings screen in the browser', () => {
     await opened.getByRole('link', { name: 'English' }).click();
     await opened.locator('h1', { hasText: 'Privacy' }).waitFor();
     await expectAccessible(opened, 'privacy opened from the app');
-    await Promise.all([
-      opened.waitForEvent('close'),
-      opened.getByRole('link', { name: 'Back to Quiverlet' }).click(),
-    ]);
+    const closed = opened.waitForEvent('close');
+    // The link closes its own tab: a click whose page goes away under it has done its job.
+    await opened
+      .getByRole('link', { name: 'Back to Quiverlet' })
+      .click()
+      .catch((error: unknown) => {
+        if (!opened.isClosed()) throw error;
+      });
+    await closed;
     expect(suite.context.pages()).toEqual([page]);
     await page.getByText('Réglages', { exact: true }).waitFor();
   });
