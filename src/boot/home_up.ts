@@ -1,15 +1,10 @@
 // When the work that home does not need may run: once home is up and the page is idle.
+import { whenIdle } from '../platform/lifecycle';
 import AppIconSet from '../ui/components/icon_set';
-
-type _IdleWindow = {
-  requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
-};
 
 /** Runs `task` when the page is next idle (within 2 s), in a task of its own. */
 export function atIdle(task: () => void): void {
-  const { requestIdleCallback: whenIdle } = globalThis as _IdleWindow;
-  if (whenIdle) whenIdle(task, { timeout: 2000 });
-  else setTimeout(task, 500);
+  whenIdle(task, 2000);
 }
 
 /**

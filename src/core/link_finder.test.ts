@@ -1,3 +1,5 @@
+import type * as LinkifyModule from 'linkify-it';
+
 import type * as linkFinder from './link_finder';
 import { findLinks, hasLink } from './link_finder';
 import { parseLink, Platform } from './links';
@@ -136,5 +138,44 @@ describe('hasLink', () => {
     ['youtu.be/dQw4w9WgXcQ HTTPS://youtu.be/x', false],
   ])('%s', (text, has) => {
     expect(hasLink(text)).toBe(has);
+  });
+});
+
+describe('reading a field ahead of the tap', () => {
+  it('reads a text with a link once, at idle, and not one typed on since', async () => {
+    const reads = { n: 0 };
+    let finder: typeof linkFinder | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('linkify-it', () => {
+        const { LinkifyIt } = jest.requireActual<typeof LinkifyModule>('linkify-it');
+        class Counting extends LinkifyIt {
+          override matchAtStart(text: string) {
+            reads.n += 1;
+            return super.matchAtStart(text);
+          }
+        }
+        return { LinkifyIt: Counting };
+      });
+      finder = jest.requireActual<typeof linkFinder>('./link_finder');
+    });
+    const idle: (() => void)[] = [];
+    const later = (task: () => void) => void idle.push(task);
+    const text = `Regarde ça ${yt}, et ${file}!`;
+
+    finder!.readSoon('rien à lire', later, () => true);
+    finder!.readSoon(text, later, () => false);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await Promise.resolve();
+    expect(reads.n).toBe(0);
+
+    finder!.readSoon(text, later, () => true);
+    idle.shift()!();
+    await expect(finder!.findLinks(text)).resolves.toEqual([yt, file]);
+    // The tap's reading was the idle one's.
+    expect(reads.n).toBe(2);
+    await expect(finder!.findLinks(`${tt} !`)).resolves.toEqual([tt]);
+    expect(reads.n).toBe(3);
+    jest.dontMock('linkify-it');
   });
 });

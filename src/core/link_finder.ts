@@ -81,14 +81,44 @@ export function hasLink(text: string): boolean {
   return /https?:\/\//.test(text);
 }
 
+// The last text read and its links. A text in a field is read once while the user looks at it
+// (`readSoon`), so that the tap on Play finds its links ready: reading a text is pure, but its
+// first match is slow (linkify-it's patterns are large, and the engine drops their compiled code
+// when they sit unused).
+let lastRead: { text: string; links: Promise<readonly string[]> } | undefined;
+
 /**
  * Every link in `text`, in order, duplicates included: each place where "http://" or "https://"
  * starts, up to where the address ends in running text. Where linkify-it sees no address there
  * (no valid host), the whole run up to white space is the link, as the user wrote it. Waits only
  * the first time, for the library to load.
  */
-export async function findLinks(text: string): Promise<string[]> {
+export function findLinks(text: string): Promise<readonly string[]> {
+  if (lastRead?.text === text) return lastRead.links;
+  const links = readLinks(text);
+  lastRead = { text, links };
+  return links;
+}
+
+/**
+ * Reads `text`'s links when the app is next idle, so that `findLinks(text)` soon after has them.
+ * `stillWanted` is asked then: a text typed on since is not read for nothing.
+ */
+export function readSoon(
+  text: string,
+  whenIdle: (task: () => void) => void,
+  stillWanted: () => boolean,
+): void {
+  if (!hasLink(text) || lastRead?.text === text) return;
+  whenIdle(() => {
+    if (stillWanted()) void findLinks(text);
+  });
+}
+
+async function readLinks(text: string): Promise<readonly string[]> {
   const linkify = await theFinder();
+  // Read without the library: the next reading of the same text tries to load it again.
+  if (linkify === undefined && lastRead?.text === text) lastRead = undefined;
   const masked = maskEmoji(text);
   const links: string[] = [];
   let after = 0;

@@ -21,3 +21,14 @@ export function onLifecycle(listener: (state: LifecycleState) => void): () => vo
 export function afterNextFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+type _IdleGlobal = {
+  requestIdleCallback?: (task: () => void, options: { timeout: number }) => unknown;
+};
+
+/** Runs `task` in a task of its own when the app is next idle, within `timeoutMs` at most. */
+export function whenIdle(task: () => void, timeoutMs: number): void {
+  const { requestIdleCallback: idle } = globalThis as _IdleGlobal;
+  if (idle) idle(task, { timeout: timeoutMs });
+  else setTimeout(task, Math.min(timeoutMs, 500));
+}
