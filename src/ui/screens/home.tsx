@@ -3,9 +3,9 @@ import { Dimensions, Pressable, StyleSheet, TextInput, View } from 'react-native
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { AppPip } from '../../bridges/app_pip';
-import { findLinks, hasLink, readSoon } from '../../core/link_finder';
+import { findLinks, hasLink } from '../../core/link_finder';
 import { clipboard } from '../../platform/clipboard';
-import { afterNextFrame, onLifecycle, whenIdle } from '../../platform/lifecycle';
+import { afterNextFrame, onLifecycle } from '../../platform/lifecycle';
 import {
   addAgain,
   leftOutLines,
@@ -29,6 +29,7 @@ import { ScreenTitle } from '../components/screen_title';
 import { router } from '../router';
 import { sp, useTextScale } from '../text_size';
 import { shapes } from '../theme';
+import { useReadAhead } from '../use_read_ahead';
 import { useScreenMessage } from '../use_screen_message';
 import { useStillMounted, useStillShown } from '../use_still_shown';
 import { contentColumn, contentMaxWidth, page } from './chrome';
@@ -168,18 +169,7 @@ export function HomeScreen({ autoPaste }: { autoPaste: boolean }) {
   const lang = useWatch(container.lang);
 
   const [input, setInput] = useState('');
-  // A text pasted or typed is read for its links while the user looks at it, so that the tap on
-  // Play spends nothing on that before the player comes; one typed on since is not read.
-  const typed = useRef('');
-  const onChangeText = useCallback((text: string) => {
-    setInput(text);
-    typed.current = text;
-    readSoon(
-      text,
-      (task) => whenIdle(task, 200),
-      () => typed.current === text,
-    );
-  }, []);
+  const onChangeText = useReadAhead(setInput);
   const [error, setError] = useState<string>();
   // The text to run again when the message offers "Try again" (short links that did not open).
   const [retryText, setRetryText] = useState<string>();

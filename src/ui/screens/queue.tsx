@@ -36,6 +36,7 @@ import { router } from '../router';
 import { useKeepSnackRoom } from '../snack_room';
 import { sp } from '../text_size';
 import { shapes } from '../theme';
+import { useReadAhead } from '../use_read_ahead';
 import { useStillMounted, useStillShown } from '../use_still_shown';
 import { backLink, contentMaxWidth, topBar } from './chrome';
 
@@ -59,6 +60,7 @@ export function QueueScreen() {
   const [revealed, setRevealed] = useState(0);
 
   const [input, setInput] = useState('');
+  const onChangeText = useReadAhead(setInput);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   // Whether the error line offers "Try again": short links that did not open, kept in the field.
@@ -203,7 +205,7 @@ export function QueueScreen() {
           <QueueField
             ref={field}
             value={input}
-            onChangeText={setInput}
+            onChangeText={onChangeText}
             onSubmit={() => void add(input)}
             hint={t('queueAddHint')}
             disabled={full}
